@@ -1,0 +1,13 @@
+// Expo's flat config, with the folders that hold build output left out.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'e2e/screenshots/*', 'server/data/*', '.expo/*'] },
+  {
+    files: ['jest.setup.js', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { globals: globals.jest },
+  },
+]);
