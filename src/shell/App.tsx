@@ -1,9 +1,30 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { settings } from '../service/settings';
+import { AlertHost } from '../ui';
+import { createNavigationMap } from './NavigationMap';
+import { appScreens } from './screens';
+
+// Reading the settings here makes a bad build setting stop the app at start with its message.
+void settings;
+
+const NavigationMap = createNavigationMap(appScreens);
+
+/** The root component: the navigation map, with the alert layer above every screen. */
 export default function App() {
   return (
-    <View>
-      <Text>Vantrel</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <NavigationMap />
+        </NavigationContainer>
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,68 @@
+import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+
+import type { Ambassador, CompetitionSummary, Identifier, Shown } from '../service/records';
+
+/** A chosen institute or competition; an `id` of "" means nothing is chosen yet. */
+export type SelectionItem = { name: string; id: Identifier };
+
+/** The team just registered, as the success screen shows it. */
+export type TeamSummary = { code: string; name: string; email: string; payment: Shown; promo: string };
+
+/** What a selection screen may be handed back by the picker or by a competition's "Register". */
+export type SelectionParams = { competitionObject?: SelectionItem; instituteObject?: SelectionItem } | undefined;
+
+/** "team" or "ambassador": which side's screen receives a choice or leads home. Other texts act as "team". */
+export type Side = 'team' | 'ambassador' | (string & {});
+
+type SharedStackParams = {
+  ambassadorselect: SelectionParams;
+  select: { type: 'competition' | 'institute' | (string & {}); from: Side };
+  registrationsuccess: { team: TeamSummary; from: Side };
+};
+
+export type MainStackParams = SharedStackParams & {
+  Home: undefined;
+  competitiondetails: { competition: CompetitionSummary };
+  ambassadorlogin: undefined;
+  ambassadorlist: undefined;
+  ambassadorprofile: { ambassador: Ambassador };
+  CScompetitions: { type: string };
+  Sponsors: undefined;
+  competitions: undefined;
+  teamselect: SelectionParams;
+  teamregistration: { competition: SelectionItem; institute: SelectionItem };
+  howtopay: undefined;
+  mycompetition: undefined;
+};
+
+export type AmbassadorStackParams = SharedStackParams & {
+  ambassadorapprove: undefined;
+  ambassadorregistration: { competition: SelectionItem; institute: SelectionItem };
+};
+
+export type AuthStackParams = { login: undefined };
+
+/** The navigator members that screens name as targets, always without params. */
+export type MemberParams = {
+  splashscreen: undefined;
+  Auth: undefined;
+  AmbassadorSwitch: undefined;
+  MainApp: undefined;
+  ambassador: undefined;
+};
+
+/** Every name a screen may navigate to, with the params it takes. */
+export type AppRoutes = MainStackParams & AmbassadorStackParams & AuthStackParams & MemberParams;
+
+export type AppNavigation = NavigationProp<AppRoutes>;
+export type AppRouteProp<Name extends keyof AppRoutes> = RouteProp<AppRoutes, Name>;
+
+/** The navigation of the calling screen, typed over every route and member name. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
+
+/** The calling screen's own route with its params. */
+export function useAppRoute<Name extends keyof AppRoutes>(): AppRouteProp<Name> {
+  return useRoute<AppRouteProp<Name>>();
+}

@@ -1,0 +1,198 @@
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+import type {
+  EventMapBase,
+  NavigationProp,
+  NavigationState,
+  ParamListBase,
+  ScreenListeners,
+} from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import type {
+  AppRoutes,
+  AmbassadorStackParams,
+  AuthStackParams,
+  MainStackParams,
+} from '../screens/routes';
+import { createSwitchNavigator } from './createSwitchNavigator';
+import { withStackRules } from './stackRules';
+
+/** The routes of each stack, in the order the app lists them; the first is the stack's initial route. */
+export const mainRoutes = [
+  'Home',
+  'competitiondetails',
+  'ambassadorlogin',
+  'ambassadorlist',
+  'ambassadorprofile',
+  'CScompetitions',
+  'ambassadorselect',
+  'Sponsors',
+  'competitions',
+  'teamselect',
+  'teamregistration',
+  'select',
+  'howtopay',
+  'registrationsuccess',
+  'mycompetition',
+] as const satisfies readonly (keyof MainStackParams)[];
+
+export const ambassadorRoutes = [
+  'ambassadorselect',
+  'ambassadorapprove',
+  'select',
+  'ambassadorregistration',
+  'registrationsuccess',
+] as const satisfies readonly (keyof AmbassadorStackParams)[];
+
+export const authRoutes = ['login'] as const satisfies readonly (keyof AuthStackParams)[];
+
+type MainRoute = (typeof mainRoutes)[number];
+type AmbassadorRoute = (typeof ambassadorRoutes)[number];
+type AuthRoute = (typeof authRoutes)[number];
+
+/**
+ * What a drawer menu gets: the drawer's own props, and `navigate`, which asks the screen shown in the
+ * drawer's stack to navigate, exactly as if that screen had asked (the drawer's own navigation would
+ * skip the stack and try the parents first), then closes the panel.
+ */
+export type DrawerMenuProps = DrawerContentComponentProps & {
+  navigate: <Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) => void;
+};
+
+/** Which component each route shows; the two stacks keep their own screens for the names they share. */
+export type ScreenSet = {
+  main: Record<MainRoute, ComponentType>;
+  ambassador: Record<AmbassadorRoute, ComponentType>;
+  auth: Record<AuthRoute, ComponentType>;
+  splash: ComponentType;
+  mainMenu: ComponentType<DrawerMenuProps>;
+  ambassadorMenu: ComponentType<DrawerMenuProps>;
+};
+
+const RootSwitch = createSwitchNavigator();
+const SideSwitch = createSwitchNavigator();
+const AuthStack = createStackNavigator();
+const MainDrawer = createDrawerNavigator();
+const AmbassadorDrawer = createDrawerNavigator();
+const MainStack = createStackNavigator();
+const AmbassadorStack = createStackNavigator();
+
+// The screens draw their own frames; the stacks and drawers draw no header bar.
+const bare = { headerShown: false } as const;
+const drawerOptions = { headerShown: false, drawerType: 'front', swipeEnabled: true } as const;
+
+/** `login` lives in the sign-in stack, but the main drawer's "Log In" names it from the visitor side. */
+const rootNestedRoutes = { login: 'Auth' } as const;
+
+/**
+ * Builds the whole navigator tree once: root switch → splash, sign-in stack, and the switch between
+ * the two sides. Built outside render so that no navigator is ever re-created by a redraw.
+ */
+export function createNavigationMap(screens: ScreenSet) {
+  const mainShown = trackShownScreen();
+  const ambassadorShown = trackShownScreen();
+  function VisitorStack() {
+    return (
+      <MainStack.Navigator
+        id="mainnavigator"
+        initialRouteName="Home"
+        screenOptions={bare}
+        screenListeners={mainShown.listeners}
+        UNSTABLE_router={withStackRules}
+      >
+        {mainRoutes.map((name) => (
+          <MainStack.Screen key={name} name={name} component={screens.main[name]} />
+        ))}
+      </MainStack.Navigator>
+    );
+  }
+
+  function AmbassadorSideStack() {
+    return (
+      <AmbassadorStack.Navigator
+        id="AmbassadorNavigator"
+        initialRouteName="ambassadorselect"
+        screenOptions={bare}
+        screenListeners={ambassadorShown.listeners}
+        UNSTABLE_router={withStackRules}
+      >
+        {ambassadorRoutes.map((name) => (
+          <AmbassadorStack.Screen key={name} name={name} component={screens.ambassador[name]} />
+        ))}
+      </AmbassadorStack.Navigator>
+    );
+  }
+
+  function MainApp() {
+    const MainMenu = screens.mainMenu;
+    return (
+      <MainDrawer.Navigator screenOptions={drawerOptions} drawerContent={(props) => <MainMenu {...props} navigate={mainShown.navigator(props)} />}>
+        <MainDrawer.Screen name="mainnavigator" component={VisitorStack} />
+      </MainDrawer.Navigator>
+    );
+  }
+
+  function AmbassadorSide() {
+    const AmbassadorMenu = screens.ambassadorMenu;
+    return (
+      <AmbassadorDrawer.Navigator
+        screenOptions={drawerOptions}
+        drawerContent={(props) => <AmbassadorMenu {...props} navigate={ambassadorShown.navigator(props)} />}
+      >
+        <AmbassadorDrawer.Screen name="AmbassadorNavigator" component={AmbassadorSideStack} />
+      </AmbassadorDrawer.Navigator>
+    );
+  }
+
+  function Auth() {
+    return (
+      <AuthStack.Navigator initialRouteName="login" screenOptions={bare} UNSTABLE_router={withStackRules}>
+        {authRoutes.map((name) => (
+          <AuthStack.Screen key={name} name={name} component={screens.auth[name]} />
+        ))}
+      </AuthStack.Navigator>
+    );
+  }
+
+  function AmbassadorSwitch() {
+    return (
+      <SideSwitch.Navigator initialRouteName="MainApp">
+        <SideSwitch.Screen name="MainApp" component={MainApp} />
+        <SideSwitch.Screen name="ambassador" component={AmbassadorSide} />
+      </SideSwitch.Navigator>
+    );
+  }
+
+  return function NavigationMap() {
+    return (
+    <RootSwitch.Navigator initialRouteName="splashscreen" nestedRoutes={rootNestedRoutes}>
+      <RootSwitch.Screen name="splashscreen" component={screens.splash} />
+      <RootSwitch.Screen name="Auth" component={Auth} />
+      <RootSwitch.Screen name="AmbassadorSwitch" component={AmbassadorSwitch} />
+    </RootSwitch.Navigator>
+    );
+  };
+}
+
+type ShownNavigation = NavigationProp<ParamListBase>;
+
+/** Remembers the navigation of the screen that a stack shows, from the stack's focus events. */
+function trackShownScreen() {
+  let shown: ShownNavigation | undefined;
+  const listeners = ({ navigation }: { navigation: unknown }): ScreenListeners<NavigationState, EventMapBase> => ({
+    focus: () => {
+      shown = navigation as ShownNavigation;
+    },
+  });
+  const navigator =
+    ({ navigation }: DrawerContentComponentProps): DrawerMenuProps['navigate'] =>
+    (name, params) => {
+      navigation.closeDrawer();
+      (shown ?? navigation).navigate(name, params);
+    };
+  return { listeners, navigator };
+}

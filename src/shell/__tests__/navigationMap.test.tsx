@@ -1,0 +1,268 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { useCallback } from 'react';
+import { Text } from 'react-native';
+
+import type { AppNavigation, AppRoutes } from '../../screens/routes';
+import {
+  ambassadorRoutes,
+  authRoutes,
+  createNavigationMap,
+  type DrawerMenuProps,
+  mainRoutes,
+  type ScreenSet,
+} from '../NavigationMap';
+
+// Stub screens: each shows its route and params, and, while it is the shown screen, lends the test its
+// navigation so that every step below is asked for by the screen in front, as in the app.
+let shown: AppNavigation | undefined;
+let menu: DrawerMenuProps | undefined;
+
+function StubScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<AppNavigation>();
+  useFocusEffect(
+    useCallback(() => {
+      shown = navigation;
+    }, [navigation]),
+  );
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+function StubMenu(props: DrawerMenuProps) {
+  menu = props;
+  return null;
+}
+
+const each = <Name extends string>(names: readonly Name[]) =>
+  Object.fromEntries(names.map((name) => [name, StubScreen])) as Record<Name, typeof StubScreen>;
+
+const stubs: ScreenSet = {
+  main: each(mainRoutes),
+  ambassador: each(ambassadorRoutes),
+  auth: each(authRoutes),
+  splash: StubScreen,
+  mainMenu: StubMenu,
+  ambassadorMenu: StubMenu,
+};
+const NavigationMap = createNavigationMap(stubs);
+
+type Seen = { name: string; key: string; params?: object };
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The member the root shows, and the routes (with params) of the stack in front. */
+function inFront(): { side: string; stack: Seen[] } {
+  let state: AnyState | undefined = ref.getRootState();
+  const path: string[] = [];
+  let stack: Seen[] = [];
+  while (state) {
+    const route: { name: string; state?: AnyState } | undefined = state.routes[state.index ?? 0];
+    if (!route) break;
+    if (state.type === 'stack') {
+      stack = state.routes.map(({ name, key, params }) => ({ name, key: key ?? '', params }));
+    }
+    path.push(route.name);
+    state = route.state;
+  }
+  const side = path.includes('ambassador') ? 'ambassador' : path.includes('MainApp') ? 'MainApp' : path[0] ?? '';
+  return { side, stack };
+}
+
+const names = () => inFront().stack.map((route) => route.name);
+const top = () => inFront().stack.at(-1);
+
+const ref = createNavigationContainerRef<AppRoutes>();
+
+function go<Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) {
+  act(() => {
+    (shown as unknown as { navigate: (n: string, p?: object) => void }).navigate(name, params);
+  });
+}
+
+function fromMenu<Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) {
+  act(() => (menu as DrawerMenuProps).navigate(name, params));
+}
+
+const back = () => act(() => ref.dispatch(CommonActions.goBack()));
+
+const competitionA = { name: 'Code Sprint', id: 7 };
+const competitionB = { name: 'Robo Race', id: '12' };
+const institute = { name: 'North Valley University', id: 3 };
+
+async function startOnHome() {
+  render(
+    <NavigationContainer ref={ref}>
+      <NavigationMap />
+    </NavigationContainer>,
+  );
+  expect(inFront().side).toBe('splashscreen');
+  go('AmbassadorSwitch');
+  await screen.findByText('Home null');
+}
+
+describe('navigation map', () => {
+  it('holds every route of each stack under its name, the shared names in both', async () => {
+    await startOnHome();
+    for (const name of ['teamselect', 'select', 'registrationsuccess', 'ambassadorselect'] as const) {
+      fromMenu(name, name === 'select' ? { type: 'competition', from: 'team' } : undefined);
+      expect(top()?.name).toBe(name);
+    }
+    go('ambassador');
+    expect(inFront()).toMatchObject({ side: 'ambassador', stack: [{ name: 'ambassadorselect' }] });
+    for (const name of ['ambassadorapprove', 'select', 'registrationsuccess'] as const) {
+      go(name);
+      expect(inFront().side).toBe('ambassador');
+      expect(top()?.name).toBe(name);
+    }
+  });
+
+  it('returns the picker choice to the selection screen below it, merging params, never pushing a second one', async () => {
+    await startOnHome();
+    fromMenu('teamselect');
+    go('select', { type: 'competition', from: 'team' });
+    go('teamselect', { competitionObject: competitionA });
+    expect(inFront().stack).toMatchObject([{ name: 'Home' }, { name: 'teamselect', params: { competitionObject: competitionA } }]);
+    go('select', { type: 'institute', from: 'team' });
+    go('teamselect', { instituteObject: institute });
+    expect(inFront().stack).toEqual([
+      expect.objectContaining({ name: 'Home' }),
+      expect.objectContaining({ name: 'teamselect', params: { competitionObject: competitionA, instituteObject: institute } }),
+    ]);
+    // "Register Now!" while it is in the history goes back to it with both choices unchanged.
+    go('competitions');
+    fromMenu('teamselect');
+    expect(names()).toEqual(['Home', 'teamselect']);
+    expect(top()?.params).toEqual({ competitionObject: competitionA, instituteObject: institute });
+  });
+
+  it('"Register" from a competition goes back to a selection screen in the history and replaces only the competition', async () => {
+    await startOnHome();
+    fromMenu('teamselect');
+    go('select', { type: 'institute', from: 'team' });
+    go('teamselect', { instituteObject: institute });
+    const selectionKey = top()?.key;
+    go('competitions');
+    go('CScompetitions', { type: 'CS' });
+    go('competitiondetails', { competition: { name: competitionB.name, id: competitionB.id } });
+    expect(names()).toEqual(['Home', 'teamselect', 'competitions', 'CScompetitions', 'competitiondetails']);
+    go('teamselect', { competitionObject: competitionB });
+    expect(names()).toEqual(['Home', 'teamselect']);
+    expect(top()).toEqual({ name: 'teamselect', key: selectionKey, params: { instituteObject: institute, competitionObject: competitionB } });
+  });
+
+  it('pushes a new selection screen with exactly the passed params when none is in the history', async () => {
+    await startOnHome();
+    go('CScompetitions', { type: 'EE' });
+    go('competitiondetails', { competition: { name: competitionA.name, id: competitionA.id } });
+    go('teamselect', { competitionObject: competitionA });
+    expect(names()).toEqual(['Home', 'CScompetitions', 'competitiondetails', 'teamselect']);
+    expect(top()?.params).toEqual({ competitionObject: competitionA });
+  });
+
+  it('"Back to Home" on the visitor side leaves only Home, and the next selection screen starts empty', async () => {
+    await startOnHome();
+    fromMenu('teamselect', { competitionObject: competitionA, instituteObject: institute });
+    go('teamregistration', { competition: competitionA, institute });
+    go('registrationsuccess', { team: { code: 'AB12C', name: 'T', email: 'a@b.cc', payment: 100, promo: 'null' }, from: 'team' });
+    go('Home');
+    expect(names()).toEqual(['Home']);
+    fromMenu('teamselect');
+    expect(inFront().stack[1]).toMatchObject({ name: 'teamselect', params: undefined });
+  });
+
+  it('keeps the ambassador selection screen with its choices under "Back to Home", and never lets a picker answer the other side', async () => {
+    await startOnHome();
+    go('ambassador');
+    go('select', { type: 'competition', from: 'ambassador' });
+    go('ambassadorselect', { competitionObject: competitionA });
+    go('select', { type: 'institute', from: 'ambassador' });
+    go('ambassadorselect', { instituteObject: institute });
+    go('ambassadorregistration', { competition: competitionA, institute });
+    go('registrationsuccess', { team: { code: 'ZZ9Q2', name: 'T', email: 'a@b.cc', payment: 1, promo: 'null' }, from: 'ambassador' });
+    go('ambassadorselect');
+    expect(inFront()).toMatchObject({
+      side: 'ambassador',
+      stack: [{ name: 'ambassadorselect', params: { competitionObject: competitionA, instituteObject: institute } }],
+    });
+  });
+
+  it.each([
+    ['after "Log In" and "Skip"', () => [fromMenu('login'), go('AmbassadorSwitch')]],
+    ['after an ambassador visit and log-out', () => [go('ambassador'), go('MainApp')]],
+  ])('opens a new Home with nothing under it %s', async (_label, leaveAndReturn) => {
+    await startOnHome();
+    const homeKey = inFront().stack[0]?.key;
+    go('Sponsors');
+    fromMenu('howtopay');
+    leaveAndReturn();
+    expect(inFront().side).toBe('MainApp');
+    expect(names()).toEqual(['Home']);
+    expect(inFront().stack[0]?.key).not.toBe(homeKey);
+  });
+
+  it('"Log In" reaches the sign-in stack and throws the visitor side away', async () => {
+    await startOnHome();
+    go('Sponsors');
+    fromMenu('login');
+    expect(inFront()).toMatchObject({ side: 'Auth', stack: [{ name: 'login' }] });
+    expect(screen.queryByText('Sponsors null')).toBeNull();
+  });
+
+  it('opens the ambassador side afresh at a selection screen with no choices on each sign-in', async () => {
+    await startOnHome();
+    go('ambassador');
+    go('select', { type: 'competition', from: 'ambassador' });
+    go('ambassadorselect', { competitionObject: competitionA });
+    const firstKey = top()?.key;
+    go('MainApp');
+    go('ambassadorlogin');
+    go('ambassador');
+    expect(inFront().stack).toEqual([{ name: 'ambassadorselect', key: expect.any(String), params: undefined }]);
+    expect(top()?.key).not.toBe(firstKey);
+  });
+
+  it('changes nothing when the shown screen is named again without params', async () => {
+    await startOnHome();
+    fromMenu('teamselect', { competitionObject: competitionA });
+    const before = ref.getRootState();
+    go('teamselect');
+    expect(ref.getRootState()).toBe(before);
+  });
+
+  describe('the back action', () => {
+    it.each([
+      ['Home with nothing above it', async () => startOnHome()],
+      ['the sign-in screen', async () => [await startOnHome(), fromMenu('login')]],
+    ])('leaves the app on %s', async (_label, arrive) => {
+      await arrive();
+      expect(ref.canGoBack()).toBe(false);
+    });
+
+    it('leaves the app during the splash wait', () => {
+      render(
+        <NavigationContainer ref={ref}>
+          <NavigationMap />
+        </NavigationContainer>,
+      );
+      expect(ref.canGoBack()).toBe(false);
+    });
+
+    it('closes the picker without a choice, like its back arrow', async () => {
+      await startOnHome();
+      fromMenu('teamselect', { instituteObject: institute });
+      go('select', { type: 'competition', from: 'team' });
+      back();
+      expect(names()).toEqual(['Home', 'teamselect']);
+      expect(top()?.params).toEqual({ instituteObject: institute });
+    });
+  });
+});
