@@ -1,0 +1,42 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { type LoadState, showAlert } from '../ui';
+
+/** What a screen makes of its answer: the phase to show, the value for Ready, and an alert to raise. */
+export type LoadReading<Value> = {
+  state: Exclude<LoadState, 'Loading'>;
+  value?: Value;
+  alert?: { title: string; message: string };
+};
+
+/**
+ * Starts `load` once, when the screen is first shown, and keeps what `read` makes of the answer.
+ * A request is never cancelled: when the screen was discarded before the answer came, its alert still
+ * shows over the screen in front, and nothing else happens.
+ */
+export function useLoadOnce<Answer, Value>(
+  load: () => Promise<Answer>,
+  read: (answer: Answer) => LoadReading<Value>,
+): { state: LoadState; value: Value | undefined } {
+  const [result, setResult] = useState<{ state: LoadState; value: Value | undefined }>({
+    state: 'Loading',
+    value: undefined,
+  });
+  // The first show's functions are the ones that count; later renders must not start a second request.
+  const first = useRef({ load, read });
+
+  useEffect(() => {
+    let shown = true;
+    const { load: start, read: reading } = first.current;
+    void start().then((answer) => {
+      const { state, value, alert } = reading(answer);
+      if (alert) showAlert(alert.title, alert.message);
+      if (shown) setResult({ state, value });
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return result;
+}
