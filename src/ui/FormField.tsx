@@ -1,0 +1,28 @@
+import { forwardRef } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { styleError } from './styleError';
+
+export type FormFieldProps = TextInputProps & {
+  /** The field's error flag: 1 draws the red underline, anything else the blue one. */
+  error?: number;
+};
+
+/**
+ * A form's text field: labelled by its placeholder for assistive technology, with the look of
+ * `styleError` for its flag. Every other TextInput prop passes through; `style` is laid over.
+ */
+export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
+  { error = 0, style, placeholder, accessibilityLabel, ...rest },
+  ref,
+) {
+  return (
+    <TextInput
+      ref={ref}
+      placeholder={placeholder}
+      accessibilityLabel={accessibilityLabel ?? placeholder}
+      style={[styleError(error), style]}
+      {...rest}
+    />
+  );
+});

@@ -1,0 +1,23 @@
+// The screen toolkit: everything screens draw with, and nothing that knows a screen or the service.
+export { palette, type PaletteColour } from './palette';
+export { images } from './images';
+export { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
+export { ScreenStatusBar, type ScreenStatusBarProps } from './ScreenStatusBar';
+export { useScreenFocused } from './useScreenFocused';
+export { type LoadState, renderActivitybar, renderEmpty, renderError } from './statusViews';
+export { ProcessingOverlay, type ProcessingOverlayProps } from './ProcessingOverlay';
+export { styleError } from './styleError';
+export { FormField, type FormFieldProps } from './FormField';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { emailvalidate, phonevalidate } from './validators';
+export { showAlert } from './showAlert';
+export { AlertHost } from './AlertHost';
+export {
+  type AlertOptions,
+  type QueuedAlert,
+  clearWebAlerts,
+  closeWebAlert,
+  currentWebAlert,
+  showWebAlert,
+  subscribeWebAlerts,
+} from './webAlerts';

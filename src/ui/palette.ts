@@ -1,0 +1,32 @@
+/**
+ * The app's fixed colours. Screens take every colour from here, never a raw value, so the look
+ * stays one decision.
+ */
+export const palette = {
+  /** The main colour: header and status bar of framed screens, primary buttons, cards, tiles, the processing box, a sound field's underline. */
+  blue: '#136ba6',
+  /** The accent: spinners, the countdown's digit boxes. */
+  yellow: '#e29d19',
+  /** In the palette but drawn by no screen. */
+  green: '#3ca330',
+  /** The plain green of the registration success mark (deliberately not `green`). */
+  successGreen: 'green',
+  /** The underline of a field in error. */
+  red: 'red',
+  /** Texts of the error and empty views. */
+  grey: '#8c8c8c',
+  /** A disabled primary button. */
+  gray: 'gray',
+  /** Status bar of the sign-in and success screens. */
+  nearWhite: '#fffcfc',
+  /** Texts and icons drawn on blue; the splash screen and its status bar. */
+  white: 'white',
+  /** The thin line under the header bar. */
+  headerLine: '#10659e',
+  /** The normal text colour. */
+  text: 'black',
+  /** Behind a modal layer: the screen stays visible through it. */
+  backdrop: 'rgba(0, 0, 0, 0.35)',
+} as const;
+
+export type PaletteColour = keyof typeof palette;
