@@ -14,7 +14,7 @@ const config: ExpoConfig = {
   android: { package: 'org.vantrel.app' },
   ios: { bundleIdentifier: 'org.vantrel.app', supportsTablet: false },
   web: { bundler: 'metro', output: 'single', name: appDescription.displayName },
-  plugins: ['expo-secure-store'],
+  plugins: ['expo-secure-store', ['./plugins/withRegisteredName', { name: appDescription.name }]],
 };
 
 export default config;
