@@ -42,9 +42,12 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           accessible={false}
           focusable={false}
           onPress={dismiss}
+          testID="alert-backdrop"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
+        {/* `accessible` only matters off the web (react-native-web ignores it), where this host never shows. */}
         <View
+          accessible
           role="alertdialog"
           aria-modal
           aria-labelledby={hasTitle ? titleId : undefined}

@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { AlertHost, clearWebAlerts, showAlert, showWebAlert } from '..';
+
+afterEach(() => clearWebAlerts());
+
+// The store lives outside React, as it does when a request's answer raises an alert.
+const raise = (...args: Parameters<typeof showWebAlert>) => act(() => showWebAlert(...args));
+const dialog = (name: string) => screen.queryByRole('alertdialog', { name });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('the web alert host', () => {
+  it('shows one alert at a time, in the order they were raised', () => {
+    render(<AlertHost />);
+    raise('Error', 'first');
+    raise('Success', 'second');
+    expect(dialog('Error')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    press('OK');
+    expect(dialog('Error')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    press('OK');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('keeps the line feeds of a message, and with an empty title names the dialog by it', () => {
+    render(<AlertHost />);
+    raise('', 'Please enter the email\nPlease enter the password');
+    expect(screen.getByText('Please enter the email\nPlease enter the password')).toBeTruthy();
+    expect(dialog('Please enter the email\nPlease enter the password')).toBeTruthy();
+    expect(screen.getAllByText(/./)).toHaveLength(2); // the message and "OK": no title line
+  });
+
+  it('runs only the tapped button, after closing the dialog', () => {
+    const onCancel = jest.fn();
+    const onYes = jest.fn(() => showWebAlert('Success', 'done'));
+    render(<AlertHost />);
+    raise('Confirmation', 'Sure?', [
+      { text: 'Cancel', style: 'cancel', onPress: onCancel },
+      { text: 'Yes', onPress: onYes },
+    ]);
+    press('Yes');
+    expect(onYes).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    // An alert raised by a button shows next, not under the one it closed.
+    expect(dialog('Success')).toBeTruthy();
+  });
+
+  it.each([
+    ['a backdrop tap', () => fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }))],
+    ['Escape or the back action', () => fireEvent(screen.getByRole('alertdialog'), 'requestClose')],
+  ])('%s closes it like its cancel button, unless it may not be dismissed', (_way, dismiss) => {
+    const onCancel = jest.fn();
+    const buttons = [{ text: 'Cancel', style: 'cancel' as const, onPress: onCancel }, { text: 'Yes' }];
+    render(<AlertHost />);
+
+    raise('Confirmation', 'Log out?', buttons, { cancelable: false });
+    dismiss();
+    expect(dialog('Confirmation')).toBeTruthy();
+    expect(onCancel).not.toHaveBeenCalled();
+    press('Cancel');
+
+    raise('Error', 'Try again', buttons);
+    dismiss();
+    expect(dialog('Error')).toBeNull();
+    expect(onCancel).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('showAlert on a phone', () => {
+  it('hands exactly the given arguments to the native alert', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const buttons = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Yes' }];
+    showAlert('Error', 'The problem occured during connection with server.');
+    showAlert('Confirmation', 'Sure?', buttons, { cancelable: false });
+    expect(alert.mock.calls).toEqual([
+      ['Error', 'The problem occured during connection with server.'],
+      ['Confirmation', 'Sure?', buttons, { cancelable: false }],
+    ]);
+    alert.mockRestore();
+  });
+});
