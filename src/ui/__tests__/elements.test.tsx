@@ -1,0 +1,95 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FormField, palette, ProcessingOverlay, ScreenFrame, styleError } from '..';
+
+// The icon font loads asynchronously; loaded first, icons draw at once instead of updating later.
+beforeAll(() => Ionicons.loadFont());
+
+describe('styleError', () => {
+  it.each([
+    [1, palette.red],
+    [0, palette.blue],
+    [2, palette.blue],
+    [-1, palette.blue],
+    [Number.NaN, palette.blue],
+  ])('flag %p underlines the field in %s', (flag, colour) => {
+    expect(styleError(flag)).toEqual({ margin: 15, fontSize: 16, borderBottomWidth: 1, borderBottomColor: colour });
+  });
+
+  it('gives a field its look from its flag and its label from its placeholder', () => {
+    const { rerender } = render(<FormField placeholder="Email" error={1} />);
+    const field = () => StyleSheet.flatten(screen.getByLabelText('Email').props.style);
+    expect(field().borderBottomColor).toBe(palette.red);
+    rerender(<FormField placeholder="Email" error={0} />);
+    expect(field().borderBottomColor).toBe(palette.blue);
+  });
+});
+
+describe('ProcessingOverlay', () => {
+  const Form = ({ process, onRegister }: { process: boolean; onRegister: () => void }) => (
+    <View>
+      <Pressable role="button" accessibilityLabel="Register" onPress={onRegister}>
+        <Text>Register</Text>
+      </Pressable>
+      <ProcessingOverlay visible={process} />
+    </View>
+  );
+
+  it('leaves nothing under it to reach while it shows, and goes when the screen clears it', () => {
+    const { rerender } = render(<Form process onRegister={jest.fn()} />);
+    expect(screen.getByText('Processing')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Register' })).toBeNull();
+
+    rerender(<Form process={false} onRegister={jest.fn()} />);
+    expect(screen.queryByText('Processing')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Register' })).toBeTruthy();
+  });
+});
+
+describe('ScreenFrame', () => {
+  const Stack = createStackNavigator();
+  const Drawer = createDrawerNavigator();
+
+  function DrawerState() {
+    return <Text>{`drawer ${useDrawerStatus()}`}</Text>;
+  }
+
+  function Side() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home">
+          {({ navigation }) => (
+            <ScreenFrame title="Home" left="menu">
+              <Pressable role="button" accessibilityLabel="Details" onPress={() => navigation.navigate('details')} />
+            </ScreenFrame>
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="details">{() => <ScreenFrame title="Choose the option" left="back" />}</Stack.Screen>
+      </Stack.Navigator>
+    );
+  }
+
+  it('opens the drawer of its side from the menu button and goes back from the arrow', () => {
+    render(
+      <NavigationContainer>
+        <Drawer.Navigator drawerContent={() => <DrawerState />}>
+          <Drawer.Screen name="side" component={Side} options={{ headerShown: false }} />
+        </Drawer.Navigator>
+      </NavigationContainer>,
+    );
+    expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getByText('drawer open')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Details', hidden: true }));
+    expect(screen.getByRole('header', { name: 'Choose the option' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
+  });
+});
