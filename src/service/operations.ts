@@ -1,0 +1,111 @@
+/**
+ * The twelve operations of the organisers' service. Each resolves once, never rejects, and gives a
+ * tagged outcome from which the calling screen picks its own alert and phase.
+ */
+import { type DataRequest, requestData, serviceBaseUrl, signIn, type SignInOutcome } from './client';
+import {
+  type Ambassador,
+  type ApprovalOutcome,
+  type CompetitionCategory,
+  type CompetitionOutcome,
+  type Identifier,
+  type Institute,
+  type ListOutcome,
+  type MyCompetitionsOutcome,
+  readAmbassadorsAnswer,
+  readApprovalAnswer,
+  readCompetitionAnswer,
+  readCompetitionsAnswer,
+  readMyCompetitionsAnswer,
+  readRegistrationAnswer,
+  readSponsorsAnswer,
+  readTeamLookupAnswer,
+  readUniversitiesAnswer,
+  type RegistrationOutcome,
+  type RegistrationRequest,
+  type SponsorGroup,
+  type TeamLookupOutcome,
+} from './records';
+
+async function data<Outcome>(request: DataRequest, read: (json: unknown) => Outcome): Promise<Outcome | { kind: 'connection' }> {
+  const outcome = await requestData(request);
+  return outcome.kind === 'answer' ? read(outcome.json) : outcome;
+}
+
+/** The body in the order the service expects, whatever order the caller built it in. */
+function registrationBody(request: RegistrationRequest) {
+  return {
+    leadEmail: request.leadEmail,
+    leadPhoneNo: request.leadPhoneNo,
+    leadName: request.leadName,
+    universityId: request.universityId,
+    teamName: request.teamName,
+    promocode: request.promocode,
+    competitionId: request.competitionId,
+    members: request.members.map((member) => ({ name: member.name, phoneNo: member.phoneNo })),
+  };
+}
+
+export function participantSignin(email: string, password: string): Promise<SignInOutcome> {
+  return signIn('/user/participant/signin', { email, password });
+}
+
+export function ambassadorSignin(email: string, password: string): Promise<SignInOutcome> {
+  return signIn('/user/ambassador/signin', { email, password });
+}
+
+export function getCompetitions(): Promise<ListOutcome<CompetitionCategory>> {
+  return data({ method: 'GET', path: '/user/competition/get' }, readCompetitionsAnswer);
+}
+
+export function getCompetition(id: Identifier): Promise<CompetitionOutcome> {
+  return data({ method: 'GET', path: '/user/competition/get/', pathValue: id }, readCompetitionAnswer);
+}
+
+export function getUniversities(): Promise<ListOutcome<Institute>> {
+  return data({ method: 'GET', path: '/user/university/get' }, readUniversitiesAnswer);
+}
+
+export function getSponsors(): Promise<ListOutcome<SponsorGroup>> {
+  return data({ method: 'GET', path: '/user/sponsor/get' }, readSponsorsAnswer);
+}
+
+export function getAmbassadors(): Promise<ListOutcome<Ambassador>> {
+  return data({ method: 'GET', path: '/user/ambassador/get' }, readAmbassadorsAnswer);
+}
+
+/** Carries no token, even while a participant is signed in. */
+export function addRegistration(request: RegistrationRequest): Promise<RegistrationOutcome> {
+  return data({ method: 'POST', path: '/user/registration/add', body: registrationBody(request) }, readRegistrationAnswer);
+}
+
+export function addRegistrationByAmbassador(request: RegistrationRequest, token: string | null): Promise<RegistrationOutcome> {
+  return data(
+    { method: 'POST', path: '/user/registration/addByAmbassador', body: registrationBody(request), token },
+    readRegistrationAnswer,
+  );
+}
+
+/** The team code goes into the path as typed, as one segment; no token, although only ambassadors call it. */
+export function getRegistrationByAmbassador(teamCode: string): Promise<TeamLookupOutcome> {
+  return data({ method: 'GET', path: '/user/registration/getByAmbassador/', pathValue: teamCode }, readTeamLookupAnswer);
+}
+
+export function approveRegistration(teamCode: string, feePaid: string, token: string | null): Promise<ApprovalOutcome> {
+  return data(
+    { method: 'POST', path: '/user/registration/approveRegistration', body: { teamCode, feePaid }, token },
+    readApprovalAnswer,
+  );
+}
+
+export function getMyCompetitions(token: string | null): Promise<MyCompetitionsOutcome> {
+  return data({ method: 'GET', path: '/user/participant/getmycompetition', token }, readMyCompetitionsAnswer);
+}
+
+/** The three folders that hold the service's pictures. */
+export type ImageFolder = '/sponsor/' | '/competition/' | '/ambassador/';
+
+/** The address of a stored picture; the path is appended unchanged, a leading "/" included. */
+export function imageUrl(folder: ImageFolder, path: string): string {
+  return serviceBaseUrl() + folder + path;
+}

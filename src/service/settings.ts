@@ -1,0 +1,153 @@
+/**
+ * Settings of the build. Expo bakes `EXPO_PUBLIC_*` values into the bundle, and only for literal
+ * `process.env.EXPO_PUBLIC_…` reads, so each one is read by name below. They are public: never a secret.
+ */
+
+export type Settings = Readonly<{
+  /** Scheme and host (and port) of the organisers' service, without a trailing "/". */
+  serviceBaseUrl: string;
+  /** The moment the event opens, in the phone's local time. */
+  eventStart: Date;
+  contactEmail: string;
+  walletNumber: string;
+  walletHolderId: string;
+  accountTitle: string;
+  accountNumber: string;
+  branchCode: string;
+  branchName: string;
+  bankName: string;
+}>;
+
+/** The raw texts of the build, by setting; `undefined` where the variable is not set. */
+export type RawSettings = { [Name in keyof Settings]?: string };
+
+/** The value used for each setting that the build leaves unset. Payee values are fictitious on purpose. */
+export const settingDefaults: { readonly [Name in keyof Settings]: string } = {
+  serviceBaseUrl: 'http://127.0.0.1:4000',
+  eventStart: 'March 12, 2020 08:00:0',
+  contactEmail: 'payments@vantrel.example',
+  walletNumber: '0000-0000000',
+  walletHolderId: '00000-0000000-0',
+  accountTitle: 'Vantrel Demo Account (not a real account)',
+  accountNumber: '0000-0000000000',
+  branchCode: '0000',
+  branchName: 'Demo Branch, Example Town',
+  bankName: 'Example Demo Bank (fictitious)',
+};
+
+/** The environment variable behind each setting, for messages and for `.env.example`. */
+export const settingVariables: { readonly [Name in keyof Settings]: string } = {
+  serviceBaseUrl: 'EXPO_PUBLIC_SERVICE_BASE_URL',
+  eventStart: 'EXPO_PUBLIC_EVENT_START',
+  contactEmail: 'EXPO_PUBLIC_CONTACT_EMAIL',
+  walletNumber: 'EXPO_PUBLIC_WALLET_NUMBER',
+  walletHolderId: 'EXPO_PUBLIC_WALLET_HOLDER_ID',
+  accountTitle: 'EXPO_PUBLIC_ACCOUNT_TITLE',
+  accountNumber: 'EXPO_PUBLIC_ACCOUNT_NUMBER',
+  branchCode: 'EXPO_PUBLIC_BRANCH_CODE',
+  branchName: 'EXPO_PUBLIC_BRANCH_NAME',
+  bankName: 'EXPO_PUBLIC_BANK_NAME',
+};
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const label = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const baseUrlPattern = new RegExp(`^(https?)://(${label}(?:\\.${label})*|\\[[0-9A-Fa-f:.]+\\])(?::(\\d{1,5}))?$`);
+
+/**
+ * Checks a service base URL: "http" or "https", a host, an optional port, nothing else and no
+ * trailing "/". Plain HTTP is allowed only towards this machine (127.0.0.1, localhost, [::1]),
+ * since tokens and team data travel on every request. Returns the reason it fails, or null.
+ */
+export function baseUrlProblem(text: string): string | null {
+  const match = baseUrlPattern.exec(text);
+  if (!match) {
+    return 'it must be a scheme and a host, with an optional port, and nothing after them (no path, no trailing "/")';
+  }
+  const [, scheme, host = '', port] = match;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return 'its port must be between 1 and 65535';
+  if (scheme === 'http' && !loopbackHosts.has(host.toLowerCase())) {
+    return 'it must use https; plain http is allowed only for 127.0.0.1, localhost or [::1]';
+  }
+  return null;
+}
+
+const months = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+const eventStartPattern = new RegExp(`^(${months.join('|')}) (\\d{1,2}), (\\d{4}) (\\d{1,2}):(\\d{2}):(\\d{1,2})$`);
+
+/**
+ * Reads "Month D, YYYY HH:MM:S" (English month name, 24-hour clock) as a local date and time, or
+ * gives null. Written out by hand because engines disagree on what `Date` makes of free text.
+ */
+export function parseEventStart(text: string): Date | null {
+  const match = eventStartPattern.exec(text);
+  if (!match) return null;
+  const [, monthName = '', ...digits] = match;
+  const [day, year, hour, minute, second] = digits.map(Number) as [number, number, number, number, number];
+  const month = months.indexOf(monthName);
+  const daysInMonth = new Date(2000, month + 1, 0).getDate() - (month === 1 && !isLeapYear(year) ? 1 : 0);
+  if (day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return null;
+  const moment = new Date(2000, 0, 1, 0, 0, 0, 0);
+  // setFullYear keeps years below 100 as written instead of moving them into the 1900s.
+  moment.setFullYear(year, month, day);
+  moment.setHours(hour, minute, second, 0);
+  return moment;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function fail(name: keyof Settings, value: string, reason: string): never {
+  throw new Error(
+    `Setting ${settingVariables[name]} is ${JSON.stringify(value)}: ${reason}. ` +
+      `Fix it in the build's environment (.env, see .env.example) or leave it unset to use ${JSON.stringify(settingDefaults[name])}.`,
+  );
+}
+
+/** Checks the raw texts and gives the settings; a bad value throws an Error naming its variable. */
+export function readSettings(raw: RawSettings): Settings {
+  const text = (name: keyof Settings): string => {
+    const value = raw[name] ?? settingDefaults[name];
+    if (value.length === 0) fail(name, value, 'it is empty');
+    return value;
+  };
+  const serviceBaseUrl = text('serviceBaseUrl');
+  const urlProblem = baseUrlProblem(serviceBaseUrl);
+  if (urlProblem !== null) fail('serviceBaseUrl', serviceBaseUrl, urlProblem);
+  const eventStartText = text('eventStart');
+  const eventStart = parseEventStart(eventStartText);
+  if (eventStart === null) {
+    fail('eventStart', eventStartText, 'it must read like "March 12, 2020 08:00:0" (month name, day, year, 24-hour time)');
+  }
+  const contactEmail = text('contactEmail');
+  if (!/^[^\s@]+@[^\s@]+$/.test(contactEmail)) fail('contactEmail', contactEmail, 'it must be an e-mail address');
+  return Object.freeze({
+    serviceBaseUrl,
+    eventStart,
+    contactEmail,
+    walletNumber: text('walletNumber'),
+    walletHolderId: text('walletHolderId'),
+    accountTitle: text('accountTitle'),
+    accountNumber: text('accountNumber'),
+    branchCode: text('branchCode'),
+    branchName: text('branchName'),
+    bankName: text('bankName'),
+  });
+}
+
+/** The build's settings, checked once when the app starts. */
+export const settings: Settings = readSettings({
+  serviceBaseUrl: process.env.EXPO_PUBLIC_SERVICE_BASE_URL,
+  eventStart: process.env.EXPO_PUBLIC_EVENT_START,
+  contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+  walletNumber: process.env.EXPO_PUBLIC_WALLET_NUMBER,
+  walletHolderId: process.env.EXPO_PUBLIC_WALLET_HOLDER_ID,
+  accountTitle: process.env.EXPO_PUBLIC_ACCOUNT_TITLE,
+  accountNumber: process.env.EXPO_PUBLIC_ACCOUNT_NUMBER,
+  branchCode: process.env.EXPO_PUBLIC_BRANCH_CODE,
+  branchName: process.env.EXPO_PUBLIC_BRANCH_NAME,
+  bankName: process.env.EXPO_PUBLIC_BANK_NAME,
+});
