@@ -25,7 +25,12 @@ export function ScreenFrame({ title, left, children }: ScreenFrameProps) {
     else navigation.goBack();
   };
   return (
-    <ImageBackground source={images.background2} resizeMode="stretch" style={styles.root}>
+    <ImageBackground
+      source={images.background2}
+      resizeMode="stretch"
+      style={styles.root}
+      imageStyle={styles.image}
+    >
       <ScreenStatusBar backgroundColor={palette.blue} content="light" />
       <View style={[styles.header, { height: height * 0.08 }]}>
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
@@ -48,6 +53,8 @@ export function ScreenFrame({ title, left, children }: ScreenFrameProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // The web sizes an image by its file unless told otherwise; it must cover the whole screen.
+  image: { width: '100%', height: '100%' },
   header: {
     backgroundColor: palette.blue,
     borderBottomColor: palette.headerLine,
