@@ -1,0 +1,59 @@
+/**
+ * The two tokens (`token`: the ambassador's, `ptoken`: the participant's) in the platform's
+ * persistent store, and the participant's in-memory `login` flag.
+ */
+import type { KeyStorage } from './keyStorage';
+import { platformStorage } from './platformStorage';
+
+export type TokenKey = 'token' | 'ptoken';
+
+export type TokenStore = {
+  /** The stored text, or null when the key holds nothing or cannot be read. */
+  read(key: TokenKey): Promise<string | null>;
+  /** Resolves once written; a failed write resolves too (sign-in screens do not wait for it). */
+  write(key: TokenKey, text: string): Promise<void>;
+  /** True when removed, false when the removal failed; never rejects. */
+  remove(key: TokenKey): Promise<boolean>;
+};
+
+/**
+ * Carries out the operations on one key in the order they were started, so that a read started
+ * after a write sees that write even when the platform would finish them out of order.
+ */
+export function createTokenStore(storage: KeyStorage): TokenStore {
+  const queues: Record<TokenKey, Promise<unknown>> = { token: Promise.resolve(), ptoken: Promise.resolve() };
+
+  function inTurn<T>(key: TokenKey, operation: () => Promise<T>, onFailure: T): Promise<T> {
+    const run = queues[key].then(operation).catch(() => onFailure);
+    queues[key] = run;
+    return run;
+  }
+
+  return {
+    read: (key) => inTurn(key, async () => (await storage.getItem(key)) ?? null, null),
+    write: (key, text) => inTurn(key, () => storage.setItem(key, text), undefined),
+    remove: (key) =>
+      inTurn(
+        key,
+        async () => {
+          await storage.deleteItem(key);
+          return true;
+        },
+        false,
+      ),
+  };
+}
+
+export const tokenStore: TokenStore = createTokenStore(platformStorage);
+
+let login = false;
+
+/** Whether a participant signed in during this run of the app. */
+export function getLogin(): boolean {
+  return login;
+}
+
+/** Set by a participant sign-in; nothing clears it before the app stops. */
+export function setLogin(): void {
+  login = true;
+}
