@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+
+import { choose, expectTeamStatus, fillTeamForm, readSuccess, signIn } from '../lib/flows';
+import { competitions, institutes, registerThroughService } from '../lib/serviceData';
+import { drawerEntry, expectAlert, onScreen, see, tap, text, type } from '../lib/ui';
+import type { Journey } from '../lib/world';
+
+export const ambassadorApproves: Journey = {
+  id: '4-ambassador-approves',
+  title: 'an ambassador registers a team, approves the visitor team once, logs out; the participant sees "Paid"',
+  needs: ['home', 'mainDrawer', 'ambassadorDrawer', 'ambassadorLogin', 'ambassadorSelect', 'picker', 'ambassadorForm',
+    'success', 'approve', 'participantLogin', 'myCompetitions'],
+  async run(world, page) {
+    const { ambassador, participant, serviceUrl } = world.stack;
+    assert.ok(ambassador && participant, 'the service seeds a demo ambassador and participant');
+    if (!world.visitorTeam) {
+      world.visitorTeam = await registerThroughService(serviceUrl, participant.email);
+      world.log(`no visitor team yet; registered ${world.visitorTeam.code} through the service`);
+    }
+    const team = world.visitorTeam;
+    const competition = (await competitions(serviceUrl)).find((c) => c.category !== 'CS') ?? (await competitions(serviceUrl))[0];
+    const institute = (await institutes(serviceUrl))[2];
+    assert.ok(competition && institute, 'the seed has competitions and institutes');
+
+    await page.goto(world.stack.appUrl);
+    await onScreen(page, 'Home');
+    await drawerEntry(page, 'For Ambassadors');
+    await signIn(page, 'Ambassador Login', ambassador.email, ambassador.password, false);
+
+    await onScreen(page, 'Register Team');
+    await choose(page, 'Click to select Competition', competition.name);
+    await choose(page, 'Click to select Institute', institute.name);
+    await tap(page, 'Proceed');
+    const form = { teamName: `Campus ${Date.now() % 100000}`, leaderName: 'Bilal Ahmed', phone: '03111234567', email: 'student.e2e@example.org' };
+    await see(page.getByPlaceholder('Enter Team Name'), 'the ambassador registration form');
+    await fillTeamForm(page, form);
+    await tap(page, 'Register');
+    const registered = await readSuccess(page, form);
+    world.log(`ambassador registered ${registered.code}`);
+    await tap(page, 'Back to Home');
+    await onScreen(page, 'Register Team', false);
+    await see(text(page, competition.name), 'the earlier competition still chosen');
+
+    await drawerEntry(page, 'Approve Payment');
+    await onScreen(page, 'Approve Payments');
+    await type(page, 'Enter 5 Digit team code', team.code);
+    await type(page, 'Enter received amount', team.payment);
+    const confirmation = ['Team Name: ' + team.name, 'Total Amount: ' + team.payment].join('\n');
+    await tap(page, 'Approve');
+    await expectAlert(page, 'Confirmation', confirmation, 'Approve');
+    await expectAlert(page, 'Success', 'The Team payment is now approved');
+    await tap(page, 'Approve');
+    await expectAlert(page, 'Confirmation', confirmation, 'Approve');
+    await expectAlert(page, 'Error', 'The Team payment is already approved');
+
+    await drawerEntry(page, 'Log Out');
+    await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
+    await onScreen(page, 'Home');
+
+    await drawerEntry(page, 'Log In');
+    await signIn(page, 'Participant Login', participant.email, participant.password, false);
+    await onScreen(page, 'Home', false);
+    await drawerEntry(page, 'My Competitions');
+    await expectTeamStatus(page, team.code, 'Paid');
+
+    await drawerEntry(page, 'For Ambassadors');
+    await see(text(page, 'Ambassador Login'), 'the ambassador sign-in form again after the log-out');
+    await see(page.getByPlaceholder('Enter your Email'), 'its e-mail field');
+  },
+};

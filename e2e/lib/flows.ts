@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { searchFor } from './serviceData';
+import { expectAlert, onScreen, see, tap, text, type } from './ui';
+import type { RegisteredTeam } from './world';
+
+/** Taps a selection box, searches the picker as a user would, and taps the entry. */
+export async function choose(page: Page, box: string, name: string): Promise<void> {
+  await (await see(text(page, box), `the selection box "${box}"`)).click();
+  await onScreen(page, 'Choose the option');
+  await type(page, 'Type to Search', searchFor(name));
+  await (await see(text(page, name), `the picker row "${name}"`)).click();
+  await onScreen(page, 'Register Team', false);
+  await see(text(page, name), `the chosen "${name}" on the selection screen`);
+}
+
+export interface TeamForm {
+  teamName: string;
+  leaderName: string;
+  phone: string;
+  email: string;
+}
+
+/** Fills the fixed fields and every required member slot the form offers. */
+export async function fillTeamForm(page: Page, form: TeamForm): Promise<void> {
+  await type(page, 'Enter Team Name', form.teamName);
+  await type(page, "Enter Leader's Full Name", form.leaderName);
+  await type(page, "Enter Leader's Phone Number", form.phone);
+  await type(page, "Enter Leader's Email Address", form.email);
+  const required = page.getByPlaceholder(/^Enter Member #\d+ Name$/);
+  const count = await required.count();
+  for (let k = 1; k <= count; k += 1) {
+    await type(page, `Enter Member #${k} Name`, `Member ${k}`);
+    await type(page, `Enter Member #${k} Phone number`, `0300000000${k % 10}`);
+  }
+}
+
+/** Reads the success screen; the team code must be five characters. */
+export async function readSuccess(page: Page, form: TeamForm): Promise<RegisteredTeam> {
+  await see(text(page, 'Success'), 'the success screen');
+  await see(text(page, form.teamName), 'the team name on the success screen');
+  await see(text(page, form.email), 'the leader e-mail on the success screen');
+  const body = await page.locator('body').innerText();
+  const code = /Team Code:\s*(\S+)/.exec(body)?.[1] ?? '';
+  const payment = /Total Payment:\s*(\S+)/.exec(body)?.[1] ?? '';
+  assert.match(code, /^[A-Z0-9]{5}$/, `a 5-character team code, not "${code}"`);
+  assert.match(payment, /^\d+$/, `a total payment, not "${payment}"`);
+  return { code, name: form.teamName, leaderName: form.leaderName, payment };
+}
+
+/** Signs in on a login screen: a wrong password first when `wrongFirst`, then the right one. */
+export async function signIn(page: Page, title: string, email: string, password: string, wrongFirst: boolean) {
+  await see(text(page, title), `the "${title}" screen`);
+  await type(page, 'Enter your Email', email);
+  if (wrongFirst) {
+    await type(page, 'Enter your Password', `${password}-wrong`);
+    await tap(page, 'Login');
+    await expectAlert(page, 'Error', 'Email/Password is incorrect');
+  }
+  await type(page, 'Enter your Password', password);
+  await tap(page, 'Login');
+}
+
+/** The participant's "My Competition" card of `code` must read `status`. */
+export async function expectTeamStatus(page: Page, code: string, status: 'Paid' | 'Not Paid'): Promise<void> {
+  await onScreen(page, 'My Competition');
+  await see(text(page, code), `the team ${code} among my competitions`);
+  const body = await page.locator('body').innerText();
+  const shown = new RegExp(`${code}\\s+Payment Status:\\s*(Not Paid|Paid)`).exec(body)?.[1];
+  assert.equal(shown, status, `team ${code} shows "${shown ?? 'no status'}"`);
+}
+

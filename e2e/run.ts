@@ -1,0 +1,80 @@
+// Browser journeys: the web export against the stand-in service, driven in Debian's Chromium.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { ambassadorApproves } from './journeys/ambassadorApproves';
+import { participantSignsIn } from './journeys/participantSignsIn';
+import { serviceStopped } from './journeys/serviceStopped';
+import { splashHome } from './journeys/splashHome';
+import { visitorRegisters } from './journeys/visitorRegisters';
+import { printSeriousFindings } from './lib/axe';
+import { repoRoot } from './lib/build';
+import { chromiumPath, launchChromium, phonePage } from './lib/browser';
+import { skipUnless } from './lib/landed';
+import { startStack, type Stack } from './lib/stack';
+import { keepScreenshot } from './lib/ui';
+import type { World } from './lib/world';
+
+const journeys = [splashHome, visitorRegisters, participantSignsIn, ambassadorApproves, serviceStopped];
+
+const log = (line: string) => console.log(`  · ${line}`);
+
+// Without the service client the export cannot build, and without the stand-in there is nothing to talk to.
+const foundations = ['src/service/operations.ts', 'src/service/settings.ts', 'server/src/server.ts'].filter(
+  (file) => !existsSync(path.join(repoRoot, file)),
+);
+
+let stack: Stack | null = null;
+let browser: Browser | null = null;
+
+async function stopEverything(): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  browser = null;
+  await stack?.stop().catch(() => undefined);
+  stack = null;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void stopEverything().finally(() => process.exit(130));
+  });
+}
+
+const foundationSkip = foundations.length > 0 ? `not landed yet: ${foundations.join(', ')}` : false;
+const skips = journeys.map((journey) => foundationSkip || skipUnless(journey.needs));
+
+// Built on first use, so that a run whose journeys are all skipped builds and starts nothing.
+let world: Promise<World> | null = null;
+function theWorld(): Promise<World> {
+  world ??= (async () => {
+    const executable = chromiumPath();
+    if (!executable) throw new Error('no Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH');
+    stack = await startStack(log);
+    browser = await launchChromium(executable);
+    return { stack, browser, visitorTeam: null, log };
+  })();
+  return world;
+}
+
+describe('browser journeys', () => {
+  after(async () => {
+    printSeriousFindings();
+    await stopEverything();
+  });
+
+  journeys.forEach((journey, index) => {
+    test(journey.title, { skip: skips[index] }, async () => {
+      const shared = await theWorld();
+      const { context, page } = await phonePage(shared.browser);
+      try {
+        await journey.run(shared, page);
+      } finally {
+        await keepScreenshot(page, journey.id);
+        await context.close();
+      }
+    });
+  });
+});
