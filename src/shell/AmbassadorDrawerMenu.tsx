@@ -1,7 +1,37 @@
+import { tokenStore } from '../service/tokenStore';
+import { showAlert } from '../ui';
+import { DrawerPanel, MenuEntry } from './MainDrawerMenu';
 import type { DrawerMenuProps } from './NavigationMap';
-import { View } from 'react-native';
 
-// Stands in until the drawer menu is built.
-export default function AmbassadorDrawerMenu(_props: DrawerMenuProps) {
-  return <View />;
+/** The ambassador side's menu: the two tasks and the log-out. */
+export default function AmbassadorDrawerMenu({ navigate }: DrawerMenuProps) {
+  // Only a removed token is a log-out: a token left behind would lead "For Ambassadors" straight
+  // back in, so a failed removal keeps the ambassador here and says so.
+  const deletetoken = async () => {
+    if (await tokenStore.remove('token')) {
+      navigate('MainApp');
+      return;
+    }
+    console.log('error');
+    showAlert('Error', 'The log-out failed. Please try again.');
+  };
+
+  const logout = () =>
+    showAlert(
+      'Confirmation',
+      'Are you sure you want to log out?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void deletetoken() },
+      ],
+      { cancelable: false },
+    );
+
+  return (
+    <DrawerPanel>
+      <MenuEntry label="Approve Payment" icon="cash-multiple" onPress={() => navigate('ambassadorapprove')} />
+      <MenuEntry label="Register Team" icon="account-plus" onPress={() => navigate('ambassadorselect')} />
+      <MenuEntry label="Log Out" icon="logout" onPress={logout} />
+    </DrawerPanel>
+  );
 }

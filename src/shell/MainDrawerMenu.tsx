@@ -1,7 +1,74 @@
-import type { DrawerMenuProps } from './NavigationMap';
-import { View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Stands in until the drawer menu is built.
-export default function MainDrawerMenu(_props: DrawerMenuProps) {
-  return <View />;
+import { getLogin } from '../service/tokenStore';
+import { images, palette } from '../ui';
+import type { DrawerMenuProps } from './NavigationMap';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type MenuEntryProps = { label: string; icon: IconName; onPress: () => void };
+
+/** One row of a drawer menu: a black icon, then the label. */
+export function MenuEntry({ label, icon, onPress }: MenuEntryProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={palette.text} style={styles.icon} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
 }
+
+/** Both drawers: `logo2` standing on the lower edge of the upper fifth, the entries scrolling below. */
+export function DrawerPanel({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.logoArea}>
+        <Image source={images.logo2} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+      </View>
+      <ScrollView style={styles.list}>{children}</ScrollView>
+    </View>
+  );
+}
+
+/** The visitor side's menu; "My Competitions" and "Log In" follow the participant's sign-in of this run. */
+export default function MainDrawerMenu({ navigate }: DrawerMenuProps) {
+  const login = getLogin();
+
+  const renderCompetition = () =>
+    login ? <MenuEntry label="My Competitions" icon="trophy" onPress={() => navigate('mycompetition')} /> : null;
+
+  const renderLogin = () =>
+    login ? null : <MenuEntry label="Log In" icon="login" onPress={() => navigate('login')} />;
+
+  return (
+    <DrawerPanel>
+      <MenuEntry label="Home" icon="home" onPress={() => navigate('Home')} />
+      <MenuEntry label="Register Now!" icon="account-plus" onPress={() => navigate('teamselect')} />
+      <MenuEntry label="Competitions" icon="trophy" onPress={() => navigate('competitions')} />
+      {renderCompetition()}
+      <MenuEntry label="Sponsors" icon="handshake" onPress={() => navigate('Sponsors')} />
+      <MenuEntry label="Ambassadors" icon="account" onPress={() => navigate('ambassadorlist')} />
+      <MenuEntry label="For Ambassadors" icon="account-group" onPress={() => navigate('ambassadorlogin')} />
+      <MenuEntry label="How to Pay" icon="cash-multiple" onPress={() => navigate('howtopay')} />
+      {renderLogin()}
+    </DrawerPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: palette.white },
+  logoArea: { flex: 20, justifyContent: 'flex-end', alignItems: 'center' },
+  logo: { width: '80%', height: '80%' },
+  list: { flex: 80 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  pressed: { opacity: 0.6 },
+  icon: { width: 32 },
+  label: { color: palette.text, fontSize: 16, marginLeft: 12 },
+});

@@ -1,14 +1,58 @@
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useAppNavigation } from '../screens/routes';
+import { images, palette, ScreenStatusBar } from '../ui';
 
-// Stands in until the splash screen is built: waits as long as the real one, then opens the visitor side.
+/** How long the logo takes to reach its full size; the hand-over follows 100 ms later. */
+export const zoomDuration = 2000;
+export const splashWait = 2100;
+
+/** The splash wait: completes with "result" once `splashWait` ms have passed. */
+export function performTimeConsumingTask(): Promise<'result'> {
+  return new Promise((resolve) => setTimeout(() => resolve('result'), splashWait));
+}
+
+// The logo starts at this share of its size and grows to all of it.
+const startScale = 0.3;
+
+/** The first screen: the logo zooms in on white, then the visitor side opens. Loads and reads nothing. */
 export default function SplashScreen() {
   const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const scale = useSharedValue(startScale);
+  const zoom = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+
   useEffect(() => {
-    const timer = setTimeout(() => navigation.navigate('AmbassadorSwitch'), 2100);
-    return () => clearTimeout(timer);
-  }, [navigation]);
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+    scale.set(withTiming(1, { duration: zoomDuration, easing: Easing.out(Easing.quad) }));
+    let shown = true;
+    void performTimeConsumingTask().then(() => {
+      if (shown) navigation.navigate('AmbassadorSwitch');
+    });
+    return () => {
+      shown = false;
+    };
+  }, [navigation, scale]);
+
+  const logoWidth = width * 0.8;
+  return (
+    <View style={styles.root}>
+      <ScreenStatusBar backgroundColor={palette.white} content="dark" />
+      <View style={styles.middle}>
+        <Animated.Image
+          source={images.logo2}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Vantrel"
+          style={[{ width: logoWidth, height: logoWidth }, zoom]}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

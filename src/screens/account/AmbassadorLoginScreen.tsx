@@ -1,10 +1,35 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
-// Stands in until this screen is built.
+import { ambassadorSignin } from '../../service/operations';
+import { tokenStore } from '../../service/tokenStore';
+import { useAppNavigation } from '../routes';
+import { SignInForm } from './SignInForm';
+
+/** The ambassador's sign-in; an ambassador token already stored leads straight to the ambassador side. */
 export default function AmbassadorLoginScreen() {
+  const navigation = useAppNavigation();
+  // The form stays hidden until the stored token is known, so it never flashes on the way through.
+  const [formShown, setFormShown] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void tokenStore.read('token').then((token) => {
+      if (!shown) return;
+      if (token) navigation.navigate('ambassador');
+      else setFormShown(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [navigation]);
+
   return (
-    <View>
-      <Text>AmbassadorLoginScreen</Text>
-    </View>
+    <SignInForm
+      title="Ambassador Login"
+      signin={ambassadorSignin}
+      tokenKey="token"
+      onAccepted={() => navigation.navigate('ambassador')}
+      formShown={formShown}
+    />
   );
 }

@@ -1,6 +1,112 @@
-import { ScreenFrame } from '../../ui';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-// Stands in until this screen is built.
+import { approveRegistration, getRegistrationByAmbassador } from '../../service/operations';
+import { tokenStore } from '../../service/tokenStore';
+import { FormField, palette, PrimaryButton, ScreenFrame, showAlert } from '../../ui';
+import { amountNotice, approvalNotice, confirmationMessage, type PendingApproval, readLookup } from './approval';
+import { checkApproval } from './checks';
+
+/** An ambassador records a team's cash payment by its code, after confirming the team's details. */
 export default function ApprovePaymentScreen() {
-  return <ScreenFrame title="Approve Payments" left="menu">{null}</ScreenFrame>;
+  const [code, setCode] = useState('');
+  const [amount, setAmount] = useState('');
+  const [codeError, setCodeError] = useState(0);
+  const [amountError, setAmountError] = useState(0);
+  const amountField = useRef<TextInput>(null);
+  // Read once when first shown; an approval waits for it rather than going out without it.
+  const token = useRef<Promise<string | null> | null>(null);
+
+  useEffect(() => {
+    token.current ??= tokenStore.read('token');
+  }, []);
+
+  const handleTextChange = (field: 'code' | 'amount', text: string) =>
+    field === 'code' ? setCode(text) : setAmount(text);
+
+  const confirmTeam = async (pending: PendingApproval) => {
+    const mismatch = amountNotice(pending);
+    if (mismatch) {
+      showAlert(mismatch.title, mismatch.message);
+      return;
+    }
+    const outcome = await approveRegistration(pending.teamCode, pending.feePaid, await (token.current ?? null));
+    const notice = approvalNotice(outcome);
+    showAlert(notice.title, notice.message);
+  };
+
+  const approveTeam = async () => {
+    const checked = checkApproval(code, amount);
+    setCodeError(checked.codeError);
+    setAmountError(checked.amountError);
+    if (checked.messages.length > 0) {
+      showAlert('Error Occured', checked.messages.join('\n'));
+      return;
+    }
+    // Each lookup keeps what it was started with, so its dialog approves that team and no other,
+    // whatever the fields hold or a second lookup brings by the time "Approve" is chosen.
+    const teamCode = code;
+    const feePaid = amount;
+    const found = readLookup(await getRegistrationByAmbassador(teamCode));
+    if ('notice' in found) {
+      showAlert(found.notice.title, found.notice.message);
+      return;
+    }
+    const pending: PendingApproval = { teamCode, feePaid, team: found.team };
+    showAlert(
+      'Confirmation',
+      confirmationMessage(found.team),
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Approve', onPress: () => void confirmTeam(pending) },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <ScreenFrame title="Approve Payments" left="menu">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.caption}>Enter Team code to Approve Payment</Text>
+        <View style={styles.box}>
+          <FormField
+            placeholder="Enter 5 Digit team code"
+            value={code}
+            error={codeError}
+            onChangeText={(text) => handleTextChange('code', text)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => amountField.current?.focus()}
+          />
+          <FormField
+            ref={amountField}
+            placeholder="Enter received amount"
+            value={amount}
+            error={amountError}
+            onChangeText={(text) => handleTextChange('amount', text)}
+            keyboardType="numeric"
+          />
+          <PrimaryButton label="Approve" onPress={() => void approveTeam()} style={styles.button} />
+        </View>
+      </ScrollView>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  caption: {
+    fontSize: 18,
+    color: palette.text,
+    textAlign: 'center',
+    alignSelf: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: palette.blue,
+    paddingBottom: 4,
+    marginBottom: 20,
+  },
+  box: { backgroundColor: palette.white, borderRadius: 8, paddingVertical: 8 },
+  button: { marginHorizontal: 15, marginTop: 10, marginBottom: 10 },
+});

@@ -1,6 +1,101 @@
-import { ScreenFrame } from '../../ui';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Stands in until this screen is built.
-export default function MyCompetitionScreen() {
-  return <ScreenFrame title="My Competition" left="menu">{null}</ScreenFrame>;
+import { getMyCompetitions } from '../../service/operations';
+import { tokenStore } from '../../service/tokenStore';
+import {
+  palette,
+  PrimaryButton,
+  renderActivitybar,
+  renderEmpty,
+  renderError,
+  ScreenFrame,
+} from '../../ui';
+import { useAppNavigation } from '../routes';
+import { useLoadOnce } from '../useLoadOnce';
+import { type MyCompetitionEntry, readMyCompetitions } from './myCompetitions';
+
+// The token is read right before the request, so a sign-in just made is seen.
+async function loadMyCompetitions() {
+  const token = await tokenStore.read('ptoken');
+  return getMyCompetitions(token);
 }
+
+/** The signed-in participant's registered teams with their payment status. */
+export default function MyCompetitionScreen() {
+  const navigation = useAppNavigation();
+  const { state: loading, value } = useLoadOnce(loadMyCompetitions, readMyCompetitions);
+
+  const renderContent = () => {
+    switch (loading) {
+      case 'Loading':
+        return renderActivitybar();
+      case 'Failed':
+        return renderError();
+      case 'Empty':
+        return renderEmpty();
+      case 'Ready':
+        return value?.kind === 'teams' ? (
+          <RenderList data={value.data} />
+        ) : (
+          <View style={styles.signInAgain}>
+            <Text style={styles.signInText}>You need to sign in again to see your competitions.</Text>
+            <PrimaryButton label="Log In" onPress={() => navigation.navigate('login')} />
+          </View>
+        );
+    }
+  };
+
+  return (
+    <ScreenFrame title="My Competition" left="menu">
+      {renderContent()}
+    </ScreenFrame>
+  );
+}
+
+function RenderList({ data }: { data: MyCompetitionEntry[] }) {
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {data.map((entry, position) => (
+        <TeamCard key={position} entry={entry} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function TeamCard({ entry }: { entry: MyCompetitionEntry }) {
+  const rows: [string, string][] = [
+    ['Team Name:', entry.name],
+    ['Team Code:', entry.teamcode],
+    ['Payment Status:', entry.status],
+    ['Total Amount:', String(entry.payment)],
+    ['Team Members:', String(entry.members)],
+  ];
+  return (
+    <View
+      style={styles.card}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={`${entry.competition}, ${rows.map((row) => row.join(' ')).join(', ')}`}
+    >
+      <Text style={styles.heading}>{entry.competition}</Text>
+      <View style={styles.rule} />
+      {rows.map(([label, shown]) => (
+        <View key={label} style={styles.row}>
+          <Text style={styles.rowText}>{label}</Text>
+          <Text style={styles.rowText}>{shown}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12 },
+  card: { backgroundColor: palette.blue, borderRadius: 8, padding: 14, marginBottom: 12 },
+  heading: { color: palette.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  rule: { height: 1, backgroundColor: palette.white, opacity: 0.5, marginVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  rowText: { color: palette.white, fontSize: 15 },
+  signInAgain: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  signInText: { color: palette.text, fontSize: 18, textAlign: 'center', marginBottom: 16 },
+});

@@ -1,10 +1,45 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-// Stands in until this screen is built.
+import { participantSignin } from '../../service/operations';
+import { setLogin } from '../../service/tokenStore';
+import { palette } from '../../ui';
+import { useAppNavigation } from '../routes';
+import { SignInForm } from './SignInForm';
+
+/** The participant's sign-in, the only screen of the sign-in stack; "Skip" goes on without one. */
 export default function ParticipantLoginScreen() {
+  const navigation = useAppNavigation();
+
+  const enterAsParticipant = () => {
+    setLogin();
+    navigation.navigate('AmbassadorSwitch');
+  };
+
+  const skip = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Skip"
+      onPress={() => navigation.navigate('AmbassadorSwitch')}
+      style={styles.skip}
+    >
+      <Text style={styles.skipText}>Skip</Text>
+      <Ionicons name="arrow-forward" size={20} color={palette.blue} />
+    </Pressable>
+  );
+
   return (
-    <View>
-      <Text>ParticipantLoginScreen</Text>
-    </View>
+    <SignInForm
+      title="Participant Login"
+      signin={participantSignin}
+      tokenKey="ptoken"
+      onAccepted={enterAsParticipant}
+      footer={skip}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  skip: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  skipText: { color: palette.blue, fontSize: 16, marginRight: 4 },
+});

@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+
+import type { SignInOutcome } from '../../service/client';
+import { tokenStore } from '../../service/tokenStore';
+import { FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert } from '../../ui';
+import { checkSignIn } from './checks';
+import { connectionMessage } from './messages';
+
+export type SignInFormProps = {
+  /** "Participant Login" or "Ambassador Login". */
+  title: string;
+  /** The sign-in operation of the screen. */
+  signin: (email: string, password: string) => Promise<SignInOutcome>;
+  /** Where the accepted token is kept. */
+  tokenKey: 'token' | 'ptoken';
+  /** Runs after the token's write has been started. */
+  onAccepted: () => void;
+  /** False keeps the form out of sight (the background and logo stay). */
+  formShown?: boolean;
+  /** Under the white box: the participant's "Skip". */
+  footer?: ReactNode;
+};
+
+/** The two sign-in screens: background, logo, title, e-mail and password, "Login". */
+export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = true, footer }: SignInFormProps) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailError, setEmailError] = useState(0);
+  const [passwordError, setPasswordError] = useState(0);
+  const [process, setProcess] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+
+  const handleTextChange = (field: 'email' | 'password', text: string) =>
+    field === 'email' ? setEmail(text) : setPassword(text);
+
+  const login = async () => {
+    setProcess(true);
+    const checked = checkSignIn(email, password);
+    setEmailError(checked.emailError);
+    setPasswordError(checked.passwordError);
+    if (checked.messages.length > 0) {
+      showAlert('Error Occured', checked.messages.join('\n'));
+      setProcess(false);
+      return;
+    }
+    const outcome = await signin(email, password);
+    setProcess(false);
+    switch (outcome.kind) {
+      case 'accepted':
+        // Not waited for: the store keeps per-key order, so the next screen's read sees it.
+        void tokenStore.write(tokenKey, outcome.token);
+        onAccepted();
+        return;
+      case 'refused':
+        showAlert('Error', 'Email/Password is incorrect');
+        return;
+      case 'connection':
+        showAlert('Error', connectionMessage);
+    }
+  };
+
+  return (
+    <ImageBackground source={images.background} resizeMode="cover" style={styles.root}>
+      <ScreenStatusBar backgroundColor={palette.nearWhite} content="dark" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={images.logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+        {formShown ? (
+          <>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+            <View style={styles.box}>
+              <FormField
+                placeholder="Enter your Email"
+                value={email}
+                error={emailError}
+                onChangeText={(text) => handleTextChange('email', text)}
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+              />
+              <FormField
+                ref={passwordField}
+                placeholder="Enter your Password"
+                value={password}
+                error={passwordError}
+                onChangeText={(text) => handleTextChange('password', text)}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              <PrimaryButton label="Login" onPress={() => void login()} style={styles.button} />
+            </View>
+            <View style={styles.footer}>{footer}</View>
+          </>
+        ) : null}
+      </ScrollView>
+      <ProcessingOverlay visible={process} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  logo: { width: '60%', height: 120, alignSelf: 'center', marginBottom: 16 },
+  title: { fontSize: 28, fontWeight: 'bold', color: palette.text, textAlign: 'center', marginBottom: 16 },
+  box: { backgroundColor: palette.white, borderRadius: 8, paddingVertical: 8 },
+  button: { marginHorizontal: 15, marginTop: 10, marginBottom: 10 },
+  footer: { minHeight: 48, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+});

@@ -1,0 +1,47 @@
+import type { ApprovalOutcome, TeamLookup, TeamLookupOutcome } from '../../service/records';
+import { sameWholeAmount } from './checks';
+import { connectionMessage } from './messages';
+
+export type Notice = { title: string; message: string };
+
+/** One approval as its confirmation showed it: the code and amount looked up, and that team's amount due. */
+export type PendingApproval = { teamCode: string; feePaid: string; team: TeamLookup };
+
+/** The confirmation's three lines. */
+export function confirmationMessage(team: TeamLookup): string {
+  return [
+    `Team Name: ${team.teamName}`,
+    `Leader Name: ${team.leaderName}`,
+    `Total Amount: ${String(team.totalPayment)}`,
+  ].join('\n');
+}
+
+/** What a lookup leads to: the team to confirm, or the alert that ends it. */
+export function readLookup(outcome: TeamLookupOutcome): { team: TeamLookup } | { notice: Notice } {
+  switch (outcome.kind) {
+    case 'ok':
+      return { team: outcome.value };
+    case 'notFound':
+      return { notice: { title: 'Error', message: 'The Team Code does not exist in the system' } };
+    case 'connection':
+      return { notice: { title: 'Error', message: connectionMessage } };
+  }
+}
+
+/** The alert when the amount received is not the amount due; null when the approval may go out. */
+export function amountNotice(pending: PendingApproval): Notice | null {
+  return sameWholeAmount(pending.feePaid, pending.team.totalPayment)
+    ? null
+    : { title: 'Error', message: 'The amount entered is not equal to total amount' };
+}
+
+export function approvalNotice(outcome: ApprovalOutcome): Notice {
+  switch (outcome.kind) {
+    case 'approved':
+      return { title: 'Success', message: 'The Team payment is now approved' };
+    case 'notApproved':
+      return { title: 'Error', message: 'The Team payment is already approved' };
+    case 'connection':
+      return { title: 'Error', message: connectionMessage };
+  }
+}
