@@ -192,7 +192,8 @@ function trackShownScreen() {
     ({ navigation }: DrawerContentComponentProps): DrawerMenuProps['navigate'] =>
     (name, params) => {
       navigation.closeDrawer();
-      (shown ?? navigation).navigate(name, params);
+      // The params were typed against the route by `DrawerMenuProps`; the stack's navigation is untyped.
+      (shown ?? navigation).navigate(name as string, params as object | undefined);
     };
   return { listeners, navigator };
 }

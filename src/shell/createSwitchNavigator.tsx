@@ -1,6 +1,7 @@
 import {
   createNavigatorFactory,
   type DefaultNavigatorOptions,
+  type EventMapBase,
   type NavigatorTypeBagBase,
   type ParamListBase,
   type StaticConfig,
@@ -15,7 +16,7 @@ type SwitchNavigatorProps = DefaultNavigatorOptions<
   string | undefined,
   SwitchNavigationState,
   object,
-  object,
+  EventMapBase,
   unknown
 > &
   SwitchRouterOptions;
@@ -41,7 +42,7 @@ export function createSwitchNavigator<
     NavigatorID: NavigatorID;
     State: SwitchNavigationState;
     ScreenOptions: object;
-    EventMap: object;
+    EventMap: EventMapBase;
     NavigationList: { [RouteName in keyof ParamList]: unknown };
     Navigator: typeof SwitchNavigator;
   },
