@@ -16,7 +16,7 @@ export function withStackRules<State extends NavigationState, Action extends Nav
         const payload = action.payload as Record<string, unknown>;
         const ruled = { ...action, type: 'NAVIGATE', payload: { ...payload, pop: true, merge: true } } as Action;
         const next = original.getStateForAction(state, ruled, options);
-        return next !== null && isUnchanged(state, next) ? state : next;
+        return next !== null && next.index !== undefined && isUnchanged(state, next as State) ? state : next;
       }
       return original.getStateForAction(state, action, options);
     },
@@ -24,9 +24,7 @@ export function withStackRules<State extends NavigationState, Action extends Nav
 }
 
 /** Navigating to the shown screen without params must change nothing at all (no new state, no render). */
-function isUnchanged(before: NavigationState, after: NavigationState | ReturnType<typeof Object>): boolean {
-  if (!('routes' in after) || !Array.isArray(after.routes)) return false;
-  const next = after as NavigationState;
+function isUnchanged(before: NavigationState, next: Pick<NavigationState, 'index' | 'routes'>): boolean {
   return (
     next.index === before.index &&
     next.routes.length === before.routes.length &&
