@@ -1,0 +1,148 @@
+/** @jest-environment node */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
+
+import { configureBaseUrl, requestData, signIn } from '../client';
+import { addRegistration, approveRegistration, getCompetition, getRegistrationByAmbassador, getSponsors } from '../operations';
+
+type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
+type Reply = { status: number; headers?: Record<string, string>; body: string };
+
+let server: Server;
+let reply: Reply = { status: 200, body: '{}' };
+let seen: Seen[] = [];
+
+beforeAll(async () => {
+  // The test setup swaps in Expo's native-backed fetch, which has no network here; Node's own
+  // fetch, from outside the sandbox, talks to the real server below.
+  globalThis.fetch = runInThisContext('fetch') as typeof fetch;
+  server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    request.on('end', () => {
+      seen.push({ method: request.method, url: request.url, headers: request.headers, body });
+      response.writeHead(reply.status, reply.headers);
+      response.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  configureBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  seen = [];
+});
+
+const json = (status: number, value: unknown): Reply => ({
+  status,
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(value),
+});
+
+describe('sign-in', () => {
+  it.each<[string, Reply, unknown]>([
+    ['200 with a token and an empty body', { status: 200, headers: { AuthToken: 'abc.def' }, body: '' }, { kind: 'accepted', token: 'abc.def' }],
+    ['200 with a token and an HTML body', { status: 200, headers: { authtoken: 't1' }, body: '<html>' }, { kind: 'accepted', token: 't1' }],
+    ['200 without a token', { status: 200, body: '{"result":"ok"}' }, { kind: 'connection' }],
+    ['401', { status: 401, headers: { authtoken: 'never' }, body: '' }, { kind: 'refused' }],
+    ['404', { status: 404, body: 'not found' }, { kind: 'refused' }],
+    ['500', json(500, { result: 'boom' }), { kind: 'refused' }],
+  ])('%s', async (_, answer, outcome) => {
+    reply = answer;
+    await expect(signIn('/user/participant/signin', { email: 'a@b.co', password: 'pw' })).resolves.toEqual(outcome);
+  });
+
+  it('sends the JSON headers and the body in order, without authtoken', async () => {
+    reply = { status: 200, headers: { authtoken: 't' }, body: '' };
+    await signIn('/user/ambassador/signin', { email: 'a@b.co', password: ' p w ' });
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/user/ambassador/signin', body: '{"email":"a@b.co","password":" p w "}' });
+    expect(seen[0]?.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+    expect(seen[0]?.headers).not.toHaveProperty('authtoken');
+  });
+});
+
+describe('data answers', () => {
+  it.each<[string, Reply, unknown]>([
+    ['JSON with status 200', json(200, { result: [] }), { kind: 'answer', json: { result: [] } }],
+    ['JSON with status 500', json(500, { result: 'x' }), { kind: 'answer', json: { result: 'x' } }],
+    ['an HTML page', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<!doctype html><p>hi' }, { kind: 'connection' }],
+    ['an empty body', { status: 204, body: '' }, { kind: 'connection' }],
+  ])('%s', async (_, answer, outcome) => {
+    reply = answer;
+    await expect(requestData({ method: 'GET', path: '/user/sponsor/get' })).resolves.toEqual(outcome);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no result', { message: 'x' }, 'unusable'],
+    ['a null result', { result: null }, 'unusable'],
+    ['a false result', { result: false }, 'unusable'],
+    ['a zero result', { result: 0 }, 'unusable'],
+    ['an empty text result', { result: '' }, 'unusable'],
+    ['an object result', { result: {} }, 'connection'],
+    ['an empty list', { result: [] }, 'ok'],
+  ])('sponsors answered with %s', async (_, body, kind) => {
+    reply = json(500, body);
+    await expect(getSponsors()).resolves.toMatchObject({ kind });
+  });
+
+  it('a refused connection is a connection failure', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const previous = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    configureBaseUrl(`http://127.0.0.1:${port}`);
+    try {
+      await expect(getSponsors()).resolves.toEqual({ kind: 'connection' });
+      await expect(signIn('/user/participant/signin', {})).resolves.toEqual({ kind: 'connection' });
+    } finally {
+      configureBaseUrl(previous);
+    }
+  });
+});
+
+describe('requests sent', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a "/" in a team code stays one segment', () => getRegistrationByAmbassador('a/b?#c'), '/user/registration/getByAmbassador/a%2Fb%3F%23c'],
+    ['a numeric identifier goes in decimal', () => getCompetition(12), '/user/competition/get/12'],
+    ['a large numeric identifier goes in decimal', () => getCompetition(1e21), '/user/competition/get/1000000000000000000000'],
+    ['a text identifier is encoded', () => getCompetition('x y'), '/user/competition/get/x%20y'],
+  ])('%s', async (_, call, path) => {
+    reply = json(200, { result: [] });
+    await call();
+    expect(seen[0]?.url?.split('?_=')[0]).toBe(path);
+    expect(seen[0]?.method).toBe('GET');
+  });
+
+  it('approval carries the token and its members in order; no stored token leaves the header out', async () => {
+    reply = json(200, { result: 'success' });
+    await expect(approveRegistration('AB12C', '02500', 'tok-1')).resolves.toEqual({ kind: 'approved' });
+    await expect(approveRegistration('AB12C', '2500', null)).resolves.toEqual({ kind: 'approved' });
+    expect(seen[0]).toMatchObject({ body: '{"teamCode":"AB12C","feePaid":"02500"}' });
+    expect(seen[0]?.headers.authtoken).toBe('tok-1');
+    expect(seen[1]?.headers).not.toHaveProperty('authtoken');
+  });
+
+  it('a registration body goes out in the service order, whatever order it was built in', async () => {
+    reply = json(200, { result: { teamCode: 'K3Z9Q', totalPayment: 3000, promoUsed: 'null' } });
+    const outcome = await addRegistration({
+      members: [{ phoneNo: '03001234567', name: 'Ali' }],
+      competitionId: '7',
+      promocode: 'null',
+      teamName: 'Bits',
+      universityId: '3',
+      leadName: 'Sara',
+      leadPhoneNo: '03007654321',
+      leadEmail: 'sara@uni.edu',
+    });
+    expect(outcome).toEqual({ kind: 'registered', value: { teamCode: 'K3Z9Q', totalPayment: 3000, promoUsed: 'null' } });
+    expect(seen[0]?.body).toBe(
+      '{"leadEmail":"sara@uni.edu","leadPhoneNo":"03007654321","leadName":"Sara","universityId":"3","teamName":"Bits",' +
+        '"promocode":"null","competitionId":"7","members":[{"name":"Ali","phoneNo":"03001234567"}]}',
+    );
+    expect(seen[0]?.headers).not.toHaveProperty('authtoken');
+  });
+});
