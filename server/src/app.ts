@@ -1,0 +1,62 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { ServiceContext } from './context';
+import { openStore } from './db';
+import { installErrorHandling } from './errors';
+import { loadEvent } from './event';
+import { accountRoutes } from './routes/accounts';
+import { catalogueRoutes } from './routes/catalogue';
+import { fileRoutes } from './routes/files';
+import { registrationRoutes } from './routes/registrations';
+import { seedDemoAccounts } from './seed';
+import type { ServiceSettings } from './settings';
+import { randomTeamCode } from './teamCode';
+
+export interface BuildOptions {
+  /** Replaces the random team-code draw (tests force collisions with it). */
+  teamCode?: () => string;
+  logger?: boolean;
+}
+
+/** The whole service as a fastify plugin: routes, CORS, limits and error answers. */
+export async function vantrelService(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  installErrorHandling(app);
+  await app.register(cors, {
+    origin: ctx.settings.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Accept', 'authtoken'],
+    // A browser hides every answer header that is not listed here, the sign-in token included.
+    exposedHeaders: ['authtoken'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(catalogueRoutes, { ctx });
+  await app.register(accountRoutes, { ctx });
+  await app.register(registrationRoutes, { ctx });
+  // Not encapsulated: its not-found handler answers for every unknown address.
+  await fileRoutes(app, { ctx });
+}
+
+/** Opens the database, loads the event file, seeds the demo accounts and builds the app (not yet listening). */
+export async function buildApp(settings: ServiceSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const event = loadEvent(settings.eventFile, settings.publicDir);
+  const store = openStore(settings.databaseFile);
+  try {
+    await seedDemoAccounts(store, event, settings);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const app = Fastify({
+    bodyLimit: settings.bodyLimitBytes,
+    // Request lines would carry addresses and timings only; the benchmark shows they cost throughput.
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: options.logger === false ? false : { level: settings.logLevel },
+  });
+  const ctx: ServiceContext = { settings, store, event, teamCode: options.teamCode ?? randomTeamCode };
+  app.addHook('onClose', async () => store.close());
+  // Registered without encapsulation so the error and not-found handlers cover every route.
+  await vantrelService(app, { ctx });
+  return app;
+}

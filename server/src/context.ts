@@ -1,0 +1,21 @@
+import type { FastifyRequest } from 'fastify';
+import type { Store } from './db';
+import type { EventData } from './event';
+import type { ServiceSettings } from './settings';
+import { tokenDigest, type AccountKind } from './tokens';
+
+/** What every route plugin of the service is given. */
+export interface ServiceContext {
+  settings: ServiceSettings;
+  store: Store;
+  event: EventData;
+  /** Draws a candidate team code; tests replace it to force collisions. */
+  teamCode: () => string;
+}
+
+/** The account behind the request's `authtoken` header, when it holds a live token of this kind. */
+export function tokenAccount(request: FastifyRequest, store: Store, kind: AccountKind): number | undefined {
+  const header = request.headers.authtoken;
+  if (typeof header !== 'string' || header.length === 0 || header.length > 256) return undefined;
+  return store.tokenOwner(tokenDigest(header), kind);
+}

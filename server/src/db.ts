@@ -1,0 +1,181 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { AccountKind } from './tokens';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('participant', 'ambassador')),
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL,
+  name TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (kind, email_key)
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  digest TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS teams (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  competition_id INTEGER NOT NULL,
+  competition_name TEXT NOT NULL,
+  institute_id INTEGER NOT NULL,
+  team_name TEXT NOT NULL,
+  leader_name TEXT NOT NULL,
+  leader_email TEXT NOT NULL,
+  leader_email_key TEXT NOT NULL,
+  leader_phone TEXT NOT NULL,
+  promo_used TEXT,
+  total_participants INTEGER NOT NULL,
+  total_payment INTEGER NOT NULL,
+  approved INTEGER NOT NULL DEFAULT 0 CHECK (approved IN (0, 1)),
+  registered_by INTEGER REFERENCES accounts (id),
+  approved_by INTEGER REFERENCES accounts (id),
+  created_at INTEGER NOT NULL,
+  approved_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS teams_by_leader ON teams (leader_email_key);
+CREATE TABLE IF NOT EXISTS members (
+  team_id INTEGER NOT NULL REFERENCES teams (id),
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  PRIMARY KEY (team_id, position)
+) WITHOUT ROWID;
+`;
+
+export interface NewTeam {
+  code: string;
+  competitionId: number;
+  competitionName: string;
+  instituteId: number;
+  teamName: string;
+  leaderName: string;
+  leaderEmail: string;
+  leaderPhone: string;
+  promoUsed: string | null;
+  totalParticipants: number;
+  totalPayment: number;
+  registeredBy: number | null;
+  members: { name: string; phone: string }[];
+}
+
+export interface RegisteredTeamRow {
+  competition_name: string;
+  team_code: string;
+  team_name: string;
+  is_approved: number;
+  total_payment: number;
+  total_participants: number;
+}
+
+/** E-mail addresses are matched without regard to letter case. */
+export function emailKey(email: string): string {
+  return email.toLowerCase();
+}
+
+/** Opens (creating when absent) the service's database and prepares every statement it runs. */
+export function openStore(file: string) {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // FULL: a commit is on disk before its answer leaves, so an answered registration survives a power cut.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  // The account command may write while the service runs.
+  db.pragma('busy_timeout = 5000');
+  db.exec(schema);
+
+  const q = {
+    account: db.prepare<[AccountKind, string], { id: number; password_hash: string }>(
+      'SELECT id, password_hash FROM accounts WHERE kind = ? AND email_key = ?',
+    ),
+    addAccount: db.prepare<[AccountKind, string, string, string, string, number]>(
+      'INSERT INTO accounts (kind, email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    setPassword: db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?'),
+    dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE account_id = ?'),
+    listAccounts: db.prepare<[], { kind: AccountKind; email: string; name: string }>(
+      'SELECT kind, email, name FROM accounts ORDER BY kind, email_key',
+    ),
+    addToken: db.prepare<[string, number, AccountKind, number]>(
+      'INSERT INTO tokens (digest, account_id, kind, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    dropExpired: db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?'),
+    tokenOwner: db.prepare<[string, AccountKind, number], { account_id: number }>(
+      'SELECT account_id FROM tokens WHERE digest = ? AND kind = ? AND expires_at > ?',
+    ),
+    addTeam: db.prepare(
+      `INSERT INTO teams (code, competition_id, competition_name, institute_id, team_name, leader_name, leader_email,
+        leader_email_key, leader_phone, promo_used, total_participants, total_payment, registered_by, created_at)
+       VALUES (@code, @competitionId, @competitionName, @instituteId, @teamName, @leaderName, @leaderEmail,
+        @leaderEmailKey, @leaderPhone, @promoUsed, @totalParticipants, @totalPayment, @registeredBy, @createdAt)`,
+    ),
+    addMember: db.prepare<[number | bigint, number, string, string]>(
+      'INSERT INTO members (team_id, position, name, phone) VALUES (?, ?, ?, ?)',
+    ),
+    lookup: db.prepare<[string], { teamName: string; leaderName: string; totalPayment: number }>(
+      'SELECT team_name AS teamName, leader_name AS leaderName, total_payment AS totalPayment FROM teams WHERE code = ?',
+    ),
+    approve: db.prepare<[number, number, string, number]>(
+      'UPDATE teams SET approved = 1, approved_by = ?, approved_at = ? WHERE code = ? AND approved = 0 AND total_payment = ?',
+    ),
+    teamState: db.prepare<[string], { approved: number; total_payment: number }>(
+      'SELECT approved, total_payment FROM teams WHERE code = ?',
+    ),
+    teamsOf: db.prepare<[number], RegisteredTeamRow>(
+      `SELECT t.competition_name, t.code AS team_code, t.team_name, t.approved AS is_approved,
+        t.total_payment, t.total_participants
+       FROM accounts a JOIN teams t ON t.leader_email_key = a.email_key
+       WHERE a.id = ? ORDER BY t.id`,
+    ),
+  };
+
+  const insertTeam = db.transaction((team: NewTeam, now: number) => {
+    const { members, ...row } = team;
+    const { lastInsertRowid } = q.addTeam.run({ ...row, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
+    members.forEach((member, i) => q.addMember.run(lastInsertRowid, i + 1, member.name, member.phone));
+  });
+
+  const resetPassword = db.transaction((id: number, hash: string) => {
+    q.setPassword.run(hash, id);
+    q.dropTokensOf.run(id);
+  });
+
+  const issueToken = db.transaction((digest: string, accountId: number, kind: AccountKind, now: number, expiresAt: number) => {
+    q.dropExpired.run(now);
+    q.addToken.run(digest, accountId, kind, expiresAt);
+  });
+
+  return {
+    db,
+    close: () => db.close(),
+    findAccount: (kind: AccountKind, email: string) => q.account.get(kind, emailKey(email)),
+    addAccount: (kind: AccountKind, email: string, name: string, hash: string) =>
+      q.addAccount.run(kind, email, emailKey(email), name, hash, Date.now()),
+    /** New password hash; every token issued under the old one stops working. */
+    resetPassword: (id: number, hash: string) => resetPassword(id, hash),
+    listAccounts: () => q.listAccounts.all(),
+    issueToken: (digest: string, accountId: number, kind: AccountKind, lifetimeMs: number) => {
+      const now = Date.now();
+      issueToken(digest, accountId, kind, now, now + lifetimeMs);
+    },
+    tokenOwner: (digest: string, kind: AccountKind) => q.tokenOwner.get(digest, kind, Date.now())?.account_id,
+    /** Throws SQLITE_CONSTRAINT_UNIQUE when the code is taken. */
+    insertTeam: (team: NewTeam) => insertTeam(team, Date.now()),
+    lookupTeam: (code: string) => q.lookup.all(code),
+    /** One conditional UPDATE: true only for the call that moved the team from unpaid to paid. */
+    approveTeam: (code: string, amount: number, ambassadorId: number) =>
+      q.approve.run(ambassadorId, Date.now(), code, amount).changes === 1,
+    teamState: (code: string) => q.teamState.get(code),
+    teamsOf: (accountId: number) => q.teamsOf.all(accountId),
+  };
+}
+
+export type Store = ReturnType<typeof openStore>;

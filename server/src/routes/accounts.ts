@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { tokenAccount, type ServiceContext } from '../context';
+import { Refusal } from '../errors';
+import { hashPassword, verifyPassword } from '../passwords';
+import { newToken, tokenDigest, type AccountKind } from '../tokens';
+
+function credentials(body: unknown): { email: string; password: string } | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const { email, password } = body as Record<string, unknown>;
+  if (typeof email !== 'string' || typeof password !== 'string') return null;
+  if (email.length === 0 || email.length > 254 || password.length === 0 || password.length > 1024) return null;
+  return { email, password };
+}
+
+const tooMany = () => new Refusal(429, 'Too many sign-in attempts. Please wait a minute and try again.');
+
+/** The two sign-ins and the participant's own registrations. */
+export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const { store, settings } = ctx;
+  const window = settings.signinWindowMs;
+  const perClient = app.createRateLimit({
+    max: settings.signinLimitPerClient,
+    timeWindow: window,
+    keyGenerator: (request) => `client:${request.ip}`,
+  });
+  const accountKey = (request: FastifyRequest) => {
+    const email = credentials(request.body)?.email ?? '';
+    return `account:${request.url}:${email.toLowerCase()}`;
+  };
+  // Counts failed attempts only; the per-client limit already bounds how fast anyone can guess.
+  const perAccount = app.createRateLimit({ max: settings.signinLimitPerAccount, timeWindow: window, keyGenerator: accountKey });
+
+  // An unknown e-mail still costs one hash, so timing does not tell which accounts exist.
+  let decoy: Promise<string> | undefined;
+
+  const signIn = (kind: AccountKind) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const client = await perClient(request);
+    if (!client.isAllowed && client.isExceeded) throw tooMany();
+    const given = credentials(request.body);
+    if (!given) throw new Refusal(400, 'Email and password are required.');
+    const gate = await perAccount(request, { increment: false });
+    if (!gate.isAllowed && gate.isExceeded) throw tooMany();
+
+    const account = store.findAccount(kind, given.email);
+    decoy ??= hashPassword(randomBytes(16).toString('hex'), settings.scryptLog2N);
+    const matches = await verifyPassword(given.password, account?.password_hash ?? (await decoy));
+    if (!account || !matches) {
+      await perAccount(request);
+      throw new Refusal(401, 'Email/Password is incorrect.');
+    }
+    const token = newToken();
+    store.issueToken(tokenDigest(token), account.id, kind, settings.tokenLifetimeMs);
+    return reply.header('authtoken', token).header('cache-control', 'no-store').send({ result: 'Signed in.' });
+  };
+
+  app.post('/user/participant/signin', signIn('participant'));
+  app.post('/user/ambassador/signin', signIn('ambassador'));
+
+  app.get('/user/participant/getmycompetition', (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const owner = tokenAccount(request, store, 'participant');
+    // The one refusal the app recognises, whatever was wrong with the token.
+    if (owner === undefined) return reply.code(401).send({ result: 'Access denied. No token provided.' });
+    return reply.send({ result: store.teamsOf(owner) });
+  });
+}

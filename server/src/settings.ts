@@ -1,0 +1,96 @@
+import path from 'node:path';
+
+/** Everything the service reads from its environment, checked once at start-up. */
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  databaseFile: string;
+  eventFile: string;
+  publicDir: string;
+  /** Directory of the app's web export served at "/", or null to serve the API alone. */
+  webDir: string | null;
+  corsOrigins: string[];
+  bodyLimitBytes: number;
+  tokenLifetimeMs: number;
+  /** log2 of the scrypt cost N for new password hashes; tests lower it, production keeps 17. */
+  scryptLog2N: number;
+  signinLimitPerClient: number;
+  signinLimitPerAccount: number;
+  signinWindowMs: number;
+  demoAccounts: boolean;
+  demoParticipantPassword: string;
+  demoAmbassadorPassword: string;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+}
+
+/** The folder that holds `src/`, `event.json` and `public/`. */
+export const serverDir = path.resolve(__dirname, '..');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new Error(`${name} must be 1/true or 0/false, not "${raw}".`);
+}
+
+function origins(raw: string, name: string): string[] {
+  const list = raw.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const origin of list) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new Error(`${name} holds "${origin}"; each origin is scheme://host[:port] without a path.`);
+    }
+  }
+  return list;
+}
+
+const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+
+/** Reads the settings from `env` (normally `process.env`); a bad value throws with the fix in its message. */
+export function readSettings(env: Env = process.env): ServiceSettings {
+  const port = whole(env, 'PORT', 4000, 0, 65535);
+  const webDirRaw = env.SERVE_WEB_DIR;
+  const webDir = webDirRaw === undefined || webDirRaw === '' ? null : path.resolve(webDirRaw);
+  const defaultOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+  // The web export served by this process calls back into it from its own origin under either name.
+  if (webDir !== null) defaultOrigins.push(`http://localhost:${port}`, `http://127.0.0.1:${port}`);
+  const logLevel = text(env, 'LOG_LEVEL', 'info');
+  if (!(levels as readonly string[]).includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${levels.join(', ')}, not "${logLevel}".`);
+  }
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port,
+    databaseFile: path.resolve(text(env, 'DATABASE_FILE', path.join(serverDir, 'data', 'vantrel.db'))),
+    eventFile: path.resolve(text(env, 'EVENT_FILE', path.join(serverDir, 'event.json'))),
+    publicDir: path.join(serverDir, 'public'),
+    webDir,
+    corsOrigins: origins(text(env, 'CORS_ORIGINS', defaultOrigins.join(',')), 'CORS_ORIGINS'),
+    bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 16 * 1024, 1024, 1024 * 1024),
+    tokenLifetimeMs: whole(env, 'TOKEN_LIFETIME_HOURS', 720, 1, 24 * 366) * 3600 * 1000,
+    scryptLog2N: whole(env, 'SCRYPT_LOG2_N', 17, 10, 20),
+    signinLimitPerClient: whole(env, 'SIGNIN_LIMIT_PER_CLIENT', 30, 1, 100000),
+    signinLimitPerAccount: whole(env, 'SIGNIN_LIMIT_PER_ACCOUNT', 10, 1, 100000),
+    signinWindowMs: whole(env, 'SIGNIN_WINDOW_SECONDS', 60, 1, 86400) * 1000,
+    demoAccounts: flag(env, 'DEMO_ACCOUNTS', true),
+    demoParticipantPassword: text(env, 'DEMO_PARTICIPANT_PASSWORD', 'participant-demo'),
+    demoAmbassadorPassword: text(env, 'DEMO_AMBASSADOR_PASSWORD', 'ambassador-demo'),
+    logLevel: logLevel as ServiceSettings['logLevel'],
+  };
+}

@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from '../src/app';
+import { readSettings, type ServiceSettings } from '../src/settings';
+
+export const demo = {
+  participant: { email: 'participant@example.com', password: 'participant-demo' },
+  ambassador: { email: 'ambassador@example.com', password: 'ambassador-demo' },
+};
+
+/** Environment for a service on a fresh database in its own folder; scrypt runs at a test-only low cost. */
+export function testEnv(t: TestContext, extra: Record<string, string> = {}): Record<string, string> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-service-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return { DATABASE_FILE: path.join(dir, 'service.db'), SCRYPT_LOG2_N: '10', LOG_LEVEL: 'silent', ...extra };
+}
+
+/** A service on a fresh database, closed when the test ends. */
+export async function build(
+  t: TestContext,
+  extra: Record<string, string> = {},
+  adjust: (s: ServiceSettings) => ServiceSettings = (s) => s,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const settings = adjust(readSettings(testEnv(t, extra)));
+  const app = await buildApp(settings, { logger: false, ...options });
+  t.after(() => app.close());
+  return app;
+}
+
+export interface Answer {
+  status: number;
+  result: unknown;
+  headers: Record<string, unknown>;
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: unknown,
+  token?: string,
+): Promise<Answer> {
+  const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
+  if (token !== undefined) headers.authtoken = token;
+  const res = await app.inject({ method, url, headers, payload: body === undefined ? undefined : JSON.stringify(body) });
+  const parsed: unknown = JSON.parse(res.body);
+  return { status: res.statusCode, result: (parsed as { result?: unknown }).result, headers: res.headers };
+}
+
+export async function signIn(app: FastifyInstance, kind: 'participant' | 'ambassador', who = demo[kind]): Promise<string> {
+  const answer = await call(app, 'POST', `/user/${kind}/signin`, who);
+  const token = answer.headers.authtoken;
+  if (answer.status !== 200 || typeof token !== 'string') throw new Error(`sign-in as ${kind} failed`);
+  return token;
+}
+
+/** A valid registration for the 3..5 "Capture the Flag" (fee 2500) as the app would send it. */
+export function teamBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    leadEmail: 'leader@example.com',
+    leadPhoneNo: '03001234567',
+    leadName: 'Sana Iqbal',
+    universityId: '3',
+    teamName: 'Null Pointers',
+    promocode: 'null',
+    competitionId: '104',
+    members: [
+      { name: 'Omar Shah', phoneNo: '03111234567' },
+      { name: 'Lina Park', phoneNo: '03211234567' },
+    ],
+    ...overrides,
+  };
+}
+
+export function teamCodeOf(answer: Answer): string {
+  const code = (answer.result as { teamCode?: unknown } | null)?.teamCode;
+  if (typeof code !== 'string') throw new Error(`no team code in ${JSON.stringify(answer.result)}`);
+  return code;
+}
