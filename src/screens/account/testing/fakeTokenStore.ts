@@ -1,0 +1,43 @@
+// An in-memory stand-in for the token store in screen tests: the same interface, with the store's
+// contents and the run's `login` flag open to the test, and a removal that can be made to fail.
+import type { TokenKey, TokenStore } from '../../../service/tokenStore';
+
+export const storedTokens = new Map<TokenKey, string>();
+let login = false;
+let removalFails = false;
+
+export const tokenStore: TokenStore = {
+  read: async (key) => storedTokens.get(key) ?? null,
+  write: async (key, text) => {
+    storedTokens.set(key, text);
+  },
+  remove: async (key) => {
+    if (removalFails) return false;
+    storedTokens.delete(key);
+    return true;
+  },
+};
+
+export function getLogin(): boolean {
+  return login;
+}
+
+export function setLogin(): void {
+  login = true;
+}
+
+/** A new run of the app: the stored tokens stay, the in-memory flag is gone. */
+export function restartApp(): void {
+  login = false;
+}
+
+/** A fresh install for each test. */
+export function resetTokenStore(): void {
+  storedTokens.clear();
+  login = false;
+  removalFails = false;
+}
+
+export function failRemovals(): void {
+  removalFails = true;
+}
