@@ -5,6 +5,9 @@
 import { decimalText } from './json';
 import { baseUrlProblem, settings } from './settings';
 
+/** Decimal digits for any integer (String() turns large ones into exponent notation). */
+export { decimalText };
+
 /** A value that can travel in a JSON body. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [member: string]: JsonValue };
 export type JsonObject = { [member: string]: JsonValue };
