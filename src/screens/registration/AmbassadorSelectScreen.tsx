@@ -1,6 +1,5 @@
-import { ScreenFrame } from '../../ui';
+import { SelectionScreen } from './SelectionScreen';
 
-// Stands in until this screen is built.
 export default function AmbassadorSelectScreen() {
-  return <ScreenFrame title="Register Team" left="menu">{null}</ScreenFrame>;
+  return <SelectionScreen side="ambassador" />;
 }

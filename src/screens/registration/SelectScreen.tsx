@@ -1,6 +1,103 @@
-import { ScreenFrame } from '../../ui';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Stands in until this screen is built.
-export default function SelectScreen() {
-  return <ScreenFrame title="Choose the option" left="back">{null}</ScreenFrame>;
+import { getCompetitions, getUniversities } from '../../service/operations';
+import { palette, renderActivitybar, renderError, ScreenFrame } from '../../ui';
+import { type SelectionItem, useAppNavigation, useAppRoute } from '../routes';
+import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { competitionEntries, filterEntries, instituteEntries, pickerTarget } from './selection';
+
+const connectionAlert = { title: 'Error', message: 'The problem occured during connection with server.' };
+const unusableAlert = { title: 'Error', message: 'The problem occured during loading list.' };
+
+async function loadEntries(type: string): Promise<LoadReading<SelectionItem[]>> {
+  if (type === 'institute') {
+    const answer = await getUniversities();
+    if (answer.kind === 'ok') return { state: 'Ready', value: instituteEntries(answer.value) };
+    return { state: 'Failed', alert: answer.kind === 'unusable' ? unusableAlert : connectionAlert };
+  }
+  const answer = await getCompetitions();
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: answer.kind === 'unusable' ? unusableAlert : connectionAlert };
+  const entries = competitionEntries(answer.value);
+  return entries === null ? { state: 'Failed', alert: connectionAlert } : { state: 'Ready', value: entries };
 }
+
+const asIs = (reading: LoadReading<SelectionItem[]>) => reading;
+
+/** The searchable picker: loads every institute or competition once, narrows as the user types. */
+export default function SelectScreen() {
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'select'>();
+  const { state: loading, value: fullData } = useLoadOnce(() => loadEntries(route.params?.type ?? ''), asIs);
+  // A search belongs to the list it filtered: text typed while loading does not narrow the list that arrives.
+  const [search, setSearch] = useState<{ over: SelectionItem[] | undefined; data: SelectionItem[] }>();
+  const data = search !== undefined && search.over === fullData ? search.data : (fullData ?? []);
+
+  const handleSearch = (query: string) => setSearch({ over: fullData, data: filterEntries(fullData ?? [], query) });
+
+  const listListener = (entry: SelectionItem) => {
+    const target = pickerTarget(route.params?.type ?? '', route.params?.from ?? '', entry);
+    navigation.navigate(target.name, target.params);
+  };
+
+  const renderContent = () => {
+    if (loading === 'Loading') return renderActivitybar();
+    if (loading === 'Failed') return renderError();
+    return (
+      <FlatList
+        data={data}
+        keyExtractor={(_entry, index) => String(index)}
+        renderItem={({ item }) => (
+          <Pressable role="button" accessibilityLabel={item.name} onPress={() => listListener(item)} style={styles.row}>
+            <Text style={styles.rowText}>{item.name}</Text>
+          </Pressable>
+        )}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  };
+
+  return (
+    <ScreenFrame title="Choose the option" left="back">
+      <View style={styles.searchBox}>
+        <Ionicons name="search" size={20} color={palette.blue} accessibilityElementsHidden importantForAccessibility="no" />
+        <TextInput
+          placeholder="Type to Search"
+          accessibilityLabel="Type to Search"
+          onChangeText={handleSearch}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.searchField}
+        />
+      </View>
+      <View style={styles.list}>{renderContent()}</View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    margin: 12,
+    paddingHorizontal: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.blue,
+  },
+  searchField: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 8, color: palette.text },
+  list: { flex: 1 },
+  row: {
+    backgroundColor: palette.white,
+    marginHorizontal: 12,
+    marginBottom: 6,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    borderLeftWidth: 4,
+    borderLeftColor: palette.blue,
+  },
+  rowText: { fontSize: 16, color: palette.text },
+});

@@ -1,6 +1,7 @@
-import { ScreenFrame } from '../../ui';
+import { addRegistration } from '../../service/operations';
+import { RegistrationFormScreen } from './RegistrationFormScreen';
 
-// Stands in until this screen is built.
+// A participant's sign-in does not matter here: this registration never carries a token.
 export default function TeamRegistrationScreen() {
-  return <ScreenFrame title="Register Team" left="menu">{null}</ScreenFrame>;
+  return <RegistrationFormScreen from="team" register={addRegistration} />;
 }
