@@ -1,6 +1,91 @@
-import { ScreenFrame } from '../../ui';
+import { useCallback, useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Stands in until this screen is built.
-export default function HomeScreen() {
-  return <ScreenFrame title="Home" left="menu">{null}</ScreenFrame>;
+import { getSponsors } from '../../service/operations';
+import type { ListOutcome, SponsorGroup } from '../../service/records';
+import { settings } from '../../service/settings';
+import { images, palette, ScreenFrame, showAlert } from '../../ui';
+import { useAppNavigation } from '../routes';
+import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { homeTileRows } from './categories';
+import { Countdown } from './Countdown';
+import { countdownStart } from './countdown';
+import { sponsorSlides } from './sponsorSlides';
+import { SponsorSlideshow } from './SponsorSlideshow';
+
+const connectionAlert = { title: 'Error', message: 'The problem occured during connection with server.' };
+
+function readSponsors(answer: ListOutcome<SponsorGroup>): LoadReading<string[]> {
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: connectionAlert };
+  const pictures = sponsorSlides(answer.value);
+  return pictures ? { state: 'Ready', value: pictures } : { state: 'Failed', alert: connectionAlert };
 }
+
+/** The visitor side's first screen: countdown to the opening, category tiles, sponsor slideshow. */
+export default function HomeScreen() {
+  const navigation = useAppNavigation();
+  // Worked out once, when the screen is first shown; going back to it keeps the running display.
+  const [countdown] = useState(() => countdownStart(settings.eventStart, Date.now()));
+  const sponsors = useLoadOnce(getSponsors, readSponsors);
+  const onFinish = useCallback(() => showAlert('', 'finished'), []);
+
+  const renderSlideshow = () =>
+    sponsors.state === 'Ready' && sponsors.value ? (
+      <SponsorSlideshow pictures={sponsors.value} onOpen={() => navigation.navigate('Sponsors')} />
+    ) : null;
+
+  return (
+    <ScreenFrame title="Home" left="menu">
+      <View style={styles.cardArea}>
+        <ImageBackground source={images.background2} resizeMode="cover" style={styles.card} imageStyle={styles.cardImage}>
+          <Text accessibilityRole="header" style={styles.awaiting}>
+            Awaiting the Arrival
+          </Text>
+          <Countdown seconds={countdown} onFinish={onFinish} />
+        </ImageBackground>
+      </View>
+      <View style={styles.tiles}>
+        {homeTileRows.map((row) => (
+          <View key={row[0]?.type} style={styles.tileRow}>
+            {row.map((category) => (
+              <Pressable
+                key={category.type}
+                role="button"
+                accessibilityLabel={category.label}
+                onPress={() => navigation.navigate('CScompetitions', { type: category.type })}
+                style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+              >
+                <Text style={styles.tileLabel}>{category.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </View>
+      <ImageBackground source={images.background2} resizeMode="cover" style={styles.slideshow}>
+        {renderSlideshow()}
+      </ImageBackground>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardArea: { flex: 30, padding: 10 },
+  card: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    elevation: 3,
+    boxShadow: `0px 1px 4px ${palette.backdrop}`,
+  },
+  cardImage: { borderRadius: 8 },
+  awaiting: { color: palette.blue, fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  // The rest of the height: tiles above, slideshow below, about 55 to 45.
+  tiles: { flex: 38.5, paddingHorizontal: 10, gap: 4 },
+  tileRow: { flex: 1, flexDirection: 'row', gap: 4 },
+  tile: { flex: 1, backgroundColor: palette.blue, alignItems: 'center', justifyContent: 'center', padding: 6 },
+  pressed: { opacity: 0.85 },
+  tileLabel: { color: palette.white, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  slideshow: { flex: 31.5, marginTop: 4 },
+});
