@@ -1,0 +1,134 @@
+/** @jest-environment node */
+import { webcrypto } from 'node:crypto';
+
+import { createEncryptedStorage, type KeyVault, type TextShelf } from '../encryptedStorage';
+import { createMemoryStorage, type KeyStorage } from '../keyStorage';
+import { createTokenStore } from '../tokenStore';
+
+type Pending = { release: () => void };
+
+/** A platform store whose operations finish only when the test lets them, in any order it likes. */
+function heldStorage(inner: KeyStorage): { storage: KeyStorage; pending: Pending[] } {
+  const pending: Pending[] = [];
+  const held =
+    <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
+    (...args: A) =>
+      new Promise<void>((resolve) => pending.push({ release: resolve })).then(() => operation(...args));
+  return {
+    storage: { getItem: held(inner.getItem), setItem: held(inner.setItem), deleteItem: held(inner.deleteItem) },
+    pending,
+  };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Lets the held operations finish, always the latest first, until `done` settles. */
+async function releaseNewestFirst(pending: Pending[], done: Promise<unknown>) {
+  let settled = false;
+  void done.finally(() => (settled = true));
+  // Finishing the latest operation first is what would break a store that did not keep order.
+  while (!settled) {
+    await flush();
+    pending.splice(0).reverse().forEach((operation) => operation.release());
+  }
+}
+
+function mapShelf(): TextShelf & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getItem: (name) => entries.get(name) ?? null,
+    setItem: (name, text) => void entries.set(name, text),
+    removeItem: (name) => void entries.delete(name),
+  };
+}
+
+function mapVault(): KeyVault {
+  let kept: CryptoKey | null = null;
+  return { load: async () => kept, save: async (key) => void (kept = key) };
+}
+
+const encrypted = (shelf = mapShelf(), vault = mapVault()) =>
+  createEncryptedStorage({
+    subtle: webcrypto.subtle as SubtleCrypto,
+    vault,
+    shelf,
+    randomBytes: (count) => webcrypto.getRandomValues(new Uint8Array(count)),
+  });
+
+describe.each<[string, () => KeyStorage]>([
+  ['memory', createMemoryStorage],
+  ['browser (encrypted)', () => encrypted()],
+])('token store over the %s layer', (_, makeLayer) => {
+  it('a read started right after a write sees the write', async () => {
+    const { storage, pending } = heldStorage(makeLayer());
+    const store = createTokenStore(storage);
+    const write = store.write('ptoken', 'first');
+    const read = store.read('ptoken');
+    const overwrite = store.write('ptoken', 'second');
+    const reread = store.read('ptoken');
+    await releaseNewestFirst(pending, Promise.all([write, read, overwrite, reread]));
+    await write;
+    await overwrite;
+    await expect(read).resolves.toBe('first');
+    await expect(reread).resolves.toBe('second');
+  });
+
+  it('a read started right after a remove sees nothing, and the other key stays', async () => {
+    const { storage, pending } = heldStorage(makeLayer());
+    const store = createTokenStore(storage);
+    void store.write('token', 'amb');
+    void store.write('ptoken', 'par');
+    const removed = store.remove('token');
+    const read = store.read('token');
+    const other = store.read('ptoken');
+    await releaseNewestFirst(pending, Promise.all([removed, read, other]));
+    await expect(removed).resolves.toBe(true);
+    await expect(read).resolves.toBeNull();
+    await expect(other).resolves.toBe('par');
+  });
+});
+
+describe('token store failures', () => {
+  const broken: KeyStorage = {
+    getItem: () => Promise.reject(new Error('locked')),
+    setItem: () => Promise.reject(new Error('locked')),
+    deleteItem: () => Promise.reject(new Error('locked')),
+  };
+
+  it('never rejects: a failed removal gives false, a failed read nothing', async () => {
+    const store = createTokenStore(broken);
+    await expect(store.write('token', 't')).resolves.toBeUndefined();
+    await expect(store.remove('token')).resolves.toBe(false);
+    await expect(store.read('token')).resolves.toBeNull();
+  });
+});
+
+describe('browser layer', () => {
+  it('keeps no token text in storage, and a restart with the same profile reads it back', async () => {
+    const shelf = mapShelf();
+    const vault = mapVault();
+    await encrypted(shelf, vault).setItem('token', 'secret-token-value');
+    expect([...shelf.entries.values()].join()).not.toContain('secret-token-value');
+    await expect(encrypted(shelf, vault).getItem('token')).resolves.toBe('secret-token-value');
+  });
+
+  it('storage copied without its key, or an entry moved to the other name, reads as nothing', async () => {
+    const shelf = mapShelf();
+    await encrypted(shelf).setItem('token', 'amb');
+    await expect(encrypted(shelf, mapVault()).getItem('token')).resolves.toBeNull();
+    const vault = mapVault();
+    const layer = encrypted(shelf, vault);
+    await layer.setItem('token', 'amb');
+    shelf.setItem('vantrel.ptoken', shelf.getItem('vantrel.token') ?? '');
+    await expect(layer.getItem('ptoken')).resolves.toBeNull();
+  });
+
+  it('keeps the token in memory for the run when the key cannot be stored', async () => {
+    const shelf = mapShelf();
+    const layer = encrypted(shelf, { load: async () => null, save: () => Promise.reject(new Error('private mode')) });
+    await layer.setItem('ptoken', 'par');
+    await expect(layer.getItem('ptoken')).resolves.toBe('par');
+    expect(shelf.entries.size).toBe(0);
+  });
+});
