@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { expectTeamStatus, signIn } from '../lib/flows';
 import { registerThroughService } from '../lib/serviceData';
-import { onScreen, openDrawer, see, text } from '../lib/ui';
+import { countInView, onScreen, openDrawer, see, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
 export const participantSignsIn: Journey = {
@@ -21,14 +21,14 @@ export const participantSignsIn: Journey = {
     await onScreen(page, 'Home');
     await openDrawer(page);
     await see(text(page, 'Log In'), 'the drawer entry "Log In" before signing in');
-    assert.equal(await text(page, 'My Competitions').filter({ visible: true }).count(), 0, 'no "My Competitions" yet');
+    assert.equal(await countInView(page, text(page, 'My Competitions')), 0, 'no "My Competitions" yet');
     await text(page, 'Log In').filter({ visible: true }).first().click();
 
     await signIn(page, 'Participant Login', participant.email, participant.password, true);
     await onScreen(page, 'Home');
     await openDrawer(page);
     const entry = await see(text(page, 'My Competitions'), 'the drawer entry "My Competitions" after signing in');
-    assert.equal(await text(page, 'Log In').filter({ visible: true }).count(), 0, 'no "Log In" once signed in');
+    assert.equal(await countInView(page, text(page, 'Log In')), 0, 'no "Log In" once signed in');
     await entry.click();
     await expectTeamStatus(page, world.visitorTeam.code, 'Not Paid');
   },

@@ -7,9 +7,10 @@ export const repoRoot = path.resolve(__dirname, '..', '..');
 
 /** Builds the web export of the project at `projectDir` into `outDir` with the given build settings. */
 export async function exportWeb(projectDir: string, outDir: string, settings: Record<string, string>): Promise<void> {
+  // The repository's own Expo CLI, also for a project folder without node_modules of its own.
   await runToEnd(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    process.execPath,
+    [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
     { ...process.env, CI: '1', ...settings },
     projectDir,
   );

@@ -79,3 +79,17 @@ export async function keepScreenshot(page: Page, journey: string): Promise<void>
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${journey}.png`) }).catch(() => undefined);
 }
+
+/**
+ * How many of `locator` lie within the window. A closed drawer keeps its entries in the page, slid
+ * off to the left, so "visible" alone would count them.
+ */
+export async function countInView(page: Page, locator: Locator): Promise<number> {
+  const width = page.viewportSize()?.width ?? 0;
+  let count = 0;
+  for (const element of await locator.filter({ visible: true }).all()) {
+    const box = await element.boundingBox();
+    if (box && box.x + box.width > 0 && box.x < width) count += 1;
+  }
+  return count;
+}

@@ -1,0 +1,149 @@
+// Web bundle size and start-up times of our export against a bare Expo + React Navigation app
+// (stack inside a drawer, nothing else), both built in this run on this machine.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { chromiumPath, launchChromium, phonePage } from '../e2e/lib/browser';
+import { exportWeb, javascriptBytes, repoRoot } from '../e2e/lib/build';
+import { freePort } from '../e2e/lib/processes';
+import { futureEventStart } from '../e2e/lib/stack';
+import { closeServer, serveStatic } from '../e2e/lib/staticServer';
+import { readMarks, watchPage, type PageMarks } from '../e2e/lib/timing';
+
+export type Row = { name: string; figure: string; target: string };
+
+const tmp = path.join(repoRoot, 'bench', '.tmp');
+const baselineDir = path.join(tmp, 'baseline');
+const baselineText = 'Baseline ready';
+const homeText = 'Awaiting the Arrival';
+const loads = 7;
+
+const baselineFiles: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'vantrel-baseline', version: '1.0.0', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'Baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } },
+  }),
+  // The folder borrows the repository's node_modules, so Metro must look there and watch it.
+  'metro.config.js': `const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const repo = path.resolve(__dirname, '../../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repo];
+config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
+module.exports = config;
+`,
+  'index.js': `import { AppRegistry } from 'react-native';
+import App from './App';
+AppRegistry.registerComponent('Baseline', () => App);
+AppRegistry.runApplication('Baseline', { rootTag: document.getElementById('root') });
+`,
+  'App.js': `import { NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createStackNavigator();
+const Drawer = createDrawerNavigator();
+const First = () => <Text>${baselineText}</Text>;
+const Inner = () => (
+  <Stack.Navigator><Stack.Screen name="First" component={First} /></Stack.Navigator>
+);
+export default function App() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Drawer.Navigator><Drawer.Screen name="Main" component={Inner} /></Drawer.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+`,
+};
+
+function writeBaseline(): void {
+  rmSync(baselineDir, { recursive: true, force: true });
+  mkdirSync(baselineDir, { recursive: true });
+  for (const [name, body] of Object.entries(baselineFiles)) writeFileSync(path.join(baselineDir, name), body);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** Loads the page `loads` times in fresh phone-sized contexts; the page notes its own moments. */
+async function loadTimes(browser: Browser, url: string, awaited: string): Promise<PageMarks[]> {
+  const all: PageMarks[] = [];
+  for (let i = 0; i < loads; i += 1) {
+    const { context, page } = await phonePage(browser);
+    await watchPage(page, awaited);
+    await page.goto(url);
+    await page
+      .waitForFunction(() => (window as unknown as { __marks: PageMarks }).__marks.textShown !== null, null, { timeout: 15000 })
+      .catch(() => undefined); // noted as a missing time below
+
+    all.push(await readMarks(page));
+    await context.close();
+  }
+  return all.slice(1); // the first load warms the disk cache of the files
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+export async function runBundleBench(): Promise<Row[]> {
+  const executable = chromiumPath();
+  if (!executable) throw new Error('no Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  const appOut = path.join(tmp, 'app-web');
+  const baselineOut = path.join(tmp, 'baseline-web');
+  writeBaseline();
+  // No service runs here: Home's tiles and countdown draw without it, and that is what is timed.
+  const servicePort = await freePort();
+  await exportWeb(repoRoot, appOut, {
+    EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${servicePort}`,
+    EXPO_PUBLIC_EVENT_START: futureEventStart(),
+  });
+  await exportWeb(baselineDir, baselineOut, {});
+  const appBytes = javascriptBytes(appOut);
+  const baselineBytes = javascriptBytes(baselineOut);
+
+  const appServer = await serveStatic(appOut, await freePort());
+  const baselineServer = await serveStatic(baselineOut, await freePort());
+  const browser = await launchChromium(executable);
+  try {
+    const urlOf = (server: typeof appServer) => {
+      const address = server.address();
+      return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    };
+    const app = await loadTimes(browser, urlOf(appServer), homeText);
+    const baseline = await loadTimes(browser, urlOf(baselineServer), baselineText);
+    const splashFirst = median(app.map((m) => m.firstRender ?? Number.NaN));
+    const baselineFirst = median(baseline.map((m) => m.firstRender ?? Number.NaN));
+    const splashToHome = median(app.map((m) => (m.textShown ?? Number.NaN) - (m.firstRender ?? Number.NaN)));
+    const paintRatio = median(app.map((m) => m.firstContentfulPaint ?? Number.NaN)) /
+      median(baseline.map((m) => m.firstContentfulPaint ?? Number.NaN));
+    return [
+      {
+        name: 'web bundle JS vs baseline',
+        figure: `${(appBytes / baselineBytes).toFixed(3)}× (${kb(appBytes)} vs ${kb(baselineBytes)})`,
+        target: '≤ 1.15×',
+      },
+      {
+        name: 'load → splash first render vs baseline',
+        figure: `${(splashFirst / baselineFirst).toFixed(3)}× (${ms(splashFirst)} vs ${ms(baselineFirst)}; FCP ${paintRatio.toFixed(3)}×)`,
+        target: '≤ 1.10×',
+      },
+      { name: 'splash → Home content', figure: ms(splashToHome), target: '2100 ms + ≤ 100 ms' },
+    ];
+  } finally {
+    await browser.close();
+    await closeServer(appServer);
+    await closeServer(baselineServer);
+  }
+}
