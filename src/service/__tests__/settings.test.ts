@@ -1,0 +1,79 @@
+import { baseUrlProblem, parseEventStart, readSettings, settingDefaults } from '../settings';
+
+describe('service base URL', () => {
+  it.each([
+    'https://service.example.org',
+    'https://api.vantrel.example:8443',
+    'http://127.0.0.1:4000',
+    'http://localhost:4000',
+    'http://[::1]:4000',
+    'https://[2001:db8::1]',
+  ])('accepts %s', (url) => {
+    expect(baseUrlProblem(url)).toBeNull();
+  });
+
+  it.each([
+    ['a trailing slash', 'https://service.example.org/'],
+    ['a path', 'https://service.example.org/api'],
+    ['a query', 'https://service.example.org?x=1'],
+    ['user info', 'https://me@service.example.org'],
+    ['plain http to another host', 'http://service.example.org'],
+    ['plain http to a LAN address', 'http://192.168.1.5:4000'],
+    ['another scheme', 'ftp://service.example.org'],
+    ['no scheme', 'service.example.org'],
+    ['port 0', 'https://service.example.org:0'],
+    ['a port too large', 'https://service.example.org:70000'],
+    ['a blank', 'https://service example.org'],
+    ['an empty text', ''],
+  ])('refuses %s', (_, url) => {
+    expect(baseUrlProblem(url)).not.toBeNull();
+  });
+});
+
+describe('event start', () => {
+  it.each<[string, [number, number, number, number, number, number]]>([
+    ['March 12, 2020 08:00:0', [2020, 2, 12, 8, 0, 0]],
+    ['December 31, 2026 23:59:59', [2026, 11, 31, 23, 59, 59]],
+    ['February 29, 2024 7:05:09', [2024, 1, 29, 7, 5, 9]],
+    ['January 1, 0050 00:00:00', [50, 0, 1, 0, 0, 0]],
+  ])('reads %s as local time', (input, [year, month, day, hour, minute, second]) => {
+    const moment = parseEventStart(input);
+    expect([moment?.getFullYear(), moment?.getMonth(), moment?.getDate(), moment?.getHours(), moment?.getMinutes(), moment?.getSeconds()])
+      .toEqual([year, month, day, hour, minute, second]);
+  });
+
+  it.each([
+    'march 12, 2020 08:00:0',
+    'Mar 12, 2020 08:00:0',
+    'March 12 2020 08:00:0',
+    'March 32, 2020 08:00:0',
+    'February 29, 2023 08:00:0',
+    'March 12, 2020 24:00:0',
+    'March 12, 2020 08:60:0',
+    'March 12, 2020 08:00:60',
+    'March 12, 2020 08:00',
+    ' March 12, 2020 08:00:0',
+    '2020-03-12T08:00:00',
+  ])('refuses %p', (input) => {
+    expect(parseEventStart(input)).toBeNull();
+  });
+});
+
+describe('reading the settings', () => {
+  it('uses the defaults when nothing is set', () => {
+    const settings = readSettings({});
+    expect(settings.serviceBaseUrl).toBe('http://127.0.0.1:4000');
+    expect(settings.eventStart.getTime()).toBe(new Date(2020, 2, 12, 8, 0, 0).getTime());
+    expect(settings.bankName).toBe(settingDefaults.bankName);
+  });
+
+  it.each<[string, Parameters<typeof readSettings>[0], RegExp]>([
+    ['a base URL with a trailing slash', { serviceBaseUrl: 'https://x.example/' }, /EXPO_PUBLIC_SERVICE_BASE_URL.*trailing/],
+    ['an http base URL', { serviceBaseUrl: 'http://x.example' }, /EXPO_PUBLIC_SERVICE_BASE_URL.*https/],
+    ['an unreadable event start', { eventStart: '12/03/2020' }, /EXPO_PUBLIC_EVENT_START.*March 12, 2020 08:00:0/],
+    ['a contact that is no address', { contactEmail: 'payments' }, /EXPO_PUBLIC_CONTACT_EMAIL/],
+    ['an empty payee value', { bankName: '' }, /EXPO_PUBLIC_BANK_NAME.*empty/],
+  ])('stops with a message naming the variable for %s', (_, raw, message) => {
+    expect(() => readSettings(raw)).toThrow(message);
+  });
+});
