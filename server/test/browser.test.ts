@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { build, demo } from './helpers';
+
+describe('browser clients', () => {
+  it('lets the web app origin send and read authtoken, and no other origin', async (t) => {
+    const app = await build(t);
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/user/participant/getmycompetition',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authtoken,content-type' },
+    });
+    assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(preflight.headers['access-control-allow-headers']), /authtoken/i);
+
+    const signin = await app.inject({
+      method: 'POST',
+      url: '/user/ambassador/signin',
+      headers: { origin: 'http://127.0.0.1:8081', 'content-type': 'application/json' },
+      payload: demo.ambassador,
+    });
+    assert.equal(signin.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
+    assert.match(String(signin.headers['access-control-expose-headers']), /authtoken/i);
+
+    const stranger = await app.inject({ method: 'GET', url: '/user/sponsor/get', headers: { origin: 'http://evil.example' } });
+    assert.equal(stranger.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('serves the web export with index.html for page addresses and JSON 404s for the rest', async (t) => {
+    const web = mkdtempSync(path.join(tmpdir(), 'vantrel-web-'));
+    t.after(() => rmSync(web, { recursive: true, force: true }));
+    mkdirSync(path.join(web, '_expo'));
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Vantrel</title>');
+    writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+    const app = await build(t, { SERVE_WEB_DIR: web, PORT: '4000' });
+
+    const pages = ['/', '/teamselect', '/deep/link?x=1'];
+    for (const url of pages) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.body, /<title>Vantrel<\/title>/, url);
+    }
+    assert.equal((await app.inject({ method: 'GET', url: '/_expo/app.js' })).body, 'console.log(1)');
+    for (const url of ['/user/nothing', '/sponsor/missing.png']) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 404, url);
+      assert.deepEqual(JSON.parse(res.body), { result: 'Not found.' }, url);
+    }
+    for (const url of ['/_expo/../../../../etc/passwd', '/..%2f..%2f..%2f..%2fetc%2fpasswd']) {
+      assert.doesNotMatch((await app.inject({ method: 'GET', url })).body, /root:/, url);
+    }
+    const own = await app.inject({ method: 'GET', url: '/user/sponsor/get', headers: { origin: 'http://localhost:4000' } });
+    assert.equal(own.headers['access-control-allow-origin'], 'http://localhost:4000');
+  });
+});

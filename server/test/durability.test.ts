@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import path from 'node:path';
+import { describe, it, type TestContext } from 'node:test';
+import Database from 'better-sqlite3';
+import { teamBody, testEnv } from './helpers';
+
+const serverEntry = path.join(__dirname, '..', 'src', 'server.ts');
+
+/** Starts `npm run service` the way it runs in production, on a free port; resolves with its address. */
+async function startService(t: TestContext, env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+    env: { ...process.env, ...env, PORT: '0', LOG_LEVEL: 'info' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  t.after(() => child.kill('SIGKILL'));
+  let seen = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening at (http:\/\/[\d.:]+)/.exec(seen);
+      if (match?.[1]) resolve(match[1]);
+    });
+  });
+  return { child, base };
+}
+
+async function register(base: string, i: number): Promise<string> {
+  const res = await fetch(`${base}/user/registration/add`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(teamBody({ teamName: `Stream ${i}` })),
+  });
+  const { result } = (await res.json()) as { result: { teamCode: string } };
+  return result.teamCode;
+}
+
+describe('durability', () => {
+  it('keeps every answered registration when the service is killed mid-stream', async (t) => {
+    const env = testEnv(t);
+    const { child, base } = await startService(t, env);
+    const answered: string[] = [];
+    let next = 0;
+    const worker = async () => {
+      for (;;) {
+        const i = next++;
+        try {
+          answered.push(await register(base, i));
+        } catch {
+          return; // the connection died with the process
+        }
+        if (answered.length === 200) child.kill('SIGKILL');
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, worker));
+    if (child.exitCode === null && child.signalCode === null) await once(child, 'exit');
+    assert.equal(child.signalCode, 'SIGKILL');
+    assert.ok(answered.length >= 200);
+
+    const db = new Database(env.DATABASE_FILE);
+    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+    db.close();
+
+    const restarted = await startService(t, env);
+    for (const code of answered) {
+      const res = await fetch(`${restarted.base}/user/registration/getByAmbassador/${code}`);
+      const { result } = (await res.json()) as { result: { teamName: string }[] };
+      assert.equal(result.length, 1, `team ${code} survived`);
+    }
+  });
+});

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { build, call, signIn, teamBody, teamCodeOf } from './helpers';
+
+const internals = /sqlite|SELECT|INSERT|stack|at \w+ \(|node_modules|Unexpected token|FST_/i;
+
+describe('hostile and malformed requests', () => {
+  const bodies: { name: string; url: string; payload: string; type?: string; status: number }[] = [
+    { name: 'list body', url: '/user/registration/add', payload: '[]', status: 400 },
+    { name: 'text body', url: '/user/registration/add', payload: '"team"', status: 400 },
+    { name: 'null body', url: '/user/registration/add', payload: 'null', status: 400 },
+    { name: 'number body', url: '/user/registration/approveRegistration', payload: '42', status: 401 },
+    { name: 'members not a list', url: '/user/registration/add', payload: JSON.stringify(teamBody({ members: 'x' })), status: 400 },
+    { name: 'member not an object', url: '/user/registration/add', payload: JSON.stringify(teamBody({ members: [1, 2] })), status: 400 },
+    { name: 'leadEmail missing', url: '/user/registration/add', payload: JSON.stringify({ ...teamBody(), leadEmail: undefined }), status: 400 },
+    { name: 'broken JSON', url: '/user/registration/add', payload: '{"teamName": ', status: 400 },
+    { name: 'empty JSON body', url: '/user/participant/signin', payload: '', status: 400 },
+    { name: 'prototype poisoning', url: '/user/participant/signin', payload: '{"__proto__": {"admin": true}}', status: 400 },
+    { name: 'not JSON at all', url: '/user/registration/add', payload: 'teamName=x', type: 'application/x-www-form-urlencoded', status: 415 },
+    { name: 'huge body', url: '/user/registration/add', payload: JSON.stringify(teamBody({ teamName: 'x'.repeat(40000) })), status: 413 },
+    { name: 'huge sign-in', url: '/user/ambassador/signin', payload: JSON.stringify({ email: 'a@b.co', password: 'p'.repeat(40000) }), status: 413 },
+  ];
+  it('answers every malformed body with its status and a plain JSON result, never internals', async (t) => {
+    const app = await build(t);
+    for (const c of bodies) {
+      const res = await app.inject({ method: 'POST', url: c.url, payload: c.payload, headers: { 'content-type': c.type ?? 'application/json' } });
+      assert.equal(res.statusCode, c.status, c.name);
+      const { result } = JSON.parse(res.body) as { result: unknown };
+      assert.equal(typeof result, 'string', c.name);
+      assert.doesNotMatch(String(result), internals, c.name);
+      assert.notEqual(result, 'success', c.name);
+    }
+  });
+
+  it('stores SQL-looking texts as plain text and leaves the tables intact', async (t) => {
+    const app = await build(t);
+    const sly = { teamName: "Bobby'); DROP TABLE teams;--", leadName: "x' OR '1'='1", leadEmail: "o'hara@example.com" };
+    const code = teamCodeOf(await call(app, 'POST', '/user/registration/add', teamBody(sly)));
+    const found = await call(app, 'GET', `/user/registration/getByAmbassador/${code}`);
+    assert.deepEqual(found.result, [{ teamName: sly.teamName, leaderName: sly.leadName, totalPayment: 7500 }]);
+    const ambassador = await signIn(app, 'ambassador');
+    const approval = await call(app, 'POST', '/user/registration/approveRegistration', { teamCode: "' OR 1=1 --", feePaid: '0' }, ambassador);
+    assert.equal(approval.result, 'No team has this code.');
+    const signin = await call(app, 'POST', '/user/participant/signin', { email: "' OR 1=1 --", password: "' OR 1=1 --" });
+    assert.equal(signin.status, 401);
+  });
+
+  it('never serves a file outside its picture folder', async (t) => {
+    const app = await build(t);
+    const attempts = [
+      '/sponsor/../event.json',
+      '/sponsor/..%2f..%2fevent.json',
+      '/competition/%2e%2e/%2e%2e/package.json',
+      '/ambassador/..%5c..%5cevent.json',
+      '/ambassador/%2e%2e%2fsrc%2fapp.ts',
+      '/sponsor/....//event.json',
+      '/competition/%00.png',
+      '/sponsor/.hidden',
+      '/sponsor/',
+      '/competition/nothing-here.png',
+    ];
+    for (const url of attempts) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${url} gave ${res.statusCode}`);
+      assert.doesNotMatch(res.body, /"categories"|"dependencies"|import /, url);
+    }
+  });
+});
