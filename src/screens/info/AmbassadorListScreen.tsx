@@ -1,6 +1,110 @@
-import { ScreenFrame } from '../../ui';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Stands in until this screen is built.
-export default function AmbassadorListScreen() {
-  return <ScreenFrame title="Ambassadors List" left="menu">{null}</ScreenFrame>;
+import { getAmbassadors } from '../../service/operations';
+import type { Ambassador, ListOutcome } from '../../service/records';
+import { palette, renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
+import { useAppNavigation } from '../routes';
+import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { infoLook } from './infoLook';
+import { searchAmbassadors } from './ambassadorSearch';
+
+const alerts = {
+  unusable: { title: 'Error', message: 'The problem occured during loading list.' },
+  connection: { title: 'Error', message: 'The problem occured during connection with server.' },
+};
+
+function readAmbassadors(answer: ListOutcome<Ambassador>): LoadReading<Ambassador[]> {
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: alerts[answer.kind] };
+  return answer.value.length > 0 ? { state: 'Ready', value: answer.value } : { state: 'Empty' };
 }
+
+/** Every campus ambassador, filtered by name or institute as the user types. */
+export default function AmbassadorListScreen() {
+  const navigation = useAppNavigation();
+  const { state, value: fullData } = useLoadOnce(getAmbassadors, readAmbassadors);
+  const [query, setQuery] = useState('');
+  // Null until the first search after the list came: the arriving list shows whole, whatever was typed before.
+  const [data, setData] = useState<Ambassador[] | null>(null);
+
+  const handleSearch = (text: string) => {
+    setQuery(text);
+    if (fullData) setData(searchAmbassadors(fullData, text));
+  };
+
+  const renderRow = ({ item }: { item: Ambassador }) => (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${item.Ambassador_name}, ${item.University_name}`}
+      onPress={() => navigation.navigate('ambassadorprofile', { ambassador: item })}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <Text style={styles.name}>{item.Ambassador_name}</Text>
+      <Text style={styles.institute}>{item.University_name}</Text>
+    </Pressable>
+  );
+
+  const renderContent = () => {
+    switch (state) {
+      case 'Loading':
+        return renderActivitybar();
+      case 'Failed':
+        return renderError();
+      case 'Empty':
+        return renderEmpty();
+      case 'Ready':
+        return (
+          <FlatList
+            data={data ?? fullData ?? []}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderRow}
+            keyboardShouldPersistTaps="handled"
+          />
+        );
+    }
+  };
+
+  return (
+    <ScreenFrame title="Ambassadors List" left="menu">
+      <View style={styles.panel}>
+        <View style={styles.searchBox}>
+          <MaterialCommunityIcons name="magnify" size={22} color={palette.grey} />
+          <TextInput
+            value={query}
+            onChangeText={handleSearch}
+            placeholder="Type to Search"
+            accessibilityLabel="Type to Search"
+            placeholderTextColor={palette.grey}
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={styles.searchField}
+          />
+        </View>
+        {renderContent()}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: palette.white },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: infoLook.paleGrey,
+    borderRadius: 6,
+    margin: 10,
+    paddingHorizontal: 10,
+  },
+  searchField: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 8, color: palette.text },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomColor: infoLook.lightGrey,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  pressed: { opacity: 0.7 },
+  name: { color: palette.text, fontSize: 17 },
+  institute: { color: palette.grey, fontSize: 14, marginTop: 2 },
+});

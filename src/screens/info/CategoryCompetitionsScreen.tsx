@@ -1,6 +1,67 @@
-import { ScreenFrame } from '../../ui';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-// Stands in until this screen is built.
-export default function CategoryCompetitionsScreen() {
-  return <ScreenFrame title="Competition" left="menu">{null}</ScreenFrame>;
+import { getCompetitions } from '../../service/operations';
+import type { CompetitionCategory, CompetitionSummary, ListOutcome } from '../../service/records';
+import { renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
+import { useAppNavigation, useAppRoute } from '../routes';
+import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { BlueCard } from './BlueCard';
+
+const alerts = {
+  unusable: { title: 'Error', message: 'The problem occured during loading list.' },
+  connection: { title: 'Error', message: 'The problem occured during connection with server.' },
+};
+
+/** The competitions of the category named exactly `type`; when the name repeats, the last one counts. */
+function readCategory(type: string, answer: ListOutcome<CompetitionCategory>): LoadReading<CompetitionSummary[]> {
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: alerts[answer.kind] };
+  let taken: CompetitionCategory | undefined;
+  for (const category of answer.value) if (category.name === type) taken = category;
+  if (!taken) return { state: 'Empty' };
+  if (!taken.competitions) return { state: 'Failed', alert: alerts.connection };
+  return { state: 'Ready', value: taken.competitions };
 }
+
+/** One category's competitions, as the service lists them. */
+export default function CategoryCompetitionsScreen() {
+  const navigation = useAppNavigation();
+  const { params } = useAppRoute<'CScompetitions'>();
+  // Read once, when first shown: a later merge of `type` into this screen changes neither title nor list.
+  const [heading] = useState(params.type);
+  const { state, value } = useLoadOnce(getCompetitions, (answer) => readCategory(heading, answer));
+
+  const renderContent = () => {
+    switch (state) {
+      case 'Loading':
+        return renderActivitybar();
+      case 'Failed':
+        return renderError();
+      case 'Empty':
+        return renderEmpty();
+      case 'Ready':
+        return (
+          <ScrollView contentContainerStyle={styles.list}>
+            {(value ?? []).map((competition, index) => (
+              <BlueCard
+                key={index}
+                label={competition.name}
+                icon="trophy"
+                onPress={() => navigation.navigate('competitiondetails', { competition })}
+              />
+            ))}
+          </ScrollView>
+        );
+    }
+  };
+
+  return (
+    <ScreenFrame title={`${heading} Competition`} left="menu">
+      {renderContent()}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 12 },
+});

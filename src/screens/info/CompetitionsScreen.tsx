@@ -1,6 +1,29 @@
-import { ScreenFrame } from '../../ui';
+import { ScrollView, StyleSheet } from 'react-native';
 
-// Stands in until this screen is built.
+import { ScreenFrame } from '../../ui';
+import { useAppNavigation } from '../routes';
+import { BlueCard } from './BlueCard';
+import { categories } from './categories';
+
+/** The five competition categories, each opening its own list. */
 export default function CompetitionsScreen() {
-  return <ScreenFrame title="Competitions" left="menu">{null}</ScreenFrame>;
+  const navigation = useAppNavigation();
+  return (
+    <ScreenFrame title="Competitions" left="menu">
+      <ScrollView contentContainerStyle={styles.list}>
+        {categories.map((category) => (
+          <BlueCard
+            key={category.type}
+            label={category.label}
+            icon={category.icon}
+            onPress={() => navigation.navigate('CScompetitions', { type: category.type })}
+          />
+        ))}
+      </ScrollView>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 12 },
+});
