@@ -1,4 +1,4 @@
-import { baseUrlProblem, parseEventStart, readSettings, settingDefaults } from '../settings';
+import { baseUrlProblem, parseEventStart, readSettings, settingDefaults, settingVariables } from '../settings';
 
 describe('service base URL', () => {
   it.each([
@@ -75,5 +75,19 @@ describe('reading the settings', () => {
     ['an empty payee value', { bankName: '' }, /EXPO_PUBLIC_BANK_NAME.*empty/],
   ])('stops with a message naming the variable for %s', (_, raw, message) => {
     expect(() => readSettings(raw)).toThrow(message);
+  });
+});
+
+describe('.env.example', () => {
+  it('lists every setting with its default', () => {
+    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const lines = readFileSync(`${__dirname}/../../../.env.example`, 'utf8').split('\n');
+    const listed = Object.fromEntries(
+      lines.filter((line) => /^EXPO_PUBLIC_\w+=/.test(line)).map((line) => line.split(/=(.*)/s).slice(0, 2)),
+    );
+    const expected = Object.fromEntries(
+      (Object.keys(settingVariables) as (keyof typeof settingVariables)[]).map((name) => [settingVariables[name], settingDefaults[name]]),
+    );
+    expect(listed).toEqual(expected);
   });
 });
