@@ -46,6 +46,8 @@ export default function SelectScreen() {
     if (loading === 'Failed') return renderError();
     return (
       <FlatList
+        role="list"
+        accessibilityLabel="Options"
         data={data}
         keyExtractor={(_entry, index) => String(index)}
         renderItem={({ item }) => (

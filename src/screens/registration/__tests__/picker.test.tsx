@@ -1,0 +1,230 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useCallback } from 'react';
+import { Alert, Text } from 'react-native';
+
+import { getCompetitions, getUniversities } from '../../../service/operations';
+import type { AppNavigation, AppRoutes } from '../../routes';
+import {
+  ambassadorRoutes,
+  authRoutes,
+  createNavigationMap,
+  type DrawerMenuProps,
+  mainRoutes,
+  type ScreenSet,
+} from '../../../shell/NavigationMap';
+import AmbassadorSelectScreen from '../AmbassadorSelectScreen';
+import SelectScreen from '../SelectScreen';
+import TeamSelectScreen from '../TeamSelectScreen';
+
+jest.mock('../../../service/operations', () => ({ getCompetitions: jest.fn(), getUniversities: jest.fn() }));
+const competitionsAnswer = jest.mocked(getCompetitions);
+const universitiesAnswer = jest.mocked(getUniversities);
+
+let shown: AppNavigation | undefined;
+let menu: DrawerMenuProps | undefined;
+function StubScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<AppNavigation>();
+  useFocusEffect(
+    useCallback(() => {
+      shown = navigation;
+    }, [navigation]),
+  );
+  return <Text>{`stub ${route.name}`}</Text>;
+}
+function StubMenu(props: DrawerMenuProps) {
+  menu = props;
+  return null;
+}
+const stubsFor = <Name extends string>(names: readonly Name[]) =>
+  Object.fromEntries(names.map((name) => [name, StubScreen])) as Record<Name, typeof StubScreen>;
+
+const NavigationMap = createNavigationMap({
+  main: { ...stubsFor(mainRoutes), teamselect: TeamSelectScreen, select: SelectScreen },
+  ambassador: { ...stubsFor(ambassadorRoutes), ambassadorselect: AmbassadorSelectScreen, select: SelectScreen },
+  auth: stubsFor(authRoutes),
+  splash: StubScreen,
+  mainMenu: StubMenu,
+  ambassadorMenu: StubMenu,
+} satisfies ScreenSet);
+const ref = createNavigationContainerRef<AppRoutes>();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+/** The routes, with their params, of the stack in front. */
+function stack(): { name: string; params?: object }[] {
+  let state: AnyState | undefined = ref.getRootState();
+  let found: { name: string; params?: object }[] = [];
+  while (state) {
+    if (state.type === 'stack') found = state.routes.map(({ name, params }) => ({ name, params }));
+    state = state.routes[state.index ?? 0]?.state;
+  }
+  return found;
+}
+
+const go = <Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) =>
+  act(() => (shown as unknown as { navigate: (n: string, p?: object) => void }).navigate(name, params));
+
+const codeSprint = { name: 'Code Sprint', id: 7 };
+const bugHunt = { name: 'Bug Hunt', id: '8' };
+const north = { name: 'North Valley University', universityId: 3 };
+const valley = { name: 'Valley Institute of Arts', universityId: 'v-2' };
+
+async function openSide(side: 'team' | 'ambassador') {
+  render(
+    <NavigationContainer ref={ref}>
+      <NavigationMap />
+    </NavigationContainer>,
+  );
+  go('AmbassadorSwitch');
+  if (side === 'team') act(() => (menu as DrawerMenuProps).navigate('teamselect'));
+  else go('ambassador');
+  await screen.findByText('Click to select Competition');
+}
+
+const proceed = () => screen.getByRole('button', { name: 'Proceed' });
+const rows = () => within(screen.getByLabelText('Options')).queryAllByRole('button').map((row) => row.props.accessibilityLabel);
+
+async function choose(box: string, entry: string) {
+  fireEvent.press(screen.getByLabelText(box));
+  const [first] = await screen.findAllByLabelText(entry);
+  fireEvent.press(first!);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  competitionsAnswer.mockResolvedValue({
+    kind: 'ok',
+    value: [
+      { name: 'CS', competitions: [codeSprint, bugHunt] },
+      { name: 'EE', competitions: [] },
+      { name: 'General', competitions: [codeSprint] },
+    ],
+  });
+  universitiesAnswer.mockResolvedValue({ kind: 'ok', value: [north, valley] });
+});
+
+describe.each([
+  ['team', ['Home', 'teamselect'], 'teamregistration'],
+  ['ambassador', ['ambassadorselect'], 'ambassadorregistration'],
+] as const)('choosing on the %s side', (side, below, form) => {
+  it('returns each choice to the selection screen of that side, keeping the other, and proceeds with both', async () => {
+    await openSide(side);
+    expect(screen.getByText('Click to select Institute')).toBeTruthy();
+    expect(proceed()).toBeDisabled();
+
+    fireEvent.press(screen.getByLabelText('Click to select Competition'));
+    await screen.findByText('Choose the option');
+    expect(stack().at(-1)).toEqual({ name: 'select', params: { type: 'competition', from: side } });
+    // Every category's competitions in one list, in the service's order, a repeat included.
+    await screen.findByLabelText('Options');
+    expect(rows()).toEqual(['Code Sprint', 'Bug Hunt', 'Code Sprint']);
+    fireEvent.press(screen.getByLabelText('Bug Hunt'));
+
+    expect(stack().map((route) => route.name)).toEqual(below);
+    expect(screen.getByText('Bug Hunt')).toBeTruthy();
+    expect(proceed()).toBeDisabled();
+
+    await choose('Click to select Institute', 'North Valley University');
+    expect(stack()).toEqual([
+      ...below.slice(0, -1).map((name) => ({ name, params: undefined })),
+      { name: below.at(-1), params: { competitionObject: { name: 'Bug Hunt', id: '8' }, instituteObject: { name: north.name, id: 3 } } },
+    ]);
+    expect(screen.getByText('Bug Hunt')).toBeTruthy();
+    expect(proceed()).toBeEnabled();
+
+    // A second competition replaces the first; the back arrow changes nothing.
+    await choose('Bug Hunt', 'Code Sprint');
+    fireEvent.press(screen.getByLabelText('North Valley University'));
+    await screen.findByLabelText('Options');
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(screen.getByText('Code Sprint')).toBeTruthy();
+    expect(screen.getByText('North Valley University')).toBeTruthy();
+
+    fireEvent.press(proceed());
+    expect(stack().at(-1)).toEqual({
+      name: form,
+      params: { institute: { name: north.name, id: 3 }, competition: { name: 'Code Sprint', id: 7 } },
+    });
+    expect(universitiesAnswer).toHaveBeenCalledTimes(2);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('searching the picker', () => {
+  async function openInstitutes() {
+    await openSide('team');
+    fireEvent.press(screen.getByLabelText('Click to select Institute'));
+    await screen.findByLabelText('Options');
+  }
+  const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Type to Search'), text);
+
+  it.each([
+    ['', [north.name, valley.name]],
+    ['VALLEY', [north.name, valley.name]],
+    ['vAlLeY i', [valley.name]],
+    [' valley', [north.name]],
+    ['y i', [valley.name]],
+    ['zzz', []],
+  ])('"%s" lists %j', async (text, expected) => {
+    await openInstitutes();
+    search(text);
+    expect(rows()).toEqual(expected);
+  });
+
+  it('filters from the full list each time, so deleting widens it again', async () => {
+    await openInstitutes();
+    for (const [text, count] of [['n', 2], ['no', 1], ['nor', 1], ['norx', 0], ['no', 1], ['', 2]] as const) {
+      search(text);
+      expect(rows()).toHaveLength(count);
+    }
+  });
+
+  it('does not narrow a list that arrives after the text was typed', async () => {
+    let answer: (value: Awaited<ReturnType<typeof getUniversities>>) => void = () => {};
+    universitiesAnswer.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openSide('team');
+    fireEvent.press(screen.getByLabelText('Click to select Institute'));
+    await screen.findByText('Fetching the Data');
+    search('north');
+    await act(async () => answer({ kind: 'ok', value: [north, valley] }));
+    expect(rows()).toEqual([north.name, valley.name]);
+    search('arts');
+    expect(rows()).toEqual([valley.name]);
+  });
+});
+
+describe('the picker load', () => {
+  const connection = 'The problem occured during connection with server.';
+  it.each([
+    ['no usable result', { kind: 'unusable' }, 'The problem occured during loading list.'],
+    ['a connection failure', { kind: 'connection' }, connection],
+    ['a category without a competitions list', { kind: 'ok', value: [{ name: 'CS', competitions: [codeSprint] }, { name: 'EE' }] }, connection],
+  ] as const)('ends in the error view after %s', async (_label, outcome, message) => {
+    competitionsAnswer.mockResolvedValue(outcome);
+    await openSide('team');
+    fireEvent.press(screen.getByLabelText('Click to select Competition'));
+    expect(await screen.findByText('The problem occured during loading.')).toBeTruthy();
+    expect(Alert.alert).toHaveBeenCalledWith('Error', message);
+    expect(screen.queryByLabelText('Options')).toBeNull();
+  });
+
+  it('shows an empty list without an alert for a service list without entries', async () => {
+    universitiesAnswer.mockResolvedValue({ kind: 'ok', value: [] });
+    await openSide('team');
+    fireEvent.press(screen.getByLabelText('Click to select Institute'));
+    await screen.findByLabelText('Options');
+    expect(rows()).toEqual([]);
+    expect(screen.queryByText('The list contain no items')).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
