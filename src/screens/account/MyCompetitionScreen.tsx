@@ -13,6 +13,7 @@ import {
 import { useAppNavigation } from '../routes';
 import { useLoadOnce } from '../useLoadOnce';
 import { type MyCompetitionEntry, readMyCompetitions } from './myCompetitions';
+import { shownText } from './shownText';
 
 // The token is read right before the request, so a sign-in just made is seen.
 async function loadMyCompetitions() {
@@ -67,8 +68,8 @@ function TeamCard({ entry }: { entry: MyCompetitionEntry }) {
     ['Team Name:', entry.name],
     ['Team Code:', entry.teamcode],
     ['Payment Status:', entry.status],
-    ['Total Amount:', String(entry.payment)],
-    ['Team Members:', String(entry.members)],
+    ['Total Amount:', shownText(entry.payment)],
+    ['Team Members:', shownText(entry.members)],
   ];
   return (
     <View

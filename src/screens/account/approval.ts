@@ -1,6 +1,7 @@
 import type { ApprovalOutcome, TeamLookup, TeamLookupOutcome } from '../../service/records';
 import { sameWholeAmount } from './checks';
 import { connectionMessage } from './messages';
+import { shownText } from './shownText';
 
 export type Notice = { title: string; message: string };
 
@@ -12,7 +13,7 @@ export function confirmationMessage(team: TeamLookup): string {
   return [
     `Team Name: ${team.teamName}`,
     `Leader Name: ${team.leaderName}`,
-    `Total Amount: ${String(team.totalPayment)}`,
+    `Total Amount: ${shownText(team.totalPayment)}`,
   ].join('\n');
 }
 
