@@ -1,0 +1,96 @@
+// Throughput of the stand-in service on loopback: `npx tsx bench/service.ts`.
+// Starts its own service on a throw-away database unless SERVICE_URL points at a running one.
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export interface Row {
+  name: string;
+  figure: string;
+  target: string;
+}
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+
+async function startService(dir: string): Promise<{ child: ChildProcess; base: string }> {
+  const entry = path.join(__dirname, '..', 'server', 'src', 'server.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env: { ...process.env, PORT: '0', LOG_LEVEL: 'info', DATABASE_FILE: path.join(dir, 'bench.db'), SCRYPT_LOG2_N: '10' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let seen = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening at (http:\/\/[\d.:]+)/.exec(seen);
+      if (match?.[1]) resolve(match[1]);
+    });
+  });
+  return { child, base };
+}
+
+function run(options: autocannon.Options): Promise<autocannon.Result> {
+  return new Promise((resolve, reject) => {
+    autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
+  });
+}
+
+const registration = JSON.stringify({
+  leadEmail: 'bench@example.com',
+  leadPhoneNo: '03001234567',
+  leadName: 'Bench Leader',
+  universityId: '1',
+  teamName: 'Bench Team',
+  promocode: 'null',
+  competitionId: '104',
+  members: [
+    { name: 'Member One', phoneNo: '03111234567' },
+    { name: 'Member Two', phoneNo: '03211234567' },
+  ],
+});
+
+/** Measures GET /user/competition/get and registrations; figures as printable rows. */
+export async function runServiceBench(): Promise<Row[]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-bench-'));
+  const own = process.env.SERVICE_URL ? null : await startService(dir);
+  const base = process.env.SERVICE_URL ?? own?.base ?? '';
+  try {
+    const common = { connections: 20, duration: seconds };
+    const get = await run({ ...common, url: `${base}/user/competition/get` });
+    const add = await run({
+      ...common,
+      url: `${base}/user/registration/add`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: registration,
+    });
+    const failed = (r: autocannon.Result) => r.non2xx + r.errors;
+    return [
+      { name: 'service GET /user/competition/get', figure: `${Math.round(get.requests.average)} req/s`, target: '>= 5000 req/s' },
+      { name: 'service GET /user/competition/get p99', figure: `${get.latency.p99} ms`, target: '< 50 ms' },
+      { name: 'service POST /user/registration/add', figure: `${Math.round(add.requests.average)} req/s (${failed(add)} failed)`, target: 'recorded (one fsync per registration)' },
+      { name: 'service POST /user/registration/add p99', figure: `${add.latency.p99} ms`, target: 'recorded' },
+    ];
+  } finally {
+    if (own) {
+      own.child.kill('SIGTERM');
+      if (own.child.exitCode === null) await once(own.child, 'exit');
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  runServiceBench()
+    .then((rows) => {
+      for (const row of rows) console.log(`${row.name.padEnd(42)} ${row.figure.padEnd(28)} target ${row.target}`);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,79 @@
+import { createInterface } from 'node:readline';
+import { openStore } from './db';
+import { hashPassword } from './passwords';
+import { plausibleEmail } from './registration';
+import { readSettings } from './settings';
+import type { AccountKind } from './tokens';
+
+const usage = `Adds or resets a sign-in account of the Vantrel service.
+
+  npm run service:user -- add <participant|ambassador> <email> <full name>
+  npm run service:user -- reset <participant|ambassador> <email>
+  npm run service:user -- list
+
+The password is read from ACCOUNT_PASSWORD when set, otherwise asked for (hidden) or read as one
+line from standard input. It is never taken from the command line, where other users could see it.
+A reset signs the account out everywhere. DATABASE_FILE selects the database, as for the service.`;
+
+async function readPassword(): Promise<string> {
+  const fromEnv = process.env.ACCOUNT_PASSWORD;
+  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+  const rl = createInterface({ input: process.stdin, output: process.stdout, terminal: process.stdin.isTTY === true });
+  if (process.stdin.isTTY) {
+    process.stdout.write('Password: ');
+    // Echo nothing of what is typed.
+    (rl as unknown as { _writeToOutput: (text: string) => void })._writeToOutput = () => undefined;
+  }
+  const line = await new Promise<string>((resolve) => {
+    rl.once('line', resolve);
+    rl.once('close', () => resolve(''));
+  });
+  rl.close();
+  if (process.stdin.isTTY) process.stdout.write('\n');
+  return line;
+}
+
+function kindOf(text: string | undefined): AccountKind {
+  if (text === 'participant' || text === 'ambassador') return text;
+  throw new Error(`The account kind must be "participant" or "ambassador".\n\n${usage}`);
+}
+
+async function main(args: string[]): Promise<void> {
+  const settings = readSettings();
+  const [command, kindText, email, ...nameParts] = args;
+  if (command === 'list') {
+    const store = openStore(settings.databaseFile);
+    for (const a of store.listAccounts()) console.log(`${a.kind.padEnd(12)} ${a.email}  (${a.name})`);
+    store.close();
+    return;
+  }
+  if (command !== 'add' && command !== 'reset') throw new Error(usage);
+  const kind = kindOf(kindText);
+  if (email === undefined || !plausibleEmail(email)) throw new Error(`Give the account's e-mail address.\n\n${usage}`);
+  const name = nameParts.join(' ');
+  if (command === 'add' && name === '') throw new Error(`Give the account holder's full name.\n\n${usage}`);
+
+  const check = openStore(settings.databaseFile);
+  const existing = check.findAccount(kind, email);
+  check.close();
+  if (command === 'add' && existing) throw new Error(`A ${kind} account for ${email} exists already; use reset.`);
+  if (command === 'reset' && !existing) throw new Error(`There is no ${kind} account for ${email}; use add.`);
+
+  const password = await readPassword();
+  if (password.length < 8) throw new Error('The password must have at least 8 characters.');
+  // Hashing takes a moment and much memory: done before the database is opened for the write.
+  const hash = await hashPassword(password, settings.scryptLog2N);
+  const store = openStore(settings.databaseFile);
+  try {
+    if (existing) store.resetPassword(existing.id, hash);
+    else store.addAccount(kind, email, name, hash);
+  } finally {
+    store.close();
+  }
+  console.log(`${command === 'add' ? 'Added' : 'Reset'} the ${kind} account ${email}.`);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { buildApp } from '../src/app';
+import { readSettings } from '../src/settings';
+import { call, signIn, testEnv } from './helpers';
+
+const command = path.join(__dirname, '..', 'src', 'manageUser.ts');
+
+function manage(env: Record<string, string>, args: string[], password: string) {
+  return spawnSync(process.execPath, ['--import', 'tsx', command, ...args], {
+    env: { ...process.env, ...env, ACCOUNT_PASSWORD: password },
+    encoding: 'utf8',
+  });
+}
+
+describe('npm run service:user', () => {
+  it('adds an account that can sign in, and a reset ends its old tokens', async (t) => {
+    const env = testEnv(t);
+    const who = { email: 'nadia@example.com', password: 'first-password' };
+    const added = manage(env, ['add', 'ambassador', who.email, 'Nadia', 'Khan'], who.password);
+    assert.equal(added.status, 0, added.stderr);
+
+    const app = await buildApp(readSettings(env), { logger: false });
+    t.after(() => app.close());
+    const token = await signIn(app, 'ambassador', who);
+
+    assert.equal(manage(env, ['add', 'ambassador', who.email, 'Nadia'], 'x-password').status, 1, 'no second account');
+    assert.equal(manage(env, ['reset', 'ambassador', who.email], 'short').status, 1, 'too short a password');
+    assert.equal(manage(env, ['reset', 'ambassador', who.email], 'second-password').status, 0);
+
+    const old = await call(app, 'POST', '/user/registration/addByAmbassador', {}, token);
+    assert.equal(old.result, 'Sign in as an ambassador to register a team.');
+    assert.equal((await call(app, 'POST', '/user/ambassador/signin', who)).status, 401);
+    await signIn(app, 'ambassador', { ...who, password: 'second-password' });
+  });
+});
