@@ -30,7 +30,7 @@ export function DrawerPanel({ children }: { children: ReactNode }) {
   return (
     <View style={styles.panel}>
       <View style={styles.logoArea}>
-        <Image source={images.logo2} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image source={images.logo2} resizeMode="contain" style={styles.logo} accessibilityRole="image" accessibilityLabel="Vantrel" />
       </View>
       <ScrollView style={styles.list}>{children}</ScrollView>
     </View>

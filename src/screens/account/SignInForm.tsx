@@ -65,7 +65,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
     <ImageBackground source={images.background} resizeMode="cover" style={styles.root}>
       <ScreenStatusBar backgroundColor={palette.nearWhite} content="dark" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={images.logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image source={images.logo} resizeMode="contain" style={styles.logo} accessibilityRole="image" accessibilityLabel="Vantrel" />
         {formShown ? (
           <>
             <Text accessibilityRole="header" style={styles.title}>
