@@ -32,6 +32,21 @@ describe('hostile and malformed requests', () => {
     }
   });
 
+  it('answers an internal fault with a plain 500 text', async (t) => {
+    const fault = () => {
+      throw new Error('SQLITE_IOERR: disk I/O error in /srv/secret/path');
+    };
+    const app = await build(t, {}, (s) => s, { teamCode: fault });
+    const answer = await call(app, 'POST', '/user/registration/add', teamBody());
+    assert.deepEqual([answer.status, answer.result], [500, 'The service could not complete the request.']);
+  });
+
+  it('reads GET requests that carry the JSON content type without a body, as the app sends them', async (t) => {
+    const app = await build(t);
+    const res = await app.inject({ method: 'GET', url: '/user/university/get', headers: { 'content-type': 'application/json', accept: 'application/json' } });
+    assert.equal(res.statusCode, 200);
+  });
+
   it('stores SQL-looking texts as plain text and leaves the tables intact', async (t) => {
     const app = await build(t);
     const sly = { teamName: "Bobby'); DROP TABLE teams;--", leadName: "x' OR '1'='1", leadEmail: "o'hara@example.com" };
