@@ -1,0 +1,188 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+
+import AmbassadorRegistrationScreen from '../AmbassadorRegistrationScreen';
+import RegistrationSuccessScreen from '../RegistrationSuccessScreen';
+import TeamRegistrationScreen from '../TeamRegistrationScreen';
+
+jest.mock('../../../service/tokenStore', () => ({ tokenStore: { read: jest.fn(async () => 'amb-token') } }));
+
+type Wire = { status?: number; body: string };
+let competitionWire: Wire;
+let registrationWire: Wire | Promise<Wire>;
+const fetchMock = jest.fn(async (url: string, _init?: RequestInit) => {
+  const { status = 200, body } = url.includes('/user/competition/get/') ? competitionWire : await registrationWire;
+  return { status, text: async () => body, headers: { get: () => null } };
+});
+const json = (value: unknown): Wire => ({ body: JSON.stringify(value) });
+
+const Stack = createStackNavigator();
+const Stub = ({ route }: { route: { name: string } }) => <Text>{`stub ${route.name}`}</Text>;
+const choice = { competition: { name: 'Code Sprint', id: 7 }, institute: { name: 'North Valley University', id: 'nv-3' } };
+
+async function openForm(side: 'team' | 'ambassador') {
+  const [home, form] = side === 'team' ? ['Home', 'teamregistration'] : ['ambassadorselect', 'ambassadorregistration'];
+  render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={form} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={home} component={Stub} />
+        <Stack.Screen
+          name={form}
+          component={side === 'team' ? TeamRegistrationScreen : AmbassadorRegistrationScreen}
+          initialParams={choice}
+        />
+        <Stack.Screen name="registrationsuccess" component={RegistrationSuccessScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await screen.findByPlaceholderText('Enter Team Name');
+}
+
+const typed: Record<string, string> = {
+  'Enter Team Name': 'Bytes',
+  "Enter Leader's Full Name": 'Al Noor',
+  "Enter Leader's Phone Number": '03001234567',
+  "Enter Leader's Email Address": 'al@north.edu',
+  'Enter Member #2 Name(Optional)': 'Sara',
+  'Enter Member #2 Phone number(Optional)': '03111111111',
+};
+function fill(values: Record<string, string> = typed) {
+  for (const [placeholder, text] of Object.entries(values)) fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+}
+const register = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Register' })));
+const registrationCalls = () => fetchMock.mock.calls.filter(([url]) => url.includes('/user/registration/'));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  global.fetch = fetchMock as unknown as typeof fetch;
+  competitionWire = json({ result: [{ Competition_min_participants: 1, Competition_max_participants: 3 }, { Competition_max_participants: 9 }] });
+});
+
+const connection = 'The problem occured during connection with server.';
+
+describe('the answer to a registration', () => {
+  it.each<[string, Wire, string]>([
+    ['a refusal text', json({ result: 'Team name already taken' }), 'Team name already taken'],
+    ['a refusal with an error status', { status: 500, body: JSON.stringify({ result: 'Registration closed' }) }, 'Registration closed'],
+    ['no result', json({ message: 'ok' }), connection],
+    ['a null result', json({ result: null }), connection],
+    ['an answer that is not JSON', { body: '<html>Bad gateway</html>' }, connection],
+    ['a record without teamCode', json({ result: { totalPayment: 1000, promoUsed: 'null' } }), connection],
+    ['an empty teamCode', json({ result: { teamCode: '', totalPayment: 1000, promoUsed: 'null' } }), connection],
+    ['a number', json({ result: 42 }), connection],
+    ['a list', json({ result: ['AB12C'] }), connection],
+  ])('shows "Error" for %s and keeps everything typed', async (_label, wire, message) => {
+    registrationWire = wire;
+    await openForm('team');
+    fill();
+    await register();
+    expect(Alert.alert).toHaveBeenCalledWith('Error', message);
+    for (const [placeholder, text] of Object.entries(typed)) expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue(text);
+    expect(screen.queryByText('Processing')).toBeNull();
+    expect(screen.queryByText('Success')).toBeNull();
+  });
+
+  it.each([
+    ['the service\'s "null" promo as "No"', { teamCode: 'AB12C', totalPayment: 1500, promoUsed: 'null' }, ['AB12C', '1500', 'No']],
+    ['a used promo and a text payment unchanged', { teamCode: 'Q9Z7K', totalPayment: '1,350.50', promoUsed: 'EARLY10' }, ['Q9Z7K', '1,350.50', 'EARLY10']],
+  ])('opens the summary with %s, and "Back to Home" leads home', async (_label, result, [code, payment, promo]) => {
+    registrationWire = json({ result });
+    await openForm('team');
+    fill();
+    await register();
+    expect(await screen.findByText('Success')).toBeTruthy();
+    for (const text of ['Team Code:', code!, 'Bytes', ' Leader Email:', 'al@north.edu', ' Total Payment:', payment!, ' Promo Used:', promo!]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(Alert.alert).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(await screen.findByText('stub Home')).toBeTruthy();
+  });
+});
+
+describe('sending a registration', () => {
+  it('sends the participant form once, without a token, while the overlay takes the screen', async () => {
+    let answer: (wire: Wire) => void = () => {};
+    registrationWire = new Promise((resolve) => (answer = resolve));
+    await openForm('team');
+    fill();
+    const button = screen.getByRole('button', { name: 'Register' });
+    // Two quick taps land before the overlay is drawn; once drawn, it hides the form from every touch.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(screen.getByText('Processing')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Register' })).toBeNull();
+    expect(registrationCalls()).toHaveLength(1);
+    const [url, init] = registrationCalls()[0]!;
+    expect(url).toMatch(/\/user\/registration\/add$/);
+    expect(init?.headers).not.toHaveProperty('authtoken');
+    expect(JSON.parse(String(init?.body))).toEqual({
+      leadEmail: 'al@north.edu',
+      leadPhoneNo: '03001234567',
+      leadName: 'Al Noor',
+      universityId: 'nv-3',
+      teamName: 'Bytes',
+      promocode: 'null',
+      competitionId: '7',
+      members: [{ name: 'Sara', phoneNo: '03111111111' }],
+    });
+    await act(async () => answer(json({ result: 'Full' })));
+    expect(screen.queryByText('Processing')).toBeNull();
+  });
+
+  it('sends the ambassador form with the stored token and leads back to the ambassador selection', async () => {
+    registrationWire = json({ result: { teamCode: 'ZZ9Q2', totalPayment: 2000, promoUsed: 'null' } });
+    await openForm('ambassador');
+    fill();
+    await register();
+    const [url, init] = registrationCalls()[0]!;
+    expect(url).toMatch(/\/user\/registration\/addByAmbassador$/);
+    expect(init?.headers).toMatchObject({ authtoken: 'amb-token' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Back to Home' }));
+    expect(await screen.findByText('stub ambassadorselect')).toBeTruthy();
+  });
+
+  it('shows a failed check without the overlay and sends nothing', async () => {
+    await openForm('team');
+    fill({ ...typed, 'Enter Team Name': 'abc', 'Enter Member #1 Name(Optional)': 'Omar' });
+    await register();
+    expect(Alert.alert).toHaveBeenCalledWith('Error Occured', 'Team Name cannot be less than 4 characters\nIncomplete information of member #1');
+    expect(screen.queryByText('Processing')).toBeNull();
+    expect(registrationCalls()).toHaveLength(0);
+    expect(screen.getByPlaceholderText('Enter Team Name')).toHaveStyle({ borderBottomColor: 'red' });
+    expect(screen.getByPlaceholderText('Enter Member #1 Name(Optional)')).toHaveStyle({ borderBottomColor: '#136ba6' });
+  });
+});
+
+describe('loading the competition', () => {
+  it.each<[string, Wire, string | null, number]>([
+    ['3 to 5 participants', json({ result: [{ Competition_min_participants: 3, Competition_max_participants: 5 }] }), null, 4],
+    ['a team of one', json({ result: [{ Competition_min_participants: 1, Competition_max_participants: 1 }] }), null, 0],
+    ['no usable result', json({ result: 0 }), 'The problem occured during loading list.', 0],
+    ['an empty list', json({ result: [] }), connection, 0],
+    ['no team limits', json({ result: [{ Competition_name: 'Code Sprint' }] }), connection, 0],
+  ])('%s', async (_label, wire, alert, slots) => {
+    competitionWire = wire;
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="teamregistration" component={TeamRegistrationScreen} initialParams={choice} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    if (alert === null) await screen.findByPlaceholderText('Enter Team Name');
+    else expect(await screen.findByText('The problem occured during loading.')).toBeTruthy();
+    expect(fetchMock.mock.calls[0]?.[0]).toMatch(/\/user\/competition\/get\/7$/);
+    if (alert) expect(Alert.alert).toHaveBeenCalledWith('Error', alert);
+    expect(screen.queryAllByPlaceholderText(/^Enter Member #\d+ Name/)).toHaveLength(slots);
+    if (slots === 4) {
+      expect(screen.getByPlaceholderText('Enter Member #2 Phone number')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Enter Member #3 Name(Optional)')).toBeTruthy();
+    }
+  });
+});
