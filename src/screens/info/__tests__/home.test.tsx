@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { getSponsors } from '../../../service/operations';
+import type { ListOutcome, SponsorGroup } from '../../../service/records';
+import { settings } from '../../../service/settings';
+import { renderScreen } from '../__testing__/harness';
+import { countdownStart } from '../countdown';
+import HomeScreen from '../HomeScreen';
+
+jest.mock('../../../service/operations', () => ({
+  ...jest.requireActual('../../../service/operations'),
+  getSponsors: jest.fn(),
+}));
+
+const sponsorsAnswer = jest.mocked(getSponsors);
+const connection = ['Error', 'The problem occured during connection with server.'];
+const second = 1000;
+const hour = 3600 * second;
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  sponsorsAnswer.mockResolvedValue({ kind: 'ok', value: [] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Shows Home at `msBefore` the event start and lets the sponsor answer arrive. */
+async function showHomeBefore(msBefore: number, answer?: ListOutcome<SponsorGroup>) {
+  if (answer) sponsorsAnswer.mockResolvedValue(answer);
+  jest.setSystemTime(settings.eventStart.getTime() - msBefore);
+  const view = renderScreen('Home', HomeScreen);
+  await act(async () => {});
+  return view;
+}
+
+const timer = () => screen.getByRole('timer');
+
+describe('countdown', () => {
+  it('counts to the event start read as local time', () => {
+    // Built with local-time fields, so this holds in whatever zone the tests run.
+    expect(settings.eventStart.getTime()).toBe(new Date(2020, 2, 12, 8, 0, 0, 0).getTime());
+  });
+
+  it.each([
+    ['1 h 30 min 0.9 s', hour + 30 * 60 * second + 900, 5400],
+    ['1 d 1 h 1 min 1.5 s', 25 * hour + 61 * second + 500, 90061],
+    ['0.4 s', 400, 0],
+    ['0.4 s after', -400, -1],
+  ])('shown %s before the start, it starts at the floor of the seconds', (_, msBefore, expected) => {
+    const start = new Date(2020, 2, 12, 8, 0, 0, 0);
+    expect(countdownStart(start, start.getTime() - msBefore)).toBe(expected);
+  });
+
+  it.each([
+    [hour + 30 * 60 * second + 900, '0 days, 1 hours, 30 minutes, 0 seconds left', ['00', '01', '30', '00']],
+    [25 * hour + 61 * second + 500, '1 days, 1 hours, 1 minutes, 1 seconds left', ['01', '01', '01', '01']],
+  ])('shows the start value in its digit boxes (%d ms before)', async (msBefore, label, digits) => {
+    await showHomeBefore(msBefore);
+    expect(timer()).toHaveProp('accessibilityLabel', label);
+    expect(screen.getByText('Awaiting the Arrival')).toBeOnTheScreen();
+    for (const box of digits) expect(screen.getAllByText(box).length).toBeGreaterThan(0);
+  });
+
+  it('ticks once a second from the clock, without drifting when a tick comes late', async () => {
+    await showHomeBefore(10 * second);
+    expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 0 minutes, 10 seconds left');
+    act(() => jest.advanceTimersByTime(second));
+    expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 0 minutes, 9 seconds left');
+    // The phone slept for four seconds: the next tick shows the clock's count, not one less.
+    act(() => {
+      jest.setSystemTime(Date.now() + 4 * second);
+      jest.advanceTimersByTime(second);
+    });
+    expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 0 minutes, 4 seconds left');
+  });
+
+  it('says "finished" once when a running countdown reaches zero, then stops', async () => {
+    await showHomeBefore(2 * second + 300);
+    act(() => jest.advanceTimersByTime(2 * second));
+    expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 0 minutes, 0 seconds left');
+    act(() => jest.advanceTimersByTime(10 * second));
+    expect(alertSpy.mock.calls).toEqual([['', 'finished']]);
+  });
+
+  it('shows zeros and raises no alert when shown at or after the start', async () => {
+    await showHomeBefore(-5 * second);
+    expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 0 minutes, 0 seconds left');
+    act(() => jest.advanceTimersByTime(10 * second));
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('stops when the screen is discarded: no alert reaches the screen in front', async () => {
+    const view = await showHomeBefore(2 * second);
+    view.unmount();
+    act(() => jest.advanceTimersByTime(10 * second));
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('tiles and slideshow', () => {
+  const slideshowAnswer: ListOutcome<SponsorGroup> = {
+    kind: 'ok',
+    value: [{ type: 'Gold', sponsors: [{ picturePath: 'g.png' }, { picturePath: 'h.png' }, { picturePath: 'i.png' }] }],
+  };
+  const layOut = () =>
+    fireEvent(screen.getByTestId('sponsor-slideshow'), 'layout', { nativeEvent: { layout: { width: 320, height: 180 } } });
+
+  it.each([
+    ['CS Competitions', 'CS'],
+    ['EE Competitions', 'EE'],
+    ['BBA Competitions', 'BBA'],
+    ['Gaming Competitions', 'Gaming'],
+    ['General Competitions', 'General'],
+  ])('tile "%s" opens its category', async (label, type) => {
+    await showHomeBefore(hour);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(screen.getByText(`CScompetitions ${JSON.stringify({ type })}`)).toBeOnTheScreen();
+  });
+
+  it('a tap on the current picture opens Sponsors; only it takes focus', async () => {
+    await showHomeBefore(hour, slideshowAnswer);
+    layOut();
+    const pictures = screen.getAllByRole('button', { name: 'Sponsor picture, open Sponsors', includeHiddenElements: true });
+    // Only the picture showing takes focus (jest draws the slides near it, the browser all of them).
+    const focusable = pictures.filter((picture) => picture.props.focusable === true);
+    expect(focusable).toHaveLength(1);
+    fireEvent.press(focusable[0]!);
+    expect(screen.getByText('Sponsors null')).toBeOnTheScreen();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no usable result', { kind: 'unusable' } as const],
+    ['a connection failure', { kind: 'connection' } as const],
+    ['a slideshow tier without sponsors', { kind: 'ok', value: [{ type: 'Main' }] } as const],
+  ])('after %s: the alert, no slideshow, the countdown and tiles go on', async (_, answer) => {
+    await showHomeBefore(hour, answer);
+    expect(alertSpy.mock.calls).toEqual([connection]);
+    expect(screen.queryByRole('button', { name: 'Sponsor picture, open Sponsors', includeHiddenElements: true })).toBeNull();
+    act(() => jest.advanceTimersByTime(second));
+    expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 59 minutes, 59 seconds left');
+    fireEvent.press(screen.getByRole('button', { name: 'CS Competitions' }));
+    expect(screen.getByText('CScompetitions {"type":"CS"}')).toBeOnTheScreen();
+  });
+});
