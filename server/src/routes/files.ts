@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServiceContext } from '../context';
@@ -25,6 +26,9 @@ export async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
   if (webDir === null) {
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ result: 'Not found.' }));
     return;
+  }
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`SERVE_WEB_DIR ${webDir} holds no index.html; build it first with: npx expo export -p web`);
   }
   await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, list: false });
   // The web app routes on the client: any other page address gets its index.html.
