@@ -205,11 +205,11 @@ describe('searching the picker', () => {
 
 describe('the picker load', () => {
   const connection = 'The problem occured during connection with server.';
-  it.each([
+  it.each<[string, Awaited<ReturnType<typeof getCompetitions>>, string]>([
     ['no usable result', { kind: 'unusable' }, 'The problem occured during loading list.'],
     ['a connection failure', { kind: 'connection' }, connection],
     ['a category without a competitions list', { kind: 'ok', value: [{ name: 'CS', competitions: [codeSprint] }, { name: 'EE' }] }, connection],
-  ] as const)('ends in the error view after %s', async (_label, outcome, message) => {
+  ])('ends in the error view after %s', async (_label, outcome, message) => {
     competitionsAnswer.mockResolvedValue(outcome);
     await openSide('team');
     fireEvent.press(screen.getByLabelText('Click to select Competition'));
