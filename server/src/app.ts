@@ -57,6 +57,12 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
   const ctx: ServiceContext = { settings, store, event, teamCode: options.teamCode ?? randomTeamCode };
   app.addHook('onClose', async () => store.close());
   // Registered without encapsulation so the error and not-found handlers cover every route.
-  await vantrelService(app, { ctx });
+  try {
+    await vantrelService(app, { ctx });
+    await app.ready();
+  } catch (error) {
+    store.close();
+    throw error;
+  }
   return app;
 }
