@@ -35,6 +35,7 @@ export function RemoteImage({ uri, label, style, loadingColor = palette.yellow }
       ) : (
         <>
           <Image
+            testID="remote-image"
             source={{ uri }}
             resizeMode="contain"
             style={StyleSheet.absoluteFill}

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { getCompetition, getCompetitions } from '../../../service/operations';
+import type { CompetitionDetail } from '../../../service/records';
+import { settings } from '../../../service/settings';
+import { renderScreen } from '../__testing__/harness';
+import CategoryCompetitionsScreen from '../CategoryCompetitionsScreen';
+import CompetitionDetailsScreen from '../CompetitionDetailsScreen';
+import CompetitionsScreen from '../CompetitionsScreen';
+
+jest.mock('../../../service/operations', () => ({
+  ...jest.requireActual('../../../service/operations'),
+  getCompetitions: jest.fn(),
+  getCompetition: jest.fn(),
+}));
+
+const categoriesAnswer = jest.mocked(getCompetitions);
+const detailAnswer = jest.mocked(getCompetition);
+const connection = ['Error', 'The problem occured during connection with server.'];
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => act(async () => {});
+
+describe('CompetitionsScreen', () => {
+  it('lists the five categories in order, each opening its own list', () => {
+    renderScreen('competitions', CompetitionsScreen);
+    const labels = ['CS', 'EE', 'BBA', 'General', 'Gaming'].map((type) => `${type} Competitions`);
+    expect(screen.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual(['Open menu', ...labels]);
+    fireEvent.press(screen.getByRole('button', { name: 'Gaming Competitions' }));
+    expect(screen.getByText('CScompetitions {"type":"Gaming"}')).toBeOnTheScreen();
+  });
+});
+
+describe('CategoryCompetitionsScreen', () => {
+  const show = () => renderScreen('CScompetitions', CategoryCompetitionsScreen, { type: 'CS' });
+
+  it('shows its title and the spinner while it waits', () => {
+    categoriesAnswer.mockReturnValue(new Promise(() => {}));
+    show();
+    expect(screen.getByText('CS Competition')).toBeOnTheScreen();
+    expect(screen.getByText('Fetching the Data')).toBeOnTheScreen();
+  });
+
+  it('lists the last category named exactly like its type; a tap opens the details', async () => {
+    categoriesAnswer.mockResolvedValue({
+      kind: 'ok',
+      value: [
+        { name: 'CS', competitions: [{ name: 'Old', id: 1 }] },
+        { name: 'cs', competitions: [{ name: 'Lower', id: 2 }] },
+        { name: 'CS', competitions: [{ name: 'Speed Coding', id: 7 }, { name: 'Web Hack', id: '8' }] },
+      ],
+    });
+    show();
+    await settle();
+    expect(screen.queryByText('Old')).toBeNull();
+    expect(screen.queryByText('Lower')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Web Hack' }));
+    expect(screen.getByText('competitiondetails {"competition":{"name":"Web Hack","id":"8"}}')).toBeOnTheScreen();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no category of that name: the empty view', [{ name: 'cs', competitions: [] }], 'The list contain no items'],
+    ['a matching category with no competitions: nothing below the frame', [{ name: 'CS', competitions: [] }], null],
+  ])('%s', async (_, value, shown) => {
+    categoriesAnswer.mockResolvedValue({ kind: 'ok', value });
+    show();
+    await settle();
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+    else expect(screen.queryByText('The list contain no items')).toBeNull();
+    expect(screen.queryByText('Fetching the Data')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no usable result', { kind: 'unusable' } as const, ['Error', 'The problem occured during loading list.']],
+    ['a connection failure', { kind: 'connection' } as const, connection],
+    ['its category without a competitions list', { kind: 'ok', value: [{ name: 'CS' }] } as const, connection],
+  ])('after %s: its alert and the error view', async (_, answer, alert) => {
+    categoriesAnswer.mockResolvedValue(answer);
+    show();
+    await settle();
+    expect(alertSpy.mock.calls).toEqual([alert]);
+    expect(screen.getByText('The problem occured during loading.')).toBeOnTheScreen();
+  });
+});
+
+describe('CompetitionDetailsScreen', () => {
+  const detail: CompetitionDetail = {
+    Competition_competition_id: 70,
+    Competition_name: 'Speed Coding Finals',
+    Competition_rules: 'Bring a laptop\n\nNo internet\r\nBe kind\n',
+    Competition_judgement_criteria: 'Most problems solved, then least time.',
+    Competition_registration_fee: 1500,
+    Competition_min_participants: 1,
+    Competition_max_participants: 3,
+    Competition_picture_path: 'speed.jpg',
+  };
+  const show = () => renderScreen('competitiondetails', CompetitionDetailsScreen, { competition: { name: 'Speed Coding', id: 7 } });
+
+  it('titles itself from the parameter and asks for its id while the spinner shows', () => {
+    detailAnswer.mockReturnValue(new Promise(() => {}));
+    show();
+    expect(screen.getByText('Speed Coding')).toBeOnTheScreen();
+    expect(screen.getByText('Fetching the Data')).toBeOnTheScreen();
+    expect(detailAnswer).toHaveBeenCalledWith(7);
+  });
+
+  it('numbers every rule, empty ones included, and hands the answer\'s name and id to "Register"', async () => {
+    detailAnswer.mockResolvedValue({ kind: 'ok', value: detail });
+    show();
+    await settle();
+    ['1.', '2.', '3.', '4.', '5.'].forEach((number) => expect(screen.getByText(number)).toBeOnTheScreen());
+    expect(screen.queryByText('6.')).toBeNull();
+    expect(screen.getByText('No internet\r')).toBeOnTheScreen();
+    expect(screen.getByText('Most problems solved, then least time.')).toBeOnTheScreen();
+    expect(screen.getByText('⬤ The Registration fees per participants is 1500 PKR.')).toBeOnTheScreen();
+    expect(screen.getByText('⬤ The Minimum number of Participants: 1.')).toBeOnTheScreen();
+    expect(screen.getByText('⬤ The Maximum number of Participants: 3.')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Speed Coding Finals picture' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    expect(screen.getByText('teamselect {"competitionObject":{"name":"Speed Coding Finals","id":70}}')).toBeOnTheScreen();
+  });
+
+  it('a picture that cannot be loaded leaves the placeholder in its band', async () => {
+    detailAnswer.mockResolvedValue({ kind: 'ok', value: detail });
+    show();
+    await settle();
+    const picture = screen.getByRole('image', { name: 'Speed Coding Finals picture' });
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+    const image = screen.getByTestId('remote-image');
+    expect(image.props.source).toEqual({ uri: `${settings.serviceBaseUrl}/competition/speed.jpg` });
+    fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('image-placeholder')).toBeOnTheScreen();
+    expect(picture).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no usable result', { kind: 'unusable' } as const, ['Error', 'The problem occured during retreiving information from server.']],
+    ['a connection failure', { kind: 'connection' } as const, connection],
+    ['rules that are not a text', { kind: 'ok', value: { ...detail, Competition_rules: undefined } } as const, connection],
+  ])('after %s: its alert, then the error view under the title', async (_, answer, alert) => {
+    detailAnswer.mockResolvedValue(answer);
+    show();
+    await settle();
+    expect(alertSpy.mock.calls).toEqual([alert]);
+    expect(screen.getByText('The problem occured during loading.')).toBeOnTheScreen();
+    expect(screen.getByText('Speed Coding')).toBeOnTheScreen();
+  });
+});
