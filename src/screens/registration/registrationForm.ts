@@ -9,7 +9,7 @@ import {
   type RegistrationMember,
   type RegistrationRequest,
 } from '../../service/records';
-import { emailvalidate, phonevalidate } from '../../ui';
+import { emailvalidate, phonevalidate } from '../../ui/validators';
 import type { SelectionItem, TeamSummary } from '../routes';
 
 export type MemberSlot = { name: string; phone: string };
