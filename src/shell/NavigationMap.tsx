@@ -76,10 +76,6 @@ export type ScreenSet = {
 const RootSwitch = createSwitchNavigator();
 const SideSwitch = createSwitchNavigator();
 const AuthStack = createStackNavigator();
-const MainDrawer = createDrawerNavigator();
-const AmbassadorDrawer = createDrawerNavigator();
-const MainStack = createStackNavigator();
-const AmbassadorStack = createStackNavigator();
 
 // The screens draw their own frames; the stacks and drawers draw no header bar.
 const bare = { headerShown: false } as const;
@@ -88,65 +84,59 @@ const drawerOptions = { headerShown: false, drawerType: 'front', swipeEnabled: t
 /** `login` lives in the sign-in stack, but the main drawer's "Log In" names it from the visitor side. */
 const rootNestedRoutes = { login: 'Auth' } as const;
 
+type SideParts<Route extends string> = {
+  stackName: string;
+  routes: readonly Route[];
+  screens: Record<Route, ComponentType>;
+  menu: ComponentType<DrawerMenuProps>;
+};
+
+/** One side of the app: a drawer with its menu around one stack, whose first route is its initial one. */
+function createSide<Route extends string>({ stackName, routes, screens, menu: Menu }: SideParts<Route>) {
+  const Drawer = createDrawerNavigator();
+  const Stack = createStackNavigator();
+  const shown = trackShownScreen();
+
+  function SideStack() {
+    return (
+      <Stack.Navigator
+        id={stackName}
+        initialRouteName={routes[0]}
+        screenOptions={bare}
+        screenListeners={shown.listeners}
+        UNSTABLE_router={withStackRules}
+      >
+        {routes.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+
+  return function SideDrawer() {
+    return (
+      <Drawer.Navigator
+        screenOptions={drawerOptions}
+        drawerContent={(props) => <Menu {...props} navigate={shown.navigator(props)} />}
+      >
+        <Drawer.Screen name={stackName} component={SideStack} />
+      </Drawer.Navigator>
+    );
+  };
+}
+
 /**
  * Builds the whole navigator tree once: root switch → splash, sign-in stack, and the switch between
  * the two sides. Built outside render so that no navigator is ever re-created by a redraw.
  */
 export function createNavigationMap(screens: ScreenSet) {
-  const mainShown = trackShownScreen();
-  const ambassadorShown = trackShownScreen();
-  function VisitorStack() {
-    return (
-      <MainStack.Navigator
-        id="mainnavigator"
-        initialRouteName="Home"
-        screenOptions={bare}
-        screenListeners={mainShown.listeners}
-        UNSTABLE_router={withStackRules}
-      >
-        {mainRoutes.map((name) => (
-          <MainStack.Screen key={name} name={name} component={screens.main[name]} />
-        ))}
-      </MainStack.Navigator>
-    );
-  }
-
-  function AmbassadorSideStack() {
-    return (
-      <AmbassadorStack.Navigator
-        id="AmbassadorNavigator"
-        initialRouteName="ambassadorselect"
-        screenOptions={bare}
-        screenListeners={ambassadorShown.listeners}
-        UNSTABLE_router={withStackRules}
-      >
-        {ambassadorRoutes.map((name) => (
-          <AmbassadorStack.Screen key={name} name={name} component={screens.ambassador[name]} />
-        ))}
-      </AmbassadorStack.Navigator>
-    );
-  }
-
-  function MainApp() {
-    const MainMenu = screens.mainMenu;
-    return (
-      <MainDrawer.Navigator screenOptions={drawerOptions} drawerContent={(props) => <MainMenu {...props} navigate={mainShown.navigator(props)} />}>
-        <MainDrawer.Screen name="mainnavigator" component={VisitorStack} />
-      </MainDrawer.Navigator>
-    );
-  }
-
-  function AmbassadorSide() {
-    const AmbassadorMenu = screens.ambassadorMenu;
-    return (
-      <AmbassadorDrawer.Navigator
-        screenOptions={drawerOptions}
-        drawerContent={(props) => <AmbassadorMenu {...props} navigate={ambassadorShown.navigator(props)} />}
-      >
-        <AmbassadorDrawer.Screen name="AmbassadorNavigator" component={AmbassadorSideStack} />
-      </AmbassadorDrawer.Navigator>
-    );
-  }
+  const MainApp = createSide({ stackName: 'mainnavigator', routes: mainRoutes, screens: screens.main, menu: screens.mainMenu });
+  const AmbassadorSide = createSide({
+    stackName: 'AmbassadorNavigator',
+    routes: ambassadorRoutes,
+    screens: screens.ambassador,
+    menu: screens.ambassadorMenu,
+  });
 
   function Auth() {
     return (
@@ -169,11 +159,11 @@ export function createNavigationMap(screens: ScreenSet) {
 
   return function NavigationMap() {
     return (
-    <RootSwitch.Navigator initialRouteName="splashscreen" nestedRoutes={rootNestedRoutes}>
-      <RootSwitch.Screen name="splashscreen" component={screens.splash} />
-      <RootSwitch.Screen name="Auth" component={Auth} />
-      <RootSwitch.Screen name="AmbassadorSwitch" component={AmbassadorSwitch} />
-    </RootSwitch.Navigator>
+      <RootSwitch.Navigator initialRouteName="splashscreen" nestedRoutes={rootNestedRoutes}>
+        <RootSwitch.Screen name="splashscreen" component={screens.splash} />
+        <RootSwitch.Screen name="Auth" component={Auth} />
+        <RootSwitch.Screen name="AmbassadorSwitch" component={AmbassadorSwitch} />
+      </RootSwitch.Navigator>
     );
   };
 }
