@@ -27,6 +27,10 @@ function freshMember(name: string): Route {
   return { name, key: newKey(name) };
 }
 
+function switchState(routeNames: string[], routes: Route[], index: number): SwitchNavigationState {
+  return { stale: false, type: 'switch', key: newKey('switch'), index, routeNames, routes, preloadedRoutes: [] };
+}
+
 /**
  * Shows exactly one member. Changing member resets the member it leaves (its screens, nested state
  * and params are dropped, and it gets a new key so that everything inside is built anew), and the
@@ -60,15 +64,7 @@ export function SwitchRouter(
         initialRouteName !== undefined && routeNames.includes(initialRouteName)
           ? routeNames.indexOf(initialRouteName)
           : 0;
-      return {
-        stale: false,
-        type: 'switch',
-        key: newKey('switch'),
-        index,
-        routeNames,
-        routes: routeNames.map(freshMember),
-        preloadedRoutes: [],
-      };
+      return switchState(routeNames, routeNames.map(freshMember), index);
     },
 
     getRehydratedState(partial, { routeNames }) {
@@ -81,15 +77,7 @@ export function SwitchRouter(
       });
       const wanted = partial.index !== undefined ? partial.routes[partial.index]?.name : undefined;
       const index = Math.max(0, routes.findIndex((route) => route.name === (wanted ?? initialRouteName)));
-      return {
-        stale: false,
-        type: 'switch',
-        key: newKey('switch'),
-        index,
-        routeNames,
-        routes,
-        preloadedRoutes: [],
-      };
+      return switchState(routeNames, routes, index);
     },
 
     getStateForRouteNamesChange(state, { routeNames }) {
