@@ -28,7 +28,7 @@ function freshMember(name: string): Route {
 }
 
 function switchState(routeNames: string[], routes: Route[], index: number): SwitchNavigationState {
-  return { stale: false, type: 'switch', key: newKey('switch'), index, routeNames, routes, preloadedRoutes: [] };
+  return { stale: false, type: 'switch', key: newKey('switch'), index, routeNames, routes };
 }
 
 /**
