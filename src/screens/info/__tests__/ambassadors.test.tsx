@@ -79,8 +79,8 @@ describe('AmbassadorListScreen', () => {
     expect(screen.getByText(`ambassadorprofile ${JSON.stringify({ ambassador: people[2] })}`)).toBeOnTheScreen();
   });
 
-  it.each([
-    ['an empty list: the empty view, no alert', { kind: 'ok', value: [] } as const, 'The list contain no items', []],
+  it.each<[string, ListOutcome<Ambassador>, string, string[][]]>([
+    ['an empty list: the empty view, no alert', { kind: 'ok', value: [] }, 'The list contain no items', []],
     ['no usable result', { kind: 'unusable' } as const, 'The problem occured during loading.', [['Error', 'The problem occured during loading list.']]],
     ['a connection failure', { kind: 'connection' } as const, 'The problem occured during loading.', [['Error', 'The problem occured during connection with server.']]],
   ])('after %s', async (_, answer, view, alerts) => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { getCompetition, getCompetitions } from '../../../service/operations';
-import type { CompetitionDetail } from '../../../service/records';
+import type { CompetitionCategory, CompetitionDetail, CompetitionOutcome, ListOutcome } from '../../../service/records';
 import { settings } from '../../../service/settings';
 import { renderScreen } from '../__testing__/harness';
 import CategoryCompetitionsScreen from '../CategoryCompetitionsScreen';
@@ -78,10 +78,10 @@ describe('CategoryCompetitionsScreen', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, ListOutcome<CompetitionCategory>, string[]]>([
     ['no usable result', { kind: 'unusable' } as const, ['Error', 'The problem occured during loading list.']],
     ['a connection failure', { kind: 'connection' } as const, connection],
-    ['its category without a competitions list', { kind: 'ok', value: [{ name: 'CS' }] } as const, connection],
+    ['its category without a competitions list', { kind: 'ok', value: [{ name: 'CS' }] }, connection],
   ])('after %s: its alert and the error view', async (_, answer, alert) => {
     categoriesAnswer.mockResolvedValue(answer);
     show();
@@ -141,10 +141,10 @@ describe('CompetitionDetailsScreen', () => {
     expect(picture).toBeOnTheScreen();
   });
 
-  it.each([
-    ['no usable result', { kind: 'unusable' } as const, ['Error', 'The problem occured during retreiving information from server.']],
+  it.each<[string, CompetitionOutcome, string[]]>([
+    ['no usable result', { kind: 'unusable' }, ['Error', 'The problem occured during retreiving information from server.']],
     ['a connection failure', { kind: 'connection' } as const, connection],
-    ['rules that are not a text', { kind: 'ok', value: { ...detail, Competition_rules: undefined } } as const, connection],
+    ['rules that are not a text', { kind: 'ok', value: { ...detail, Competition_rules: undefined } }, connection],
   ])('after %s: its alert, then the error view under the title', async (_, answer, alert) => {
     detailAnswer.mockResolvedValue(answer);
     show();

@@ -134,10 +134,10 @@ describe('tiles and slideshow', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, ListOutcome<SponsorGroup>]>([
     ['no usable result', { kind: 'unusable' } as const],
     ['a connection failure', { kind: 'connection' } as const],
-    ['a slideshow tier without sponsors', { kind: 'ok', value: [{ type: 'Main' }] } as const],
+    ['a slideshow tier without sponsors', { kind: 'ok', value: [{ type: 'Main' }] }],
   ])('after %s: the alert, no slideshow, the countdown and tiles go on', async (_, answer) => {
     await showHomeBefore(hour, answer);
     expect(alertSpy.mock.calls).toEqual([connection]);

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { getSponsors } from '../../../service/operations';
-import type { SponsorGroup } from '../../../service/records';
+import type { ListOutcome, SponsorGroup } from '../../../service/records';
 import { settings } from '../../../service/settings';
 import { renderScreen } from '../__testing__/harness';
 import { sponsorSlides } from '../sponsorSlides';
@@ -84,10 +84,10 @@ describe('SponsorsScreen', () => {
     expect(screen.queryByText('Fetching the Data')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, ListOutcome<SponsorGroup>]>([
     ['no usable result', { kind: 'unusable' } as const],
     ['a connection failure', { kind: 'connection' } as const],
-    ['a shown group without sponsors', { kind: 'ok', value: [{ type: 'Gold' }] } as const],
+    ['a shown group without sponsors', { kind: 'ok', value: [{ type: 'Gold' }] }],
   ])('after %s: the connection alert and the error view', async (_, answer) => {
     sponsorsAnswer.mockResolvedValue(answer);
     renderScreen('Sponsors', SponsorsScreen);
