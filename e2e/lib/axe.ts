@@ -25,7 +25,10 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
     help: violation.help,
     targets: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
   }));
-  seriousFindings.push(...findings.filter((finding) => finding.impact === 'serious'));
+  for (const finding of findings.filter((f) => f.impact === 'serious')) {
+    // One line per rule and screen: the same screen is checked on every visit.
+    if (!seriousFindings.some((seen) => seen.screen === finding.screen && seen.id === finding.id)) seriousFindings.push(finding);
+  }
   const critical = findings.filter((finding) => finding.impact === 'critical');
   if (critical.length > 0) {
     const lines = critical.map((f) => `  ${f.id}: ${f.help} at ${f.targets.join(', ')}`);

@@ -27,13 +27,14 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized context (its own storage, so no token carries over) and its page. */
+/**
+ * A fresh phone-sized context (its own storage, so no token carries over) and its page.
+ * Not `isMobile`: Chromium then lays the page out wider than the window and taps land beside their targets.
+ */
 export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
   });
   const page = await context.newPage();
   return { context, page };

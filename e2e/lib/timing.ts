@@ -9,30 +9,32 @@ export interface PageMarks {
   textShown: number | null;
 }
 
+const observerSource = `function (awaited) {
+  var marks = { firstContentfulPaint: null, firstRender: null, textShown: null };
+  window.__marks = marks;
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (entry) {
+      if (entry.name === 'first-contentful-paint') marks.firstContentfulPaint = entry.startTime;
+    });
+  }).observe({ type: 'paint', buffered: true });
+  function look() {
+    var root = document.getElementById('root');
+    if (!root) return;
+    var now = performance.now();
+    var content = root.textContent || '';
+    if (marks.firstRender === null && (root.querySelector('img') || content.trim() !== '')) marks.firstRender = now;
+    if (marks.textShown === null && content.indexOf(awaited) >= 0) marks.textShown = now;
+  }
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+}`;
+
 /**
  * Installs, before any script of the page runs, an observer that notes when the app first draws
  * and when a given text first appears. Noted by the page, so the driver's polling adds no delay.
  */
 export async function watchPage(page: Page, awaitedText: string): Promise<void> {
-  await page.addInitScript((awaited: string) => {
-    const marks = { firstContentfulPaint: null as number | null, firstRender: null as number | null, textShown: null as number | null };
-    (window as unknown as { __marks: typeof marks }).__marks = marks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.name === 'first-contentful-paint') marks.firstContentfulPaint = entry.startTime;
-      }
-    }).observe({ type: 'paint', buffered: true });
-    const look = () => {
-      const root = document.getElementById('root');
-      if (!root) return;
-      const now = performance.now();
-      if (marks.firstRender === null && (root.querySelector('img') || (root.textContent ?? '').trim() !== '')) {
-        marks.firstRender = now;
-      }
-      if (marks.textShown === null && (root.textContent ?? '').includes(awaited)) marks.textShown = now;
-    };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
-  }, awaitedText);
+  // Handed over as source text: a compiled function would carry the compiler's helpers, unknown to the page.
+  await page.addInitScript(`(${observerSource})(${JSON.stringify(awaitedText)})`);
 }
 
 export function readMarks(page: Page): Promise<PageMarks> {

@@ -58,8 +58,10 @@ export async function expectAlert(page: Page, title: string, message: string, pr
   const body = await shown.innerText();
   for (const line of lines) assert.ok(body.includes(line), `the alert "${title}" lacks the line "${line}"; it reads:\n${body}`);
   await checkAccessibility(page, `alert "${title}"`);
+  // The next alert may take its place at once, so wait for this very element to go, not for "a dialog".
+  const element = await shown.elementHandle();
   await (await see(shown.getByRole('button', { name: press, exact: true }), `the alert button "${press}"`)).click();
-  await shown.waitFor({ state: 'hidden', timeout: timeoutMs });
+  await element?.waitForElementState('hidden', { timeout: timeoutMs });
 }
 
 export async function openDrawer(page: Page): Promise<void> {
