@@ -25,10 +25,17 @@ function readCategory(type: string, answer: ListOutcome<CompetitionCategory>): L
 
 /** One category's competitions, as the service lists them. */
 export default function CategoryCompetitionsScreen() {
-  const navigation = useAppNavigation();
   const { params } = useAppRoute<'CScompetitions'>();
-  // Read once, when first shown: a later merge of `type` into this screen changes neither title nor list.
-  const [heading] = useState(params.type);
+  // A category card tapped while this screen lies in the history comes back here with another `type`
+  // merged in. Showing the old category under it would answer the tap with the wrong list, so another
+  // category starts the screen afresh, exactly as if it had been opened anew.
+  return <CategoryCompetitions key={params.type} type={params.type} />;
+}
+
+function CategoryCompetitions({ type }: { type: string }) {
+  const navigation = useAppNavigation();
+  // Read once, when first shown.
+  const [heading] = useState(type);
   const { state, value } = useLoadOnce(getCompetitions, (answer) => readCategory(heading, answer));
 
   const renderContent = () => {

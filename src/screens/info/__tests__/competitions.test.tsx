@@ -1,9 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { getCompetition, getCompetitions } from '../../../service/operations';
 import type { CompetitionCategory, CompetitionDetail, CompetitionOutcome, ListOutcome } from '../../../service/records';
 import { settings } from '../../../service/settings';
+import { withStackRules } from '../../../shell/stackRules';
+import type { MainStackParams } from '../../routes';
 import { renderScreen } from '../__testing__/harness';
 import CategoryCompetitionsScreen from '../CategoryCompetitionsScreen';
 import CompetitionDetailsScreen from '../CompetitionDetailsScreen';
@@ -38,6 +42,35 @@ describe('CompetitionsScreen', () => {
 });
 
 describe('CategoryCompetitionsScreen', () => {
+  it('starts afresh for another category tapped while it lies in the history', async () => {
+    const Stack = createStackNavigator<MainStackParams>();
+    const navigationRef = createNavigationContainerRef<MainStackParams>();
+    categoriesAnswer.mockResolvedValue({
+      kind: 'ok',
+      value: [
+        { name: 'CS', competitions: [{ name: 'Speed Coding', id: 7 }] },
+        { name: 'EE', competitions: [{ name: 'Circuit Clash', id: 9 }] },
+      ],
+    });
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} UNSTABLE_router={withStackRules}>
+          <Stack.Screen name="CScompetitions" component={CategoryCompetitionsScreen} initialParams={{ type: 'CS' }} />
+          <Stack.Screen name="competitions" component={CompetitionsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    expect(screen.getByText('Speed Coding')).toBeOnTheScreen();
+    act(() => navigationRef.navigate('competitions'));
+    fireEvent.press(screen.getByRole('button', { name: 'EE Competitions' }));
+    await settle();
+    expect(screen.getByText('EE Competition')).toBeOnTheScreen();
+    expect(screen.getByText('Circuit Clash')).toBeOnTheScreen();
+    expect(screen.queryByText('Speed Coding')).toBeNull();
+    expect(categoriesAnswer).toHaveBeenCalledTimes(2);
+  });
+
   const show = () => renderScreen('CScompetitions', CategoryCompetitionsScreen, { type: 'CS' });
 
   it('shows its title and the spinner while it waits', () => {
