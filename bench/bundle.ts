@@ -72,8 +72,9 @@ function writeBaseline(): void {
   for (const [name, body] of Object.entries(baselineFiles)) writeFileSync(path.join(baselineDir, name), body);
 }
 
+/** The median of the values that were measured (a load that noted nothing leaves a NaN). */
 function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
