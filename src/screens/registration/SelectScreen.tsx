@@ -45,8 +45,9 @@ export default function SelectScreen() {
     if (loading === 'Loading') return renderActivitybar();
     if (loading === 'Failed') return renderError();
     return (
+      // A group, not a list: its rows are buttons, and a list may only hold list items.
       <FlatList
-        role="list"
+        role="group"
         accessibilityLabel="Options"
         data={data}
         keyExtractor={(_entry, index) => String(index)}
