@@ -29,9 +29,9 @@ export default function AmbassadorDrawerMenu({ navigate }: DrawerMenuProps) {
 
   return (
     <DrawerPanel>
-      <MenuEntry label="Approve Payment" icon="cash-multiple" onPress={() => navigate('ambassadorapprove')} />
-      <MenuEntry label="Register Team" icon="account-plus" onPress={() => navigate('ambassadorselect')} />
-      <MenuEntry label="Log Out" icon="logout" onPress={logout} />
+      <MenuEntry label="Approve Payment" icon="money" onPress={() => navigate('ambassadorapprove')} />
+      <MenuEntry label="Register Team" icon="user-plus" onPress={() => navigate('ambassadorselect')} />
+      <MenuEntry label="Log Out" icon="sign-out" onPress={logout} />
     </DrawerPanel>
   );
 }

@@ -1,12 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getLogin } from '../service/tokenStore';
-import { images, palette } from '../ui';
+import { Icon, type IconName, images, palette } from '../ui';
 import type { DrawerMenuProps } from './NavigationMap';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type MenuEntryProps = { label: string; icon: IconName; onPress: () => void };
 
@@ -19,7 +17,7 @@ export function MenuEntry({ label, icon, onPress }: MenuEntryProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={palette.text} style={styles.icon} />
+      <Icon name={icon} size={24} color={palette.text} style={styles.icon} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -45,18 +43,18 @@ export default function MainDrawerMenu({ navigate }: DrawerMenuProps) {
     login ? <MenuEntry label="My Competitions" icon="trophy" onPress={() => navigate('mycompetition')} /> : null;
 
   const renderLogin = () =>
-    login ? null : <MenuEntry label="Log In" icon="login" onPress={() => navigate('login')} />;
+    login ? null : <MenuEntry label="Log In" icon="sign-in" onPress={() => navigate('login')} />;
 
   return (
     <DrawerPanel>
       <MenuEntry label="Home" icon="home" onPress={() => navigate('Home')} />
-      <MenuEntry label="Register Now!" icon="account-plus" onPress={() => navigate('teamselect')} />
+      <MenuEntry label="Register Now!" icon="user-plus" onPress={() => navigate('teamselect')} />
       <MenuEntry label="Competitions" icon="trophy" onPress={() => navigate('competitions')} />
       {renderCompetition()}
-      <MenuEntry label="Sponsors" icon="handshake" onPress={() => navigate('Sponsors')} />
-      <MenuEntry label="Ambassadors" icon="account" onPress={() => navigate('ambassadorlist')} />
-      <MenuEntry label="For Ambassadors" icon="account-group" onPress={() => navigate('ambassadorlogin')} />
-      <MenuEntry label="How to Pay" icon="cash-multiple" onPress={() => navigate('howtopay')} />
+      <MenuEntry label="Sponsors" icon="handshake-o" onPress={() => navigate('Sponsors')} />
+      <MenuEntry label="Ambassadors" icon="user" onPress={() => navigate('ambassadorlist')} />
+      <MenuEntry label="For Ambassadors" icon="users" onPress={() => navigate('ambassadorlogin')} />
+      <MenuEntry label="How to Pay" icon="money" onPress={() => navigate('howtopay')} />
       {renderLogin()}
     </DrawerPanel>
   );

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { images } from './images';
+import { Icon } from './Icon';
 import { palette } from './palette';
 import { ScreenStatusBar } from './ScreenStatusBar';
 
@@ -43,7 +43,7 @@ export function ScreenFrame({ title, left, children }: ScreenFrameProps) {
           onPress={onLeft}
           style={styles.leftButton}
         >
-          <Ionicons name={left === 'menu' ? 'menu' : 'arrow-back'} size={28} color={palette.white} />
+          <Icon name={left === 'menu' ? 'bars' : 'arrow-left'} size={28} color={palette.white} />
         </Pressable>
       </View>
       <View style={styles.body}>{children}</View>

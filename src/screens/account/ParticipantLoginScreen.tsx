@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { participantSignin } from '../../service/operations';
 import { setLogin } from '../../service/tokenStore';
-import { palette } from '../../ui';
+import { Icon, palette } from '../../ui';
 import { useAppNavigation } from '../routes';
 import { SignInForm } from './SignInForm';
 
@@ -24,7 +23,7 @@ export default function ParticipantLoginScreen() {
       style={styles.skip}
     >
       <Text style={styles.skipText}>Skip</Text>
-      <Ionicons name="arrow-forward" size={20} color={palette.blue} />
+      <Icon name="arrow-right" size={20} color={palette.blue} />
     </Pressable>
   );
 

@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getAmbassadors } from '../../service/operations';
 import type { Ambassador, ListOutcome } from '../../service/records';
-import { palette, renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
+import { Icon, palette, renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
 import { useAppNavigation } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { infoLook } from './infoLook';
@@ -69,7 +68,7 @@ export default function AmbassadorListScreen() {
     <ScreenFrame title="Ambassadors List" left="menu">
       <View style={styles.panel}>
         <View style={styles.searchBox}>
-          <MaterialCommunityIcons name="magnify" size={22} color={palette.grey} />
+          <Icon name="search" size={22} color={palette.grey} />
           <TextInput
             value={query}
             onChangeText={handleSearch}

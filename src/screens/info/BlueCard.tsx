@@ -1,8 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '../../ui';
-import type { IconName } from './categories';
+import { Icon, type IconName, palette } from '../../ui';
 
 export type BlueCardProps = { label: string; icon: IconName; onPress: () => void };
 
@@ -16,7 +14,7 @@ export function BlueCard({ label, icon, onPress }: BlueCardProps) {
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       <Text style={styles.label}>{label}</Text>
-      <MaterialCommunityIcons name={icon} size={26} color={palette.white} />
+      <Icon name={icon} size={26} color={palette.white} />
     </Pressable>
   );
 }

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { palette } from '../../ui';
+import { Icon, palette } from '../../ui';
 import { infoLook } from './infoLook';
 
 export type RemoteImageProps = {
@@ -30,7 +29,7 @@ export function RemoteImage({ uri, label, style, loadingColor = palette.yellow }
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={[styles.frame, style]}>
       {broken ? (
         <View testID="image-placeholder" style={styles.placeholder}>
-          <MaterialCommunityIcons name="image-off-outline" size={32} color={palette.grey} />
+          <Icon name="picture-o" size={32} color={palette.grey} />
         </View>
       ) : (
         <>

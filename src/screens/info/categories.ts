@@ -1,17 +1,15 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import type { IconName } from '../../ui';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A competition category: its label on cards and tiles, the `type` it opens with, and its icon. */
 export type Category = { label: string; type: string; icon: IconName };
 
 /** In the order of the competitions screen's cards. */
 export const categories: readonly Category[] = [
-  { label: 'CS Competitions', type: 'CS', icon: 'keyboard' },
+  { label: 'CS Competitions', type: 'CS', icon: 'keyboard-o' },
   { label: 'EE Competitions', type: 'EE', icon: 'sitemap' },
-  { label: 'BBA Competitions', type: 'BBA', icon: 'chart-bar' },
-  { label: 'General Competitions', type: 'General', icon: 'lightbulb-on-outline' },
+  { label: 'BBA Competitions', type: 'BBA', icon: 'bar-chart' },
+  { label: 'General Competitions', type: 'General', icon: 'lightbulb-o' },
   { label: 'Gaming Competitions', type: 'Gaming', icon: 'crosshairs' },
 ];
 

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { decimalText } from '../../service/json';
-import { images, palette, PrimaryButton, ScreenStatusBar } from '../../ui';
+import { Icon, images, palette, PrimaryButton, ScreenStatusBar } from '../../ui';
 import { type TeamSummary, useAppNavigation, useAppRoute } from '../routes';
 
 const rows = [
@@ -35,7 +34,7 @@ export default function RegistrationSuccessScreen() {
       <View style={styles.centre}>
         <View style={styles.card}>
           <View style={styles.banner}>
-            <Ionicons name="checkmark-circle-outline" size={96} color={palette.successGreen} accessibilityLabel="Success" />
+            <Icon name="check-circle-o" size={96} color={palette.successGreen} accessibilityLabel="Success" />
             <Text accessibilityRole="header" style={styles.success}>
               Success
             </Text>

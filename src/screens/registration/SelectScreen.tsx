@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getCompetitions, getUniversities } from '../../service/operations';
-import { palette, renderActivitybar, renderError, ScreenFrame } from '../../ui';
+import { Icon, palette, renderActivitybar, renderError, ScreenFrame } from '../../ui';
 import { type SelectionItem, useAppNavigation, useAppRoute } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { competitionEntries, filterEntries, instituteEntries, pickerTarget } from './selection';
@@ -64,7 +63,7 @@ export default function SelectScreen() {
   return (
     <ScreenFrame title="Choose the option" left="back">
       <View style={styles.searchBox}>
-        <Ionicons name="search" size={20} color={palette.blue} accessibilityElementsHidden importantForAccessibility="no" />
+        <Icon name="search" size={20} color={palette.blue} accessibilityElementsHidden importantForAccessibility="no" />
         <TextInput
           placeholder="Type to Search"
           accessibilityLabel="Type to Search"

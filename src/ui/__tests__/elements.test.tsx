@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon';
 import { beforeAll, describe, expect, it, jest } from '@jest/globals';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FormField, palette, ProcessingOverlay, ScreenFrame, styleError } from '..';
 
 // The icon font loads asynchronously; loaded first, icons draw at once instead of updating later.
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 describe('styleError', () => {
   it.each([
