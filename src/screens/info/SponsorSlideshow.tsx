@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../ui';
 import { RemoteImage } from './RemoteImage';
@@ -12,71 +11,89 @@ export type SponsorSlideshowProps = {
   onOpen: () => void;
 };
 
-type Slide = { key: string; uri: string };
+/** How long a picture stays, and how long the slide to the next one takes. */
+export const SLIDE_MS = 3000;
+export const MOVE_MS = 450;
 
 /**
- * With one or two pictures the carousel repeats them by itself, and a repeated copy of the current
- * picture would then count as "current" too. Repeating them here gives every slide its own index.
+ * The home screen's sponsor pictures, playing by themselves in a closed loop, without position dots.
+ * Ours rather than a carousel package: it needs no swiping, paging or dots, and the package weighed a
+ * tenth of the web bundle. Only the picture showing is drawn as a button; the next one waits beside it,
+ * hidden from screen readers, until the slide brings it in.
  */
-function slidesOf(pictures: readonly string[]): Slide[] {
-  const round = pictures.length === 2 ? [...pictures, ...pictures] : pictures;
-  return round.map((uri, index) => ({ key: String(index), uri }));
-}
-
-/** The home screen's sponsor pictures, playing by themselves in a closed loop, without position dots. */
 export function SponsorSlideshow({ pictures, onOpen }: SponsorSlideshowProps) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
-  const slides = slidesOf(pictures);
+  const [offset] = useState(() => new Animated.Value(0));
+  const count = pictures.length;
 
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
-    const { width, height } = nativeEvent.layout;
-    if (width > 0 && height > 0 && (width !== size?.width || height !== size.height)) setSize({ width, height });
-  };
+  // One move per picture shown: the next wait starts only once the new picture stands in place.
+  useEffect(() => {
+    if (count < 2 || width === 0) return undefined;
+    let slide: Animated.CompositeAnimation | undefined;
+    const timer = setTimeout(() => {
+      slide = Animated.timing(offset, {
+        toValue: -width,
+        duration: MOVE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: Platform.OS !== 'web',
+      });
+      slide.start(({ finished }) => {
+        if (finished) setCurrent((index) => (index + 1) % count);
+      });
+    }, SLIDE_MS);
+    return () => {
+      clearTimeout(timer);
+      slide?.stop();
+    };
+  }, [current, count, width, offset]);
 
-  const renderSlide = ({ item, index }: { item: Slide; index: number }) => {
-    // Slides off screen are hidden from screen readers by the carousel; they must not take focus either.
-    const showing = index === current;
-    return (
-      <View style={styles.slide}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Sponsor picture, open Sponsors"
-          accessibilityElementsHidden={!showing}
-          importantForAccessibility={showing ? 'auto' : 'no-hide-descendants'}
-          focusable={showing}
-          tabIndex={showing ? 0 : -1}
-          disabled={!showing}
-          onPress={onOpen}
-          style={styles.picture}
-        >
-          <RemoteImage uri={item.uri} label="Sponsor logo" loadingColor={palette.yellow} style={styles.fill} />
-        </Pressable>
-      </View>
-    );
-  };
+  // Back to the start of the row in the same frame as the new picture is drawn there: no flicker.
+  useLayoutEffect(() => {
+    offset.setValue(0);
+  }, [current, offset]);
+
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => setWidth(nativeEvent.layout.width);
+
+  if (count === 0) return <View testID="sponsor-slideshow" style={styles.area} onLayout={onLayout} />;
+  const shown = current % count;
+  const next = (shown + 1) % count;
 
   return (
     <View testID="sponsor-slideshow" style={styles.area} onLayout={onLayout}>
-      {size && slides.length > 0 ? (
-        <Carousel
-          data={slides}
-          keyExtractor={(slide) => slide.key}
-          renderItem={renderSlide}
-          style={{ width: size.width, height: size.height }}
-          loop={slides.length > 1}
-          autoplay={slides.length > 1}
-          autoplayInterval={3000}
-          onSnapToItem={setCurrent}
-        />
-      ) : null}
+      <Animated.View style={[styles.row, { width: width * 2, transform: [{ translateX: offset }] }]}>
+        <View style={[styles.slide, { width }]}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Sponsor picture, open Sponsors"
+            focusable
+            onPress={onOpen}
+            style={styles.picture}
+          >
+            <RemoteImage uri={pictures[shown]} label="Sponsor logo" loadingColor={palette.yellow} style={styles.fill} />
+          </Pressable>
+        </View>
+        {count > 1 ? (
+          <View
+            style={[styles.slide, { width }]}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <View style={styles.picture}>
+              <RemoteImage uri={pictures[next]} label="Sponsor logo" loadingColor={palette.yellow} style={styles.fill} />
+            </View>
+          </View>
+        ) : null}
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1 },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  area: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  slide: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   picture: { width: '60%', height: '100%' },
   fill: { flex: 1 },
 });

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { getSponsors } from '../../../service/operations';
+import { getSponsors, imageUrl } from '../../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../../service/records';
 import { settings } from '../../../service/settings';
 import { renderScreen } from '../__testing__/harness';
 import { countdownStart } from '../countdown';
 import HomeScreen from '../HomeScreen';
+import { MOVE_MS, SLIDE_MS } from '../SponsorSlideshow';
 
 jest.mock('../../../service/operations', () => ({
   ...jest.requireActual('../../../service/operations'),
@@ -132,6 +133,21 @@ describe('tiles and slideshow', () => {
     fireEvent.press(focusable[0]!);
     expect(screen.getByText('Sponsors null')).toBeOnTheScreen();
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('plays by itself in a closed loop, the tap always going to the picture showing', async () => {
+    await showHomeBefore(hour, slideshowAnswer);
+    layOut();
+    const showing = () =>
+      within(screen.getByRole('button', { name: 'Sponsor picture, open Sponsors' })).getByTestId('remote-image').props
+        .source.uri;
+    const seen = [showing()];
+    for (let step = 0; step < 3; step += 1) {
+      act(() => jest.advanceTimersByTime(SLIDE_MS + MOVE_MS));
+      seen.push(showing());
+    }
+    expect(seen).toEqual(['g.png', 'h.png', 'i.png', 'g.png'].map((path) => imageUrl('/sponsor/', path)));
+    expect(screen.getAllByRole('button', { name: 'Sponsor picture, open Sponsors' })).toHaveLength(1);
   });
 
   it.each<[string, ListOutcome<SponsorGroup>]>([
