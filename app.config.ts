@@ -9,7 +9,6 @@ const config: ExpoConfig = {
   slug: 'vantrel',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   icon: './src/image/icon.png',
   android: { package: 'org.vantrel.app' },
   ios: { bundleIdentifier: 'org.vantrel.app', supportsTablet: false },
