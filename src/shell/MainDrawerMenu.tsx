@@ -5,7 +5,6 @@ import { getLogin } from '../service/tokenStore';
 import { Icon, type IconName, images, palette } from '../ui';
 import type { DrawerMenuProps } from './NavigationMap';
 
-
 export type MenuEntryProps = { label: string; icon: IconName; onPress: () => void };
 
 /** One row of a drawer menu: a black icon, then the label. */
@@ -30,7 +29,10 @@ export function DrawerPanel({ children }: { children: ReactNode }) {
       <View style={styles.logoArea}>
         <Image source={images.logo2} resizeMode="contain" style={styles.logo} accessibilityRole="image" accessibilityLabel="Vantrel" />
       </View>
-      <ScrollView style={styles.list}>{children}</ScrollView>
+      {/* A plain view holds the share: a browser's scroll view keeps a flex of its own. */}
+      <View style={styles.list}>
+        <ScrollView>{children}</ScrollView>
+      </View>
     </View>
   );
 }
@@ -62,9 +64,9 @@ export default function MainDrawerMenu({ navigate }: DrawerMenuProps) {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: palette.white },
-  logoArea: { flex: 20, justifyContent: 'flex-end', alignItems: 'center' },
+  logoArea: { flex: 20, minHeight: 0, justifyContent: 'flex-end', alignItems: 'center' },
   logo: { width: '80%', height: '80%' },
-  list: { flex: 80 },
+  list: { flex: 80, minHeight: 0 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   pressed: { opacity: 0.6 },
   icon: { width: 32 },
