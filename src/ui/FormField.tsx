@@ -1,6 +1,7 @@
 import { forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
+import { palette } from './palette';
 import { styleError } from './styleError';
 
 export type FormFieldProps = TextInputProps & {
@@ -13,13 +14,15 @@ export type FormFieldProps = TextInputProps & {
  * `styleError` for its flag. Every other TextInput prop passes through; `style` is laid over.
  */
 export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
-  { error = 0, style, placeholder, accessibilityLabel, ...rest },
+  { error = 0, style, placeholder, accessibilityLabel, placeholderTextColor = palette.grey, ...rest },
   ref,
 ) {
   return (
     <TextInput
       ref={ref}
       placeholder={placeholder}
+      // Grey, so that a prompt is never taken for text already typed.
+      placeholderTextColor={placeholderTextColor}
       accessibilityLabel={accessibilityLabel ?? placeholder}
       style={[styleError(error), style]}
       {...rest}
