@@ -23,7 +23,7 @@ export default function ParticipantLoginScreen() {
       style={styles.skip}
     >
       <Text style={styles.skipText}>Skip</Text>
-      <Icon name="arrow-right" size={20} color={palette.blue} />
+      <Icon name="arrow-right" size={20} color={palette.white} />
     </Pressable>
   );
 
@@ -40,5 +40,5 @@ export default function ParticipantLoginScreen() {
 
 const styles = StyleSheet.create({
   skip: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  skipText: { color: palette.blue, fontSize: 16, marginRight: 4 },
+  skipText: { color: palette.white, fontSize: 16, fontWeight: 'bold', marginRight: 4 },
 });

@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   logo: { width: '60%', height: 120, alignSelf: 'center', marginBottom: 16 },
-  title: { fontSize: 28, fontWeight: 'bold', color: palette.text, textAlign: 'center', marginBottom: 16 },
+  // White: the title stands on the dark sign-in background.
+  title: { fontSize: 28, fontWeight: 'bold', color: palette.white, textAlign: 'center', marginBottom: 16 },
   box: { backgroundColor: palette.white, borderRadius: 8, paddingVertical: 8 },
   button: { marginHorizontal: 15, marginTop: 10, marginBottom: 10 },
   footer: { minHeight: 48, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
