@@ -1,6 +1,4 @@
 // Browser journeys: the web export against the stand-in service, driven in Debian's Chromium.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
@@ -11,9 +9,7 @@ import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
 import { printSeriousFindings } from './lib/axe';
-import { repoRoot } from './lib/build';
 import { chromiumPath, launchChromium, phonePage } from './lib/browser';
-import { skipUnless } from './lib/landed';
 import { startStack, type Stack } from './lib/stack';
 import { keepScreenshot } from './lib/ui';
 import type { World } from './lib/world';
@@ -21,11 +17,6 @@ import type { World } from './lib/world';
 const journeys = [splashHome, visitorRegisters, participantSignsIn, ambassadorApproves, serviceStopped];
 
 const log = (line: string) => console.log(`  · ${line}`);
-
-// Without the service client the export cannot build, and without the stand-in there is nothing to talk to.
-const foundations = ['src/service/operations.ts', 'src/service/settings.ts', 'server/src/server.ts'].filter(
-  (file) => !existsSync(path.join(repoRoot, file)),
-);
 
 let stack: Stack | null = null;
 let browser: Browser | null = null;
@@ -43,10 +34,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-const foundationSkip = foundations.length > 0 ? `not landed yet: ${foundations.join(', ')}` : false;
-const skips = journeys.map((journey) => foundationSkip || skipUnless(journey.needs));
-
-// Built on first use, so that a run whose journeys are all skipped builds and starts nothing.
+// Built once, by the first journey, and shared by the rest.
 let world: Promise<World> | null = null;
 function theWorld(): Promise<World> {
   world ??= (async () => {
@@ -65,8 +53,8 @@ describe('browser journeys', () => {
     await stopEverything();
   });
 
-  journeys.forEach((journey, index) => {
-    test(journey.title, { skip: skips[index] }, async () => {
+  for (const journey of journeys) {
+    test(journey.title, async () => {
       const shared = await theWorld();
       const { context, page } = await phonePage(shared.browser);
       try {
@@ -76,5 +64,5 @@ describe('browser journeys', () => {
         await context.close();
       }
     });
-  });
+  }
 });

@@ -8,8 +8,6 @@ import type { Journey } from '../lib/world';
 export const ambassadorApproves: Journey = {
   id: '4-ambassador-approves',
   title: 'an ambassador registers a team, approves the visitor team once, logs out; the participant sees "Paid"',
-  needs: ['home', 'mainDrawer', 'ambassadorDrawer', 'ambassadorLogin', 'ambassadorSelect', 'picker', 'ambassadorForm',
-    'success', 'approve', 'participantLogin', 'myCompetitions'],
   async run(world, page) {
     const { ambassador, participant, serviceUrl } = world.stack;
     assert.ok(ambassador && participant, 'the service seeds a demo ambassador and participant');

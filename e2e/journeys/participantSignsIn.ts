@@ -8,7 +8,6 @@ import type { Journey } from '../lib/world';
 export const participantSignsIn: Journey = {
   id: '3-participant-signs-in',
   title: 'a participant signs in (wrong password first) and sees their team "Not Paid"',
-  needs: ['home', 'mainDrawer', 'participantLogin', 'myCompetitions'],
   async run(world, page) {
     const { participant, serviceUrl } = world.stack;
     assert.ok(participant, 'the service seeds a demo participant');

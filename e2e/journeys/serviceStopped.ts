@@ -5,7 +5,6 @@ import type { Journey } from '../lib/world';
 export const serviceStopped: Journey = {
   id: '5-service-stopped',
   title: 'with the service stopped a screen reports the connection problem; once it is back the app works',
-  needs: ['home', 'mainDrawer', 'competitions', 'category'],
   async run(world, page) {
     const competition = (await competitions(world.stack.serviceUrl)).find((c) => c.category === 'CS');
     await page.goto(world.stack.appUrl);

@@ -19,7 +19,6 @@ async function countdownDigits(page: Page): Promise<string> {
 export const splashHome: Journey = {
   id: '1-splash-home',
   title: 'splash for about 2.1 s, then Home with the countdown, five tiles and the slideshow',
-  needs: ['splash', 'home'],
   async run(world, page) {
     await watchPage(page, 'Awaiting the Arrival');
     await page.goto(world.stack.appUrl);

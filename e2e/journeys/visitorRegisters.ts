@@ -9,7 +9,6 @@ import type { Journey } from '../lib/world';
 export const visitorRegisters: Journey = {
   id: '2-visitor-registers',
   title: 'a visitor browses a category, opens a competition, registers a team and goes back to Home',
-  needs: ['home', 'category', 'details', 'teamSelect', 'picker', 'teamForm', 'success'],
   async run(world, page) {
     const { participant, serviceUrl } = world.stack;
     assert.ok(participant, 'the service seeds a demo participant');

@@ -1,6 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
 
-import type { ScreenName } from './landed';
 import type { Stack } from './stack';
 
 export interface RegisteredTeam {
@@ -21,7 +20,5 @@ export interface World {
 export interface Journey {
   id: string;
   title: string;
-  /** The screens it walks through; while one is a placeholder the journey is skipped, naming it. */
-  needs: readonly ScreenName[];
   run: (world: World, page: Page) => Promise<void>;
 }
