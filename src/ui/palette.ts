@@ -15,6 +15,12 @@ export const palette = {
   red: 'red',
   /** Texts of the error and empty views. */
   grey: '#8c8c8c',
+  /** Grey running text (rules, criteria, payment steps): dark enough to read on the light backgrounds. */
+  bodyGrey: '#595959',
+  /** Lines between rows, borders of boxes and tiles. */
+  lightGrey: '#e3e3e3',
+  /** Behind a picture that has not loaded. */
+  paleGrey: '#f2f2f2',
   /** A disabled primary button. */
   gray: 'gray',
   /** Status bar of the sign-in and success screens. */

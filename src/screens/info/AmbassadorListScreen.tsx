@@ -6,7 +6,6 @@ import type { Ambassador, ListOutcome } from '../../service/records';
 import { Icon, palette, renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
 import { useAppNavigation } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
-import { infoLook } from './infoLook';
 import { searchAmbassadors } from './ambassadorSearch';
 
 const alerts = {
@@ -91,7 +90,7 @@ const styles = StyleSheet.create({
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: infoLook.paleGrey,
+    backgroundColor: palette.paleGrey,
     borderRadius: 6,
     margin: 10,
     paddingHorizontal: 10,
@@ -100,7 +99,7 @@ const styles = StyleSheet.create({
   row: {
     paddingHorizontal: 16,
     paddingVertical: 12,
-    borderBottomColor: infoLook.lightGrey,
+    borderBottomColor: palette.lightGrey,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   pressed: { opacity: 0.7 },

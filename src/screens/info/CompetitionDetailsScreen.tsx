@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: palette.white },
   column: { paddingBottom: 24 },
   picture: { height: 200, width: '100%' },
-  grey: { color: palette.grey, fontSize: 15, lineHeight: 21, paddingHorizontal: 14 },
+  grey: { color: palette.bodyGrey, fontSize: 15, lineHeight: 21, paddingHorizontal: 14 },
   details: { gap: 4 },
   register: { marginHorizontal: 14, marginTop: 24 },
 });

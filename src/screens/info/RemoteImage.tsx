@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Icon, palette } from '../../ui';
-import { infoLook } from './infoLook';
 
 export type RemoteImageProps = {
   /** The picture's address; without one the placeholder shows at once. */
@@ -56,8 +55,8 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: infoLook.paleGrey,
-    borderColor: infoLook.lightGrey,
+    backgroundColor: palette.paleGrey,
+    borderColor: palette.lightGrey,
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 4,
   },

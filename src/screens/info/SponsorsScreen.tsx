@@ -4,7 +4,6 @@ import { getSponsors } from '../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
 import { palette, renderActivitybar, renderError, ScreenFrame } from '../../ui';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
-import { infoLook } from './infoLook';
 import { RemoteImage } from './RemoteImage';
 import { isFullWidthTier, type SponsorTile, sponsorTiles } from './sponsorTiles';
 
@@ -58,7 +57,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', padding: gutter, gap: gutter },
   tile: {
     backgroundColor: palette.white,
-    borderColor: infoLook.lightGrey,
+    borderColor: palette.lightGrey,
     borderWidth: 1,
     overflow: 'hidden',
   },

@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
   step: { flexDirection: 'row', marginVertical: 3 },
   number: { minWidth: 24 },
   column: { flex: 1 },
-  grey: { color: palette.grey, fontSize: 15, lineHeight: 21 },
+  grey: { color: palette.bodyGrey, fontSize: 15, lineHeight: 21 },
   line: { paddingLeft: 16 },
 });
