@@ -1,11 +1,13 @@
 // Throughput of the stand-in service on loopback: `npx tsx bench/service.ts`.
 // Starts its own service on a throw-away database unless SERVICE_URL points at a running one.
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { startServiceProcess } from '../server/test/serviceProcess';
 
 export interface Row {
   name: string;
@@ -15,22 +17,8 @@ export interface Row {
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 
-async function startService(dir: string): Promise<{ child: ChildProcess; base: string }> {
-  const entry = path.join(__dirname, '..', 'server', 'src', 'server.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: { ...process.env, PORT: '0', LOG_LEVEL: 'info', DATABASE_FILE: path.join(dir, 'bench.db'), SCRYPT_LOG2_N: '10' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let seen = '';
-  const base = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening at (http:\/\/[\d.:]+)/.exec(seen);
-      if (match?.[1]) resolve(match[1]);
-    });
-  });
-  return { child, base };
+function startService(dir: string): Promise<{ child: ChildProcess; base: string }> {
+  return startServiceProcess({ DATABASE_FILE: path.join(dir, 'bench.db'), SCRYPT_LOG2_N: '10' });
 }
 
 function run(options: autocannon.Options): Promise<autocannon.Result> {

@@ -1,30 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import { teamBody, testEnv } from './helpers';
+import { startServiceProcess } from './serviceProcess';
 
-const serverEntry = path.join(__dirname, '..', 'src', 'server.ts');
-
-/** Starts `npm run service` the way it runs in production, on a free port; resolves with its address. */
+/** The service in a process of its own, killed when the test ends. */
 async function startService(t: TestContext, env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
-    env: { ...process.env, ...env, PORT: '0', LOG_LEVEL: 'info' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  t.after(() => child.kill('SIGKILL'));
-  let seen = '';
-  const base = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening at (http:\/\/[\d.:]+)/.exec(seen);
-      if (match?.[1]) resolve(match[1]);
-    });
-  });
-  return { child, base };
+  const started = await startServiceProcess(env);
+  t.after(() => started.child.kill('SIGKILL'));
+  return started;
 }
 
 async function register(base: string, i: number): Promise<string> {

@@ -1,0 +1,25 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const serverEntry = path.join(__dirname, '..', 'src', 'server.ts');
+
+/**
+ * Starts the service as `npm run service` runs it, in a process of its own on a free port, and
+ * resolves with its address once it listens. The caller ends the process.
+ */
+export async function startServiceProcess(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+    env: { ...process.env, ...env, PORT: '0', LOG_LEVEL: 'info' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let seen = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening at (http:\/\/[\d.:]+)/.exec(seen);
+      if (match?.[1]) resolve(match[1]);
+    });
+  });
+  return { child, base };
+}
