@@ -1,3 +1,21 @@
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Icon fonts load asynchronously and redraw every icon later, outside any act(): tests draw the icon
+// as its name instead, at once.
+jest.mock('@expo/vector-icons/FontAwesome', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  const Icon = ({ name, ...props }) => createElement(Text, props, name);
+  Icon.loadFont = () => Promise.resolve();
+  return { __esModule: true, default: Icon };
+});
+
+// React Navigation's stack still calls InteractionManager, which React Native 0.85 deprecates; the
+// warning says nothing about our code.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
