@@ -1,7 +1,7 @@
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Alert, type AlertButton, Text } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { participantSignin } from '../../service/operations';
 import AmbassadorLoginScreen from '../../screens/account/AmbassadorLoginScreen';
@@ -15,15 +15,11 @@ import {
 } from '../../screens/account/testing/fakeTokenStore';
 import AmbassadorDrawerMenu from '../AmbassadorDrawerMenu';
 import MainDrawerMenu from '../MainDrawerMenu';
-import { ambassadorRoutes, createNavigationMap, mainRoutes, type ScreenSet } from '../NavigationMap';
+import { createNavigationMap } from '../NavigationMap';
+import { stubbedScreens } from '../testing/stubbedMap';
 
 jest.mock('../../service/operations', () => ({ participantSignin: jest.fn(), ambassadorSignin: jest.fn() }));
 jest.mock('../../service/tokenStore', () => jest.requireActual('../../screens/account/testing/fakeTokenStore'));
-
-function StubScreen() {
-  const route = useRoute();
-  return <Text>{`${route.name} shown`}</Text>;
-}
 
 // Stands in for the splash wait: hands over at once.
 function InstantSplash() {
@@ -32,17 +28,15 @@ function InstantSplash() {
   return null;
 }
 
-const each = <Name extends string>(names: readonly Name[]) =>
-  Object.fromEntries(names.map((name) => [name, StubScreen])) as Record<Name, typeof StubScreen>;
-
-const NavigationMap = createNavigationMap({
-  main: { ...each(mainRoutes), ambassadorlogin: AmbassadorLoginScreen },
-  ambassador: each(ambassadorRoutes),
-  auth: { login: ParticipantLoginScreen },
-  splash: InstantSplash,
-  mainMenu: MainDrawerMenu,
-  ambassadorMenu: AmbassadorDrawerMenu,
-} satisfies ScreenSet);
+const NavigationMap = createNavigationMap(
+  stubbedScreens({
+    main: { ambassadorlogin: AmbassadorLoginScreen },
+    auth: { login: ParticipantLoginScreen },
+    splash: InstantSplash,
+    mainMenu: MainDrawerMenu,
+    ambassadorMenu: AmbassadorDrawerMenu,
+  }),
+);
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -59,7 +53,7 @@ async function startApp() {
       <NavigationMap />
     </NavigationContainer>,
   );
-  await screen.findByText('Home shown');
+  await screen.findByText('Home null');
 }
 
 // The drawer's own "Close drawer" layer is not a menu entry.
@@ -83,10 +77,10 @@ describe('main drawer', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), 'lead@north-valley.edu.pk');
     fireEvent.changeText(screen.getByPlaceholderText('Enter your Password'), 'secret');
     await tap('Login');
-    await screen.findByText('Home shown');
+    await screen.findByText('Home null');
     expect(entries()).toEqual(afterSignIn);
     await tap('My Competitions');
-    expect(screen.getByText('mycompetition shown')).toBeTruthy();
+    expect(screen.getByText('mycompetition null')).toBeTruthy();
   });
 
   it('offers "Log In" again after a restart with the participant token still stored', async () => {
@@ -98,9 +92,9 @@ describe('main drawer', () => {
   });
 
   it.each([
-    ['Register Now!', 'teamselect shown'],
-    ['Sponsors', 'Sponsors shown'],
-    ['How to Pay', 'howtopay shown'],
+    ['Register Now!', 'teamselect null'],
+    ['Sponsors', 'Sponsors null'],
+    ['How to Pay', 'howtopay null'],
     ['Log In', 'Participant Login'],
   ])('"%s" opens its screen', async (label, shown) => {
     await startApp();
@@ -115,7 +109,7 @@ describe('ambassador drawer log-out', () => {
     storedTokens.set('ptoken', 'p-1');
     await startApp();
     await tap('For Ambassadors');
-    await screen.findByText('ambassadorselect shown');
+    await screen.findByText('ambassadorselect null');
     expect(entries()).toEqual(['Approve Payment', 'Register Team', 'Log Out']);
     await tap('Log Out');
     expect(alert).toHaveBeenCalledWith(
@@ -134,14 +128,14 @@ describe('ambassador drawer log-out', () => {
   it('"Cancel" keeps the ambassador signed in where they were', async () => {
     await onAmbassadorSide();
     await choose('Cancel');
-    expect(screen.getByText('ambassadorselect shown')).toBeTruthy();
+    expect(screen.getByText('ambassadorselect null')).toBeTruthy();
     expect(storedTokens.get('token')).toBe('a-1');
   });
 
   it('"OK" removes the ambassador token only and opens the visitor side, whose "For Ambassadors" shows the form', async () => {
     await onAmbassadorSide();
     await choose('OK');
-    expect(screen.getByText('Home shown')).toBeTruthy();
+    expect(screen.getByText('Home null')).toBeTruthy();
     expect(storedTokens.has('token')).toBe(false);
     expect(storedTokens.get('ptoken')).toBe('p-1');
     expect(log).not.toHaveBeenCalled();
@@ -155,7 +149,7 @@ describe('ambassador drawer log-out', () => {
     await choose('OK');
     expect(log).toHaveBeenCalledWith('error');
     expect(alert).toHaveBeenLastCalledWith('Error', 'The log-out failed. Please try again.');
-    expect(screen.getByText('ambassadorselect shown')).toBeTruthy();
+    expect(screen.getByText('ambassadorselect null')).toBeTruthy();
     expect(storedTokens.get('token')).toBe('a-1');
   });
 });

@@ -1,97 +1,16 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { useCallback } from 'react';
-import { Text } from 'react-native';
 
-import type { AppNavigation, AppRoutes } from '../../screens/routes';
-import {
-  ambassadorRoutes,
-  authRoutes,
-  createNavigationMap,
-  type DrawerMenuProps,
-  mainRoutes,
-  type ScreenSet,
-} from '../NavigationMap';
+import type { AppRoutes } from '../../screens/routes';
+import { createNavigationMap } from '../NavigationMap';
+import { fromMenu, go, inFront as inFrontOf, stubbedScreens } from '../testing/stubbedMap';
 
-// Stub screens: each shows its route and params, and, while it is the shown screen, lends the test its
-// navigation so that every step below is asked for by the screen in front, as in the app.
-let shown: AppNavigation | undefined;
-let menu: DrawerMenuProps | undefined;
-
-function StubScreen() {
-  const route = useRoute();
-  const navigation = useNavigation<AppNavigation>();
-  useFocusEffect(
-    useCallback(() => {
-      shown = navigation;
-    }, [navigation]),
-  );
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
-
-function StubMenu(props: DrawerMenuProps) {
-  menu = props;
-  return null;
-}
-
-const each = <Name extends string>(names: readonly Name[]) =>
-  Object.fromEntries(names.map((name) => [name, StubScreen])) as Record<Name, typeof StubScreen>;
-
-const stubs: ScreenSet = {
-  main: each(mainRoutes),
-  ambassador: each(ambassadorRoutes),
-  auth: each(authRoutes),
-  splash: StubScreen,
-  mainMenu: StubMenu,
-  ambassadorMenu: StubMenu,
-};
-const NavigationMap = createNavigationMap(stubs);
-
-type Seen = { name: string; key: string; params?: object };
-type AnyState = NavigationState | PartialState<NavigationState>;
-
-/** The member the root shows, and the routes (with params) of the stack in front. */
-function inFront(): { side: string; stack: Seen[] } {
-  let state: AnyState | undefined = ref.getRootState();
-  const path: string[] = [];
-  let stack: Seen[] = [];
-  while (state) {
-    const route: { name: string; state?: AnyState } | undefined = state.routes[state.index ?? 0];
-    if (!route) break;
-    if (state.type === 'stack') {
-      stack = state.routes.map(({ name, key, params }) => ({ name, key: key ?? '', params }));
-    }
-    path.push(route.name);
-    state = route.state;
-  }
-  const side = path.includes('ambassador') ? 'ambassador' : path.includes('MainApp') ? 'MainApp' : path[0] ?? '';
-  return { side, stack };
-}
-
-const names = () => inFront().stack.map((route) => route.name);
-const top = () => inFront().stack.at(-1);
-
+const NavigationMap = createNavigationMap(stubbedScreens());
 const ref = createNavigationContainerRef<AppRoutes>();
 
-function go<Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) {
-  act(() => {
-    (shown as unknown as { navigate: (n: string, p?: object) => void }).navigate(name, params);
-  });
-}
-
-function fromMenu<Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) {
-  act(() => (menu as DrawerMenuProps).navigate(name, params));
-}
-
+const inFront = () => inFrontOf(ref);
+const names = () => inFront().stack.map((route) => route.name);
+const top = () => inFront().stack.at(-1);
 const back = () => act(() => ref.dispatch(CommonActions.goBack()));
 
 const competitionA = { name: 'Code Sprint', id: 7 };

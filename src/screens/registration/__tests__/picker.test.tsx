@@ -1,26 +1,11 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useCallback } from 'react';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
 import { getCompetitions, getUniversities } from '../../../service/operations';
-import type { AppNavigation, AppRoutes } from '../../routes';
-import {
-  ambassadorRoutes,
-  authRoutes,
-  createNavigationMap,
-  type DrawerMenuProps,
-  mainRoutes,
-  type ScreenSet,
-} from '../../../shell/NavigationMap';
+import type { AppRoutes } from '../../routes';
+import { createNavigationMap } from '../../../shell/NavigationMap';
+import { fromMenu, go, inFront, stubbedScreens } from '../../../shell/testing/stubbedMap';
 import AmbassadorSelectScreen from '../AmbassadorSelectScreen';
 import SelectScreen from '../SelectScreen';
 import TeamSelectScreen from '../TeamSelectScreen';
@@ -29,49 +14,16 @@ jest.mock('../../../service/operations', () => ({ getCompetitions: jest.fn(), ge
 const competitionsAnswer = jest.mocked(getCompetitions);
 const universitiesAnswer = jest.mocked(getUniversities);
 
-let shown: AppNavigation | undefined;
-let menu: DrawerMenuProps | undefined;
-function StubScreen() {
-  const route = useRoute();
-  const navigation = useNavigation<AppNavigation>();
-  useFocusEffect(
-    useCallback(() => {
-      shown = navigation;
-    }, [navigation]),
-  );
-  return <Text>{`stub ${route.name}`}</Text>;
-}
-function StubMenu(props: DrawerMenuProps) {
-  menu = props;
-  return null;
-}
-const stubsFor = <Name extends string>(names: readonly Name[]) =>
-  Object.fromEntries(names.map((name) => [name, StubScreen])) as Record<Name, typeof StubScreen>;
-
-const NavigationMap = createNavigationMap({
-  main: { ...stubsFor(mainRoutes), teamselect: TeamSelectScreen, select: SelectScreen },
-  ambassador: { ...stubsFor(ambassadorRoutes), ambassadorselect: AmbassadorSelectScreen, select: SelectScreen },
-  auth: stubsFor(authRoutes),
-  splash: StubScreen,
-  mainMenu: StubMenu,
-  ambassadorMenu: StubMenu,
-} satisfies ScreenSet);
+const NavigationMap = createNavigationMap(
+  stubbedScreens({
+    main: { teamselect: TeamSelectScreen, select: SelectScreen },
+    ambassador: { ambassadorselect: AmbassadorSelectScreen, select: SelectScreen },
+  }),
+);
 const ref = createNavigationContainerRef<AppRoutes>();
 
-type AnyState = NavigationState | PartialState<NavigationState>;
 /** The routes, with their params, of the stack in front. */
-function stack(): { name: string; params?: object }[] {
-  let state: AnyState | undefined = ref.getRootState();
-  let found: { name: string; params?: object }[] = [];
-  while (state) {
-    if (state.type === 'stack') found = state.routes.map(({ name, params }) => ({ name, params }));
-    state = state.routes[state.index ?? 0]?.state;
-  }
-  return found;
-}
-
-const go = <Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) =>
-  act(() => (shown as unknown as { navigate: (n: string, p?: object) => void }).navigate(name, params));
+const stack = () => inFront(ref).stack.map(({ name, params }) => ({ name, params }));
 
 const codeSprint = { name: 'Code Sprint', id: 7 };
 const bugHunt = { name: 'Bug Hunt', id: '8' };
@@ -85,7 +37,7 @@ async function openSide(side: 'team' | 'ambassador') {
     </NavigationContainer>,
   );
   go('AmbassadorSwitch');
-  if (side === 'team') act(() => (menu as DrawerMenuProps).navigate('teamselect'));
+  if (side === 'team') fromMenu('teamselect');
   else go('ambassador');
   await screen.findByText('Click to select Competition');
 }
