@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { teamBody } from '../server/test/helpers';
 import { startServiceProcess } from '../server/test/serviceProcess';
 
 export interface Row {
@@ -27,19 +28,8 @@ function run(options: autocannon.Options): Promise<autocannon.Result> {
   });
 }
 
-const registration = JSON.stringify({
-  leadEmail: 'bench@example.com',
-  leadPhoneNo: '03001234567',
-  leadName: 'Bench Leader',
-  universityId: '1',
-  teamName: 'Bench Team',
-  promocode: 'null',
-  competitionId: '104',
-  members: [
-    { name: 'Member One', phoneNo: '03111234567' },
-    { name: 'Member Two', phoneNo: '03211234567' },
-  ],
-});
+// The same valid registration the service tests send, as the app would send it.
+const registration = JSON.stringify(teamBody());
 
 /** Measures GET /user/competition/get and registrations; figures as printable rows. */
 export async function runServiceBench(): Promise<Row[]> {
