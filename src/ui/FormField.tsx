@@ -1,5 +1,5 @@
-import { forwardRef } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import type { Ref } from 'react';
+import { TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { palette } from './palette';
 import { styleError } from './styleError';
@@ -7,16 +7,23 @@ import { styleError } from './styleError';
 export type FormFieldProps = TextInputProps & {
   /** The field's error flag: 1 draws the red underline, anything else the blue one. */
   error?: number;
+  /** The field itself, for moving the focus to it. */
+  ref?: Ref<TextInputInstance>;
 };
 
 /**
  * A form's text field: labelled by its placeholder for assistive technology, with the look of
  * `styleError` for its flag. Every other TextInput prop passes through; `style` is laid over.
  */
-export const FormField = forwardRef<TextInput, FormFieldProps>(function FormField(
-  { error = 0, style, placeholder, accessibilityLabel, placeholderTextColor = palette.grey, ...rest },
+export function FormField({
+  error = 0,
+  style,
+  placeholder,
+  accessibilityLabel,
+  placeholderTextColor = palette.grey,
   ref,
-) {
+  ...rest
+}: FormFieldProps) {
   return (
     <TextInput
       ref={ref}
@@ -28,4 +35,4 @@ export const FormField = forwardRef<TextInput, FormFieldProps>(function FormFiel
       {...rest}
     />
   );
-});
+}

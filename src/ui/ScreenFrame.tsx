@@ -1,7 +1,8 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { BackgroundImage } from './BackgroundImage';
 import { images } from './images';
 import { Icon } from './Icon';
 import { palette } from './palette';
@@ -25,7 +26,7 @@ export function ScreenFrame({ title, left, children }: ScreenFrameProps) {
     else navigation.goBack();
   };
   return (
-    <ImageBackground
+    <BackgroundImage
       source={images.background2}
       resizeMode="stretch"
       style={styles.root}
@@ -47,7 +48,7 @@ export function ScreenFrame({ title, left, children }: ScreenFrameProps) {
         </Pressable>
       </View>
       <View style={styles.body}>{children}</View>
-    </ImageBackground>
+    </BackgroundImage>
   );
 }
 

@@ -1,6 +1,7 @@
 // The screen toolkit: everything screens draw with, and nothing that knows a screen or the service.
 export { palette, type PaletteColour } from './palette';
 export { images } from './images';
+export { BackgroundImage, type BackgroundImageProps } from './BackgroundImage';
 export { Icon, type IconName } from './Icon';
 export { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
 export { ScreenStatusBar, type ScreenStatusBarProps } from './ScreenStatusBar';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { approveRegistration, getRegistrationByAmbassador } from '../../service/operations';
 import { tokenStore } from '../../service/tokenStore';
@@ -13,7 +13,7 @@ export default function ApprovePaymentScreen() {
   const [amount, setAmount] = useState('');
   const [codeError, setCodeError] = useState(0);
   const [amountError, setAmountError] = useState(0);
-  const amountField = useRef<TextInput>(null);
+  const amountField = useRef<TextInputInstance>(null);
   // Read once when first shown; an approval waits for it rather than going out without it.
   const token = useRef<Promise<string | null> | null>(null);
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import type { SignInOutcome } from '../../service/client';
 import { tokenStore } from '../../service/tokenStore';
-import { FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert } from '../../ui';
+import { BackgroundImage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert } from '../../ui';
 import { checkSignIn } from './checks';
 import { connectionMessage } from './messages';
 
@@ -30,7 +30,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   const [emailError, setEmailError] = useState(0);
   const [passwordError, setPasswordError] = useState(0);
   const [process, setProcess] = useState(false);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const handleTextChange = (field: 'email' | 'password', text: string) =>
     field === 'email' ? setEmail(text) : setPassword(text);
@@ -62,7 +62,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   };
 
   return (
-    <ImageBackground source={images.background} resizeMode="cover" style={styles.root}>
+    <BackgroundImage source={images.background} resizeMode="cover" style={styles.root}>
       <ScreenStatusBar backgroundColor={palette.nearWhite} content="dark" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.logo} resizeMode="contain" style={styles.logo} accessibilityRole="image" accessibilityLabel="Vantrel" />
@@ -101,7 +101,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
         ) : null}
       </ScrollView>
       <ProcessingOverlay visible={process} />
-    </ImageBackground>
+    </BackgroundImage>
   );
 }
 

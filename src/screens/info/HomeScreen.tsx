@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getSponsors } from '../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
 import { settings } from '../../service/settings';
-import { images, palette, ScreenFrame, showAlert } from '../../ui';
+import { BackgroundImage, images, palette, ScreenFrame, showAlert } from '../../ui';
 import { useAppNavigation } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { homeTileRows } from './categories';
@@ -37,12 +37,12 @@ export default function HomeScreen() {
   return (
     <ScreenFrame title="Home" left="menu">
       <View style={styles.cardArea}>
-        <ImageBackground source={images.background2} resizeMode="cover" style={styles.card} imageStyle={styles.cardImage}>
+        <BackgroundImage source={images.background2} resizeMode="cover" style={styles.card} imageStyle={styles.cardImage}>
           <Text accessibilityRole="header" style={styles.awaiting}>
             Awaiting the Arrival
           </Text>
           <Countdown seconds={countdown} onFinish={onFinish} />
-        </ImageBackground>
+        </BackgroundImage>
       </View>
       <View style={styles.tiles}>
         {homeTileRows.map((row) => (
@@ -61,9 +61,9 @@ export default function HomeScreen() {
           </View>
         ))}
       </View>
-      <ImageBackground source={images.background2} resizeMode="cover" style={styles.slideshow}>
+      <BackgroundImage source={images.background2} resizeMode="cover" style={styles.slideshow}>
         {renderSlideshow()}
-      </ImageBackground>
+      </BackgroundImage>
     </ScreenFrame>
   );
 }

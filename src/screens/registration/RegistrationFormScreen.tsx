@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import type { RegistrationOutcome, RegistrationRequest } from '../../service/records';
 import {
@@ -48,7 +48,7 @@ export function RegistrationFormScreen({ from, register }: RegistrationFormScree
     register,
     onRegistered: (team) => navigation.navigate('registrationsuccess', { team, from }),
   });
-  const chain = useRef<(TextInput | null)[]>([]);
+  const chain = useRef<(TextInputInstance | null)[]>([]);
 
   const renderForm = () => (
     <View style={styles.card}>

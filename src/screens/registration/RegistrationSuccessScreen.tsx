@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { decimalText } from '../../service/json';
-import { Icon, images, palette, PrimaryButton, ScreenStatusBar } from '../../ui';
+import { BackgroundImage, Icon, images, palette, PrimaryButton, ScreenStatusBar } from '../../ui';
 import { type TeamSummary, useAppNavigation, useAppRoute } from '../routes';
 
 const rows = [
@@ -29,7 +29,7 @@ export default function RegistrationSuccessScreen() {
   };
 
   return (
-    <ImageBackground source={images.background2} resizeMode="stretch" style={styles.root}>
+    <BackgroundImage source={images.background2} resizeMode="stretch" style={styles.root}>
       <ScreenStatusBar backgroundColor={palette.nearWhite} content="dark" />
       <View style={styles.centre}>
         <View style={styles.card}>
@@ -48,7 +48,7 @@ export default function RegistrationSuccessScreen() {
           {renderButton()}
         </View>
       </View>
-    </ImageBackground>
+    </BackgroundImage>
   );
 }
 

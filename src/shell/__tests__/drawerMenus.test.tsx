@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 
 async function startApp() {
-  render(
+  await render(
     <NavigationContainer>
       <NavigationMap />
     </NavigationContainer>,
@@ -62,7 +62,7 @@ const entries = () =>
     .getAllByRole('button')
     .map((entry) => entry.props.accessibilityLabel as string)
     .filter((label) => label !== 'Close drawer');
-const tap = async (label: string) => act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+const tap = (label: string) => act(() => fireEvent.press(screen.getByRole('button', { name: label })));
 
 const visitor = ['Home', 'Register Now!', 'Competitions', 'Sponsors', 'Ambassadors', 'For Ambassadors', 'How to Pay'];
 const beforeSignIn = [...visitor, 'Log In'];
@@ -74,8 +74,8 @@ describe('main drawer', () => {
     expect(entries()).toEqual(beforeSignIn);
     await tap('Log In');
     jest.mocked(participantSignin).mockResolvedValue({ kind: 'accepted', token: 'p-1' });
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), 'lead@north-valley.edu.pk');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your Password'), 'secret');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), 'lead@north-valley.edu.pk');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Password'), 'secret');
     await tap('Login');
     await screen.findByText('Home null');
     expect(entries()).toEqual(afterSignIn);

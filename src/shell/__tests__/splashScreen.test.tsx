@@ -13,7 +13,7 @@ describe('splash screen', () => {
   it('shows the logo for 2100 ms, reading nothing, then opens the visitor side', async () => {
     const read = jest.spyOn(tokenStore, 'read');
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    renderInStack('splashscreen', SplashScreen, ['AmbassadorSwitch']);
+    await renderInStack('splashscreen', SplashScreen, ['AmbassadorSwitch']);
     expect(screen.getByLabelText('Vantrel')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(2099));
     expect(screen.queryByText('AmbassadorSwitch shown')).toBeNull();

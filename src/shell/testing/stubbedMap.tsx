@@ -58,15 +58,15 @@ export function stubbedScreens(real: Overrides = {}): ScreenSet {
 }
 
 /** Navigates as the stub screen in front would. */
-export function go<Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) {
-  act(() => {
+export async function go<Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) {
+  await act(() => {
     (shown as unknown as { navigate: (route: string, values?: object) => void }).navigate(name, params);
   });
 }
 
 /** Taps a drawer entry of the stub menu: navigates as the screen shown in the drawer's stack would. */
-export function fromMenu<Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) {
-  act(() => (menu as DrawerMenuProps).navigate(name, params));
+export async function fromMenu<Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) {
+  await act(() => (menu as DrawerMenuProps).navigate(name, params));
 }
 
 export type SeenRoute = { name: string; key: string; params?: object };

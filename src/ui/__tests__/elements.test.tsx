@@ -22,11 +22,11 @@ describe('styleError', () => {
     expect(styleError(flag)).toEqual({ margin: 15, fontSize: 16, borderBottomWidth: 1, borderBottomColor: colour });
   });
 
-  it('gives a field its look from its flag and its label from its placeholder', () => {
-    const { rerender } = render(<FormField placeholder="Email" error={1} />);
+  it('gives a field its look from its flag and its label from its placeholder', async () => {
+    const { rerender } = await render(<FormField placeholder="Email" error={1} />);
     const field = () => StyleSheet.flatten(screen.getByLabelText('Email').props.style);
     expect(field().borderBottomColor).toBe(palette.red);
-    rerender(<FormField placeholder="Email" error={0} />);
+    await rerender(<FormField placeholder="Email" error={0} />);
     expect(field().borderBottomColor).toBe(palette.blue);
   });
 });
@@ -41,12 +41,12 @@ describe('ProcessingOverlay', () => {
     </View>
   );
 
-  it('leaves nothing under it to reach while it shows, and goes when the screen clears it', () => {
-    const { rerender } = render(<Form process onRegister={jest.fn()} />);
+  it('leaves nothing under it to reach while it shows, and goes when the screen clears it', async () => {
+    const { rerender } = await render(<Form process onRegister={jest.fn()} />);
     expect(screen.getByText('Processing')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Register' })).toBeNull();
 
-    rerender(<Form process={false} onRegister={jest.fn()} />);
+    await rerender(<Form process={false} onRegister={jest.fn()} />);
     expect(screen.queryByText('Processing')).toBeNull();
     expect(screen.getByRole('button', { name: 'Register' })).toBeTruthy();
   });
@@ -75,8 +75,8 @@ describe('ScreenFrame', () => {
     );
   }
 
-  it('opens the drawer of its side from the menu button and goes back from the arrow', () => {
-    render(
+  it('opens the drawer of its side from the menu button and goes back from the arrow', async () => {
+    await render(
       <NavigationContainer>
         <Drawer.Navigator drawerContent={() => <DrawerState />}>
           <Drawer.Screen name="side" component={Side} options={{ headerShown: false }} />
@@ -84,12 +84,12 @@ describe('ScreenFrame', () => {
       </NavigationContainer>,
     );
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(screen.getByText('drawer open')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Details', hidden: true }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Details', hidden: true }));
     expect(screen.getByRole('header', { name: 'Choose the option' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
   });
 });

@@ -27,16 +27,16 @@ const dialog = (due: number, teamName = 'Byte Club') =>
   ['Confirmation', `Team Name: ${teamName}\nLeader Name: Sara Khan\nTotal Amount: ${due}`] as const;
 
 async function show() {
-  renderInStack('ambassadorapprove', ApprovePaymentScreen, []);
+  await renderInStack('ambassadorapprove', ApprovePaymentScreen, []);
   await act(async () => {});
 }
 
-function type(code: string, amount: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Enter 5 Digit team code'), code);
-  fireEvent.changeText(screen.getByPlaceholderText('Enter received amount'), amount);
+async function type(code: string, amount: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter 5 Digit team code'), code);
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter received amount'), amount);
 }
 
-const tapApprove = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Approve' })));
+const tapApprove = () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Approve' })));
 
 /** Chooses a button of the dialog shown `callIndex`-th (the last one by default). */
 async function choose(text: string, callIndex = alert.mock.calls.length - 1) {
@@ -82,7 +82,7 @@ describe('payment approval', () => {
     if (c.lookup) jest.mocked(getRegistrationByAmbassador).mockResolvedValue(c.lookup);
     if (c.approval) jest.mocked(approveRegistration).mockResolvedValue(c.approval);
     await show();
-    type(c.code, c.amount);
+    await type(c.code, c.amount);
     await tapApprove();
     if (c.choice) await choose(c.choice);
 
@@ -100,7 +100,7 @@ describe('payment approval', () => {
     jest.mocked(getRegistrationByAmbassador).mockResolvedValue(found(2500));
     jest.mocked(approveRegistration).mockResolvedValue({ kind: 'approved' });
     await show();
-    type('AB12C', '2500');
+    await type('AB12C', '2500');
     await tapApprove();
     expect(alert.mock.calls[0]?.[2]).toEqual([{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Approve' })]);
     expect(alert.mock.calls[0]?.[3]).toEqual({ cancelable: false });
@@ -114,9 +114,9 @@ describe('payment approval', () => {
     jest.mocked(getRegistrationByAmbassador).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     jest.mocked(approveRegistration).mockResolvedValue({ kind: 'approved' });
     await show();
-    type('AB12C', '2500');
+    await type('AB12C', '2500');
     await tapApprove();
-    type('ZZ9Q2', '1200');
+    await type('ZZ9Q2', '1200');
     await tapApprove();
     // The second answer comes first; the fields now hold the second team's values.
     await act(async () => answers[1]?.({ kind: 'ok', value: team(1200, 'Robo Rangers') }));

@@ -29,7 +29,7 @@ const row = (team_code: string, is_approved: boolean, extra: Partial<RegisteredT
 
 async function show(answer: MyCompetitionsOutcome) {
   jest.mocked(getMyCompetitions).mockResolvedValue(answer);
-  renderInStack('mycompetition', MyCompetitionScreen, ['login']);
+  await renderInStack('mycompetition', MyCompetitionScreen, ['login']);
   await act(async () => {});
 }
 
@@ -88,7 +88,7 @@ describe('My competitions', () => {
 
   it('leads a participant whose token was refused to the sign-in', async () => {
     await show({ kind: 'accessDenied' });
-    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
     expect(await screen.findByText('login shown')).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@ import type { SignInOutcome } from '../../../service/client';
 import { ambassadorSignin, participantSignin } from '../../../service/operations';
 import AmbassadorLoginScreen from '../AmbassadorLoginScreen';
 import ParticipantLoginScreen from '../ParticipantLoginScreen';
-import { getLogin, resetTokenStore, storedTokens } from '../testing/fakeTokenStore';
+import { getLogin, holdReads, resetTokenStore, storedTokens } from '../testing/fakeTokenStore';
 import { renderInStack } from '../testing/renderInStack';
 
 jest.mock('../../../service/operations', () => ({ participantSignin: jest.fn(), ambassadorSignin: jest.fn() }));
@@ -25,9 +25,9 @@ const underline = (placeholder: string) =>
   StyleSheet.flatten(screen.getByPlaceholderText(placeholder).props.style).borderBottomColor;
 
 async function attempt(email: string, password: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), email);
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your Password'), password);
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), email);
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter your Password'), password);
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
 }
 
 type Case = {
@@ -85,7 +85,7 @@ describe.each([
   ];
 
   async function show() {
-    renderInStack(route, Screen, ['AmbassadorSwitch', 'ambassador']);
+    await renderInStack(route, Screen, ['AmbassadorSwitch', 'ambassador']);
     await screen.findByPlaceholderText('Enter your Email');
   }
 
@@ -112,7 +112,7 @@ describe.each([
   it('clears a red underline only when the checks run again', async () => {
     await show();
     await attempt('', '');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your Password'), 'typed');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Password'), 'typed');
     expect(underline('Enter your Password')).toBe('red');
     await attempt('bad', 'typed');
     expect(alert).toHaveBeenLastCalledWith('Error Occured', 'Email is incorrect');
@@ -135,9 +135,9 @@ describe.each([
 describe('participant "Skip"', () => {
   it('opens the visitor side without storing anything or setting the flag', async () => {
     jest.mocked(participantSignin).mockResolvedValue({ kind: 'refused' });
-    renderInStack('login', ParticipantLoginScreen, ['AmbassadorSwitch']);
+    await renderInStack('login', ParticipantLoginScreen, ['AmbassadorSwitch']);
     await attempt(good, 'wrong');
-    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
     expect(await screen.findByText('AmbassadorSwitch shown')).toBeTruthy();
     expect(storedTokens.size).toBe(0);
     expect(getLogin()).toBe(false);
@@ -151,9 +151,11 @@ describe('ambassador screen when first shown', () => {
     ['nothing stored shows the form', undefined, false],
   ])('%s', async (_label, stored, passes) => {
     if (stored !== undefined) storedTokens.set('token', stored);
-    renderInStack('ambassadorlogin', AmbassadorLoginScreen, ['ambassador']);
+    const finishRead = holdReads();
+    await renderInStack('ambassadorlogin', AmbassadorLoginScreen, ['ambassador']);
     // The form is not there before the read completes.
     expect(screen.queryByPlaceholderText('Enter your Email')).toBeNull();
+    await act(async () => finishRead());
     await waitFor(() =>
       expect(screen.queryByText(passes ? 'ambassador shown' : 'Ambassador Login')).toBeTruthy(),
     );

@@ -5,9 +5,13 @@ import type { TokenKey, TokenStore } from '../../../service/tokenStore';
 export const storedTokens = new Map<TokenKey, string>();
 let login = false;
 let removalFails = false;
+let heldReads: (() => void)[] | null = null;
 
 export const tokenStore: TokenStore = {
-  read: async (key) => storedTokens.get(key) ?? null,
+  read: async (key) => {
+    if (heldReads) await new Promise<void>((resolve) => heldReads?.push(resolve));
+    return storedTokens.get(key) ?? null;
+  },
   write: async (key, text) => {
     storedTokens.set(key, text);
   },
@@ -36,6 +40,17 @@ export function resetTokenStore(): void {
   storedTokens.clear();
   login = false;
   removalFails = false;
+  heldReads = null;
+}
+
+/** Keeps every read waiting until the returned function lets them finish, to see a screen before its read. */
+export function holdReads(): () => void {
+  const held: (() => void)[] = [];
+  heldReads = held;
+  return () => {
+    heldReads = null;
+    held.forEach((finish) => finish());
+  };
 }
 
 export function failRemovals(): void {

@@ -30,10 +30,10 @@ afterEach(() => jest.restoreAllMocks());
 
 async function showList(answer: ListOutcome<Ambassador> = { kind: 'ok', value: people }) {
   ambassadorsAnswer.mockResolvedValue(answer);
-  renderScreen('ambassadorlist', AmbassadorListScreen);
+  await renderScreen('ambassadorlist', AmbassadorListScreen);
   await act(async () => {});
 }
-const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Type to Search'), text);
+const search = async (text: string) => await fireEvent.changeText(screen.getByLabelText('Type to Search'), text);
 const shownNames = () => people.map((p) => p.Ambassador_name).filter((name) => screen.queryByText(name) !== null);
 
 describe('AmbassadorListScreen', () => {
@@ -48,15 +48,15 @@ describe('AmbassadorListScreen', () => {
     ['the empty text matches everyone', '', ['Ayesha Khan', 'bilal ahmed', 'Sara Malik']],
   ])('search: %s', async (_, text, expected) => {
     await showList();
-    search(text);
+    await search(text);
     expect(shownNames()).toEqual(expected);
     expect(screen.queryByText('The list contain no items')).toBeNull();
   });
 
   it('filters the full list anew at each change, so deleting letters widens it again', async () => {
     await showList();
-    search('sara');
-    search('s');
+    await search('sara');
+    await search('s');
     expect(shownNames()).toEqual(['Ayesha Khan', 'Sara Malik']);
   });
 
@@ -64,18 +64,18 @@ describe('AmbassadorListScreen', () => {
     ambassadorsAnswer.mockReturnValue(new Promise(() => {}));
     let answer: (value: ListOutcome<Ambassador>) => void = () => {};
     ambassadorsAnswer.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    renderScreen('ambassadorlist', AmbassadorListScreen);
+    await renderScreen('ambassadorlist', AmbassadorListScreen);
     expect(screen.getByText('Fetching the Data')).toBeOnTheScreen();
-    search('sara');
+    await search('sara');
     await act(async () => answer({ kind: 'ok', value: people }));
     expect(shownNames()).toHaveLength(3);
-    search('sar');
+    await search('sar');
     expect(shownNames()).toEqual(['Sara Malik']);
   });
 
   it('a tap on a row opens its profile with the whole record', async () => {
     await showList();
-    fireEvent.press(screen.getByRole('button', { name: 'Sara Malik, Lake Institute of Art' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sara Malik, Lake Institute of Art' }));
     expect(screen.getByText(`ambassadorprofile ${JSON.stringify({ ambassador: people[2] })}`)).toBeOnTheScreen();
   });
 
@@ -86,15 +86,15 @@ describe('AmbassadorListScreen', () => {
   ])('after %s', async (_, answer, view, alerts) => {
     await showList(answer);
     expect(alertSpy.mock.calls).toEqual(alerts);
-    search('a');
+    await search('a');
     expect(screen.getByText(view)).toBeOnTheScreen();
     expect(screen.getByLabelText('Type to Search')).toBeOnTheScreen();
   });
 });
 
 describe('AmbassadorProfileScreen', () => {
-  it('shows the picture, name, institute and phone of its record', () => {
-    renderScreen('ambassadorprofile', AmbassadorProfileScreen, { ambassador: { ...people[0]!, Ambassador_phoneno: 3001234567 } });
+  it('shows the picture, name, institute and phone of its record', async () => {
+    await renderScreen('ambassadorprofile', AmbassadorProfileScreen, { ambassador: { ...people[0]!, Ambassador_phoneno: 3001234567 } });
     expect(screen.getByText('Ambassadors Profile')).toBeOnTheScreen();
     for (const text of ['Name:', 'Ayesha Khan', 'Institute:', 'Riverside University', 'Phone:', '3001234567']) {
       expect(screen.getByText(text)).toBeOnTheScreen();

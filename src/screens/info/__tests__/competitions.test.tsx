@@ -32,11 +32,11 @@ afterEach(() => jest.restoreAllMocks());
 const settle = () => act(async () => {});
 
 describe('CompetitionsScreen', () => {
-  it('lists the five categories in order, each opening its own list', () => {
-    renderScreen('competitions', CompetitionsScreen);
+  it('lists the five categories in order, each opening its own list', async () => {
+    await renderScreen('competitions', CompetitionsScreen);
     const labels = ['CS', 'EE', 'BBA', 'General', 'Gaming'].map((type) => `${type} Competitions`);
     expect(screen.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual(['Open menu', ...labels]);
-    fireEvent.press(screen.getByRole('button', { name: 'Gaming Competitions' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Gaming Competitions' }));
     expect(screen.getByText('CScompetitions {"type":"Gaming"}')).toBeOnTheScreen();
   });
 });
@@ -52,7 +52,7 @@ describe('CategoryCompetitionsScreen', () => {
         { name: 'EE', competitions: [{ name: 'Circuit Clash', id: 9 }] },
       ],
     });
-    render(
+    await render(
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }} UNSTABLE_router={withStackRules}>
           <Stack.Screen name="CScompetitions" component={CategoryCompetitionsScreen} initialParams={{ type: 'CS' }} />
@@ -62,8 +62,8 @@ describe('CategoryCompetitionsScreen', () => {
     );
     await settle();
     expect(screen.getByText('Speed Coding')).toBeOnTheScreen();
-    act(() => navigationRef.navigate('competitions'));
-    fireEvent.press(screen.getByRole('button', { name: 'EE Competitions' }));
+    await act(() => navigationRef.navigate('competitions'));
+    await fireEvent.press(screen.getByRole('button', { name: 'EE Competitions' }));
     await settle();
     expect(screen.getByText('EE Competition')).toBeOnTheScreen();
     expect(screen.getByText('Circuit Clash')).toBeOnTheScreen();
@@ -73,9 +73,9 @@ describe('CategoryCompetitionsScreen', () => {
 
   const show = () => renderScreen('CScompetitions', CategoryCompetitionsScreen, { type: 'CS' });
 
-  it('shows its title and the spinner while it waits', () => {
+  it('shows its title and the spinner while it waits', async () => {
     categoriesAnswer.mockReturnValue(new Promise(() => {}));
-    show();
+    await show();
     expect(screen.getByText('CS Competition')).toBeOnTheScreen();
     expect(screen.getByText('Fetching the Data')).toBeOnTheScreen();
   });
@@ -89,11 +89,11 @@ describe('CategoryCompetitionsScreen', () => {
         { name: 'CS', competitions: [{ name: 'Speed Coding', id: 7 }, { name: 'Web Hack', id: '8' }] },
       ],
     });
-    show();
+    await show();
     await settle();
     expect(screen.queryByText('Old')).toBeNull();
     expect(screen.queryByText('Lower')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Web Hack' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Web Hack' }));
     expect(screen.getByText('competitiondetails {"competition":{"name":"Web Hack","id":"8"}}')).toBeOnTheScreen();
     expect(alertSpy).not.toHaveBeenCalled();
   });
@@ -103,7 +103,7 @@ describe('CategoryCompetitionsScreen', () => {
     ['a matching category with no competitions: nothing below the frame', [{ name: 'CS', competitions: [] }], null],
   ])('%s', async (_, value, shown) => {
     categoriesAnswer.mockResolvedValue({ kind: 'ok', value });
-    show();
+    await show();
     await settle();
     if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
     else expect(screen.queryByText('The list contain no items')).toBeNull();
@@ -117,7 +117,7 @@ describe('CategoryCompetitionsScreen', () => {
     ['its category without a competitions list', { kind: 'ok', value: [{ name: 'CS' }] }, connection],
   ])('after %s: its alert and the error view', async (_, answer, alert) => {
     categoriesAnswer.mockResolvedValue(answer);
-    show();
+    await show();
     await settle();
     expect(alertSpy.mock.calls).toEqual([alert]);
     expect(screen.getByText('The problem occured during loading.')).toBeOnTheScreen();
@@ -137,9 +137,9 @@ describe('CompetitionDetailsScreen', () => {
   };
   const show = () => renderScreen('competitiondetails', CompetitionDetailsScreen, { competition: { name: 'Speed Coding', id: 7 } });
 
-  it('titles itself from the parameter and asks for its id while the spinner shows', () => {
+  it('titles itself from the parameter and asks for its id while the spinner shows', async () => {
     detailAnswer.mockReturnValue(new Promise(() => {}));
-    show();
+    await show();
     expect(screen.getByText('Speed Coding')).toBeOnTheScreen();
     expect(screen.getByText('Fetching the Data')).toBeOnTheScreen();
     expect(detailAnswer).toHaveBeenCalledWith(7);
@@ -147,7 +147,7 @@ describe('CompetitionDetailsScreen', () => {
 
   it('numbers every rule, empty ones included, and hands the answer\'s name and id to "Register"', async () => {
     detailAnswer.mockResolvedValue({ kind: 'ok', value: detail });
-    show();
+    await show();
     await settle();
     ['1.', '2.', '3.', '4.', '5.'].forEach((number) => expect(screen.getByText(number)).toBeOnTheScreen());
     expect(screen.queryByText('6.')).toBeNull();
@@ -157,19 +157,19 @@ describe('CompetitionDetailsScreen', () => {
     expect(screen.getByText('⬤ The Minimum number of Participants: 1.')).toBeOnTheScreen();
     expect(screen.getByText('⬤ The Maximum number of Participants: 3.')).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'Speed Coding Finals picture' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     expect(screen.getByText('teamselect {"competitionObject":{"name":"Speed Coding Finals","id":70}}')).toBeOnTheScreen();
   });
 
   it('a picture that cannot be loaded leaves the placeholder in its band', async () => {
     detailAnswer.mockResolvedValue({ kind: 'ok', value: detail });
-    show();
+    await show();
     await settle();
     const picture = screen.getByRole('image', { name: 'Speed Coding Finals picture' });
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
     const image = screen.getByTestId('remote-image');
     expect(image.props.source).toEqual({ uri: `${settings.serviceBaseUrl}/competition/speed.jpg` });
-    fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    await fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('image-placeholder')).toBeOnTheScreen();
     expect(picture).toBeOnTheScreen();
   });
@@ -180,7 +180,7 @@ describe('CompetitionDetailsScreen', () => {
     ['rules that are not a text', { kind: 'ok', value: { ...detail, Competition_rules: undefined } }, connection],
   ])('after %s: its alert, then the error view under the title', async (_, answer, alert) => {
     detailAnswer.mockResolvedValue(answer);
-    show();
+    await show();
     await settle();
     expect(alertSpy.mock.calls).toEqual([alert]);
     expect(screen.getByText('The problem occured during loading.')).toBeOnTheScreen();

@@ -34,7 +34,7 @@ afterEach(() => {
 async function showHomeBefore(msBefore: number, answer?: ListOutcome<SponsorGroup>) {
   if (answer) sponsorsAnswer.mockResolvedValue(answer);
   jest.setSystemTime(settings.eventStart.getTime() - msBefore);
-  const view = renderScreen('Home', HomeScreen);
+  const view = await renderScreen('Home', HomeScreen);
   await act(async () => {});
   return view;
 }
@@ -70,10 +70,10 @@ describe('countdown', () => {
   it('ticks once a second from the clock, without drifting when a tick comes late', async () => {
     await showHomeBefore(10 * second);
     expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 0 minutes, 10 seconds left');
-    act(() => jest.advanceTimersByTime(second));
+    await act(() => jest.advanceTimersByTime(second));
     expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 0 minutes, 9 seconds left');
     // The phone slept for four seconds: the next tick shows the clock's count, not one less.
-    act(() => {
+    await act(() => {
       jest.setSystemTime(Date.now() + 4 * second);
       jest.advanceTimersByTime(second);
     });
@@ -82,23 +82,23 @@ describe('countdown', () => {
 
   it('says "finished" once when a running countdown reaches zero, then stops', async () => {
     await showHomeBefore(2 * second + 300);
-    act(() => jest.advanceTimersByTime(2 * second));
+    await act(() => jest.advanceTimersByTime(2 * second));
     expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 0 minutes, 0 seconds left');
-    act(() => jest.advanceTimersByTime(10 * second));
+    await act(() => jest.advanceTimersByTime(10 * second));
     expect(alertSpy.mock.calls).toEqual([['', 'finished']]);
   });
 
   it('shows zeros and raises no alert when shown at or after the start', async () => {
     await showHomeBefore(-5 * second);
     expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 0 minutes, 0 seconds left');
-    act(() => jest.advanceTimersByTime(10 * second));
+    await act(() => jest.advanceTimersByTime(10 * second));
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('stops when the screen is discarded: no alert reaches the screen in front', async () => {
     const view = await showHomeBefore(2 * second);
-    view.unmount();
-    act(() => jest.advanceTimersByTime(10 * second));
+    await view.unmount();
+    await act(() => jest.advanceTimersByTime(10 * second));
     expect(alertSpy).not.toHaveBeenCalled();
   });
 });
@@ -119,31 +119,31 @@ describe('tiles and slideshow', () => {
     ['General Competitions', 'General'],
   ])('tile "%s" opens its category', async (label, type) => {
     await showHomeBefore(hour);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(screen.getByText(`CScompetitions ${JSON.stringify({ type })}`)).toBeOnTheScreen();
   });
 
   it('a tap on the current picture opens Sponsors; only it takes focus', async () => {
     await showHomeBefore(hour, slideshowAnswer);
-    layOut();
+    await layOut();
     const pictures = screen.getAllByRole('button', { name: 'Sponsor picture, open Sponsors', includeHiddenElements: true });
     // Only the picture showing takes focus (jest draws the slides near it, the browser all of them).
     const focusable = pictures.filter((picture) => picture.props.focusable === true);
     expect(focusable).toHaveLength(1);
-    fireEvent.press(focusable[0]!);
+    await fireEvent.press(focusable[0]!);
     expect(screen.getByText('Sponsors null')).toBeOnTheScreen();
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('plays by itself in a closed loop, the tap always going to the picture showing', async () => {
     await showHomeBefore(hour, slideshowAnswer);
-    layOut();
+    await layOut();
     const showing = () =>
       within(screen.getByRole('button', { name: 'Sponsor picture, open Sponsors' })).getByTestId('remote-image').props
         .source.uri;
     const seen = [showing()];
     for (let step = 0; step < 3; step += 1) {
-      act(() => jest.advanceTimersByTime(SLIDE_MS + MOVE_MS));
+      await act(() => jest.advanceTimersByTime(SLIDE_MS + MOVE_MS));
       seen.push(showing());
     }
     expect(seen).toEqual(['g.png', 'h.png', 'i.png', 'g.png'].map((path) => imageUrl('/sponsor/', path)));
@@ -158,9 +158,9 @@ describe('tiles and slideshow', () => {
     await showHomeBefore(hour, answer);
     expect(alertSpy.mock.calls).toEqual([connection]);
     expect(screen.queryByRole('button', { name: 'Sponsor picture, open Sponsors', includeHiddenElements: true })).toBeNull();
-    act(() => jest.advanceTimersByTime(second));
+    await act(() => jest.advanceTimersByTime(second));
     expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 59 minutes, 59 seconds left');
-    fireEvent.press(screen.getByRole('button', { name: 'CS Competitions' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'CS Competitions' }));
     expect(screen.getByText('CScompetitions {"type":"CS"}')).toBeOnTheScreen();
   });
 });

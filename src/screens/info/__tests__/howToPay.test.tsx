@@ -53,8 +53,8 @@ describe('How to pay', () => {
     ]);
   });
 
-  it('shows the three sections, numbering again from 1 after "OR", with the build\'s address', () => {
-    renderScreen('howtopay', HowToPayScreen);
+  it('shows the three sections, numbering again from 1 after "OR", with the build\'s address', async () => {
+    await renderScreen('howtopay', HowToPayScreen);
     expect(screen.getByText('How to Pay')).toBeOnTheScreen();
     expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
       'How to Pay',

@@ -56,15 +56,15 @@ describe('SponsorsScreen', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('shows the spinner while it waits', () => {
+  it('shows the spinner while it waits', async () => {
     sponsorsAnswer.mockReturnValue(new Promise(() => {}));
-    renderScreen('Sponsors', SponsorsScreen);
+    await renderScreen('Sponsors', SponsorsScreen);
     expect(screen.getByText('Fetching the Data')).toBeOnTheScreen();
   });
 
   it('lays out full-width Main tiles, then Platinum tiles two to a row', async () => {
     sponsorsAnswer.mockResolvedValue({ kind: 'ok', value: [group('Platinum', 'p1', 'p2', 'p3'), group('Main', 'm1', 'm2')] });
-    renderScreen('Sponsors', SponsorsScreen);
+    await renderScreen('Sponsors', SponsorsScreen);
     await act(async () => {});
     const full = screen.getAllByTestId('tile-full');
     const half = screen.getAllByTestId('tile-half');
@@ -77,7 +77,7 @@ describe('SponsorsScreen', () => {
 
   it('an empty list is Ready with no tiles, not the empty view', async () => {
     sponsorsAnswer.mockResolvedValue({ kind: 'ok', value: [] });
-    renderScreen('Sponsors', SponsorsScreen);
+    await renderScreen('Sponsors', SponsorsScreen);
     await act(async () => {});
     expect(screen.queryByTestId('tile-half')).toBeNull();
     expect(screen.queryByText('The list contain no items')).toBeNull();
@@ -90,7 +90,7 @@ describe('SponsorsScreen', () => {
     ['a shown group without sponsors', { kind: 'ok', value: [{ type: 'Gold' }] }],
   ])('after %s: the connection alert and the error view', async (_, answer) => {
     sponsorsAnswer.mockResolvedValue(answer);
-    renderScreen('Sponsors', SponsorsScreen);
+    await renderScreen('Sponsors', SponsorsScreen);
     await act(async () => {});
     expect(alertSpy.mock.calls).toEqual([['Error', 'The problem occured during connection with server.']]);
     expect(screen.getByText('The problem occured during loading.')).toBeOnTheScreen();

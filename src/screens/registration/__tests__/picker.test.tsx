@@ -31,14 +31,14 @@ const north = { name: 'North Valley University', universityId: 3 };
 const valley = { name: 'Valley Institute of Arts', universityId: 'v-2' };
 
 async function openSide(side: 'team' | 'ambassador') {
-  render(
+  await render(
     <NavigationContainer ref={ref}>
       <NavigationMap />
     </NavigationContainer>,
   );
-  go('AmbassadorSwitch');
-  if (side === 'team') fromMenu('teamselect');
-  else go('ambassador');
+  await go('AmbassadorSwitch');
+  if (side === 'team') await fromMenu('teamselect');
+  else await go('ambassador');
   await screen.findByText('Click to select Competition');
 }
 
@@ -46,9 +46,9 @@ const proceed = () => screen.getByRole('button', { name: 'Proceed' });
 const rows = () => within(screen.getByLabelText('Options')).queryAllByRole('button').map((row) => row.props.accessibilityLabel);
 
 async function choose(box: string, entry: string) {
-  fireEvent.press(screen.getByLabelText(box));
+  await fireEvent.press(screen.getByLabelText(box));
   const [first] = await screen.findAllByLabelText(entry);
-  fireEvent.press(first!);
+  await fireEvent.press(first!);
 }
 
 beforeEach(() => {
@@ -74,13 +74,13 @@ describe.each([
     expect(screen.getByText('Click to select Institute')).toBeTruthy();
     expect(proceed()).toBeDisabled();
 
-    fireEvent.press(screen.getByLabelText('Click to select Competition'));
+    await fireEvent.press(screen.getByLabelText('Click to select Competition'));
     await screen.findByText('Choose the option');
     expect(stack().at(-1)).toEqual({ name: 'select', params: { type: 'competition', from: side } });
     // Every category's competitions in one list, in the service's order, a repeat included.
     await screen.findByLabelText('Options');
     expect(rows()).toEqual(['Code Sprint', 'Bug Hunt', 'Code Sprint']);
-    fireEvent.press(screen.getByLabelText('Bug Hunt'));
+    await fireEvent.press(screen.getByLabelText('Bug Hunt'));
 
     expect(stack().map((route) => route.name)).toEqual(below);
     expect(screen.getByText('Bug Hunt')).toBeTruthy();
@@ -96,13 +96,13 @@ describe.each([
 
     // A second competition replaces the first; the back arrow changes nothing.
     await choose('Bug Hunt', 'Code Sprint');
-    fireEvent.press(screen.getByLabelText('North Valley University'));
+    await fireEvent.press(screen.getByLabelText('North Valley University'));
     await screen.findByLabelText('Options');
-    fireEvent.press(screen.getByLabelText('Go back'));
+    await fireEvent.press(screen.getByLabelText('Go back'));
     expect(screen.getByText('Code Sprint')).toBeTruthy();
     expect(screen.getByText('North Valley University')).toBeTruthy();
 
-    fireEvent.press(proceed());
+    await fireEvent.press(proceed());
     expect(stack().at(-1)).toEqual({
       name: form,
       params: { institute: { name: north.name, id: 3 }, competition: { name: 'Code Sprint', id: 7 } },
@@ -115,10 +115,10 @@ describe.each([
 describe('searching the picker', () => {
   async function openInstitutes() {
     await openSide('team');
-    fireEvent.press(screen.getByLabelText('Click to select Institute'));
+    await fireEvent.press(screen.getByLabelText('Click to select Institute'));
     await screen.findByLabelText('Options');
   }
-  const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Type to Search'), text);
+  const search = async (text: string) => await fireEvent.changeText(screen.getByPlaceholderText('Type to Search'), text);
 
   it.each([
     ['', [north.name, valley.name]],
@@ -129,14 +129,14 @@ describe('searching the picker', () => {
     ['zzz', []],
   ])('"%s" lists %j', async (text, expected) => {
     await openInstitutes();
-    search(text);
+    await search(text);
     expect(rows()).toEqual(expected);
   });
 
   it('filters from the full list each time, so deleting widens it again', async () => {
     await openInstitutes();
     for (const [text, count] of [['n', 2], ['no', 1], ['nor', 1], ['norx', 0], ['no', 1], ['', 2]] as const) {
-      search(text);
+      await search(text);
       expect(rows()).toHaveLength(count);
     }
   });
@@ -145,12 +145,12 @@ describe('searching the picker', () => {
     let answer: (value: Awaited<ReturnType<typeof getUniversities>>) => void = () => {};
     universitiesAnswer.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await openSide('team');
-    fireEvent.press(screen.getByLabelText('Click to select Institute'));
+    await fireEvent.press(screen.getByLabelText('Click to select Institute'));
     await screen.findByText('Fetching the Data');
-    search('north');
+    await search('north');
     await act(async () => answer({ kind: 'ok', value: [north, valley] }));
     expect(rows()).toEqual([north.name, valley.name]);
-    search('arts');
+    await search('arts');
     expect(rows()).toEqual([valley.name]);
   });
 });
@@ -164,7 +164,7 @@ describe('the picker load', () => {
   ])('ends in the error view after %s', async (_label, outcome, message) => {
     competitionsAnswer.mockResolvedValue(outcome);
     await openSide('team');
-    fireEvent.press(screen.getByLabelText('Click to select Competition'));
+    await fireEvent.press(screen.getByLabelText('Click to select Competition'));
     expect(await screen.findByText('The problem occured during loading.')).toBeTruthy();
     expect(Alert.alert).toHaveBeenCalledWith('Error', message);
     expect(screen.queryByLabelText('Options')).toBeNull();
@@ -173,7 +173,7 @@ describe('the picker load', () => {
   it('shows an empty list without an alert for a service list without entries', async () => {
     universitiesAnswer.mockResolvedValue({ kind: 'ok', value: [] });
     await openSide('team');
-    fireEvent.press(screen.getByLabelText('Click to select Institute'));
+    await fireEvent.press(screen.getByLabelText('Click to select Institute'));
     await screen.findByLabelText('Options');
     expect(rows()).toEqual([]);
     expect(screen.queryByText('The list contain no items')).toBeNull();

@@ -24,7 +24,7 @@ const choice = { competition: { name: 'Code Sprint', id: 7 }, institute: { name:
 
 async function openForm(side: 'team' | 'ambassador') {
   const [home, form] = side === 'team' ? ['Home', 'teamregistration'] : ['ambassadorselect', 'ambassadorregistration'];
-  render(
+  await render(
     <NavigationContainer>
       <Stack.Navigator initialRouteName={form} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={home} component={Stub} />
@@ -48,10 +48,10 @@ const typed: Record<string, string> = {
   'Enter Member #2 Name(Optional)': 'Sara',
   'Enter Member #2 Phone number(Optional)': '03111111111',
 };
-function fill(values: Record<string, string> = typed) {
-  for (const [placeholder, text] of Object.entries(values)) fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+async function fill(values: Record<string, string> = typed) {
+  for (const [placeholder, text] of Object.entries(values)) await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 }
-const register = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Register' })));
+const register = () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Register' })));
 const registrationCalls = () => fetchMock.mock.calls.filter(([url]) => url.includes('/user/registration/'));
 
 beforeEach(() => {
@@ -77,7 +77,7 @@ describe('the answer to a registration', () => {
   ])('shows "Error" for %s and keeps everything typed', async (_label, wire, message) => {
     registrationWire = wire;
     await openForm('team');
-    fill();
+    await fill();
     await register();
     expect(Alert.alert).toHaveBeenCalledWith('Error', message);
     for (const [placeholder, text] of Object.entries(typed)) expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue(text);
@@ -91,14 +91,14 @@ describe('the answer to a registration', () => {
   ])('opens the summary with %s, and "Back to Home" leads home', async (_label, result, [code, payment, promo]) => {
     registrationWire = json({ result });
     await openForm('team');
-    fill();
+    await fill();
     await register();
     expect(await screen.findByText('Success')).toBeTruthy();
     for (const text of ['Team Code:', code!, 'Bytes', ' Leader Email:', 'al@north.edu', ' Total Payment:', payment!, ' Promo Used:', promo!]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(Alert.alert).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
     expect(await screen.findByText('stub Home')).toBeTruthy();
   });
 });
@@ -108,12 +108,12 @@ describe('sending a registration', () => {
     let answer: (wire: Wire) => void = () => {};
     registrationWire = new Promise((resolve) => (answer = resolve));
     await openForm('team');
-    fill();
+    await fill();
     const button = screen.getByRole('button', { name: 'Register' });
     // Two quick taps land before the overlay is drawn; once drawn, it hides the form from every touch.
     await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
+      await fireEvent.press(button);
+      await fireEvent.press(button);
     });
     expect(screen.getByText('Processing')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Register' })).toBeNull();
@@ -138,18 +138,18 @@ describe('sending a registration', () => {
   it('sends the ambassador form with the stored token and leads back to the ambassador selection', async () => {
     registrationWire = json({ result: { teamCode: 'ZZ9Q2', totalPayment: 2000, promoUsed: 'null' } });
     await openForm('ambassador');
-    fill();
+    await fill();
     await register();
     const [url, init] = registrationCalls()[0]!;
     expect(url).toMatch(/\/user\/registration\/addByAmbassador$/);
     expect(init?.headers).toMatchObject({ authtoken: 'amb-token' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Back to Home' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Back to Home' }));
     expect(await screen.findByText('stub ambassadorselect')).toBeTruthy();
   });
 
   it('shows a failed check without the overlay and sends nothing', async () => {
     await openForm('team');
-    fill({ ...typed, 'Enter Team Name': 'abc', 'Enter Member #1 Name(Optional)': 'Omar' });
+    await fill({ ...typed, 'Enter Team Name': 'abc', 'Enter Member #1 Name(Optional)': 'Omar' });
     await register();
     expect(Alert.alert).toHaveBeenCalledWith('Error Occured', 'Team Name cannot be less than 4 characters\nIncomplete information of member #1');
     expect(screen.queryByText('Processing')).toBeNull();
@@ -168,7 +168,7 @@ describe('loading the competition', () => {
     ['no team limits', json({ result: [{ Competition_name: 'Code Sprint' }] }), connection, 0],
   ])('%s', async (_label, wire, alert, slots) => {
     competitionWire = wire;
-    render(
+    await render(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="teamregistration" component={TeamRegistrationScreen} initialParams={choice} />
