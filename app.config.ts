@@ -1,19 +1,25 @@
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import appDescription from './app.json';
+// app.json is the app description the native hosts read (name, displayName). Expo hands its fields
+// in as `config`; everything Expo needs on top of them lives here, so the description stays two
+// plain fields.
+type AppDescription = Partial<ExpoConfig> & { displayName?: string };
 
-// app.json is the app description the native hosts read (name, displayName); everything Expo needs
-// on top of it lives here so that the description stays two plain fields.
-const config: ExpoConfig = {
-  name: appDescription.displayName,
-  slug: 'vantrel',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './src/image/icon.png',
-  android: { package: 'org.vantrel.app' },
-  ios: { bundleIdentifier: 'org.vantrel.app', supportsTablet: false },
-  web: { bundler: 'metro', output: 'single', name: appDescription.displayName },
-  plugins: ['expo-secure-store', ['./plugins/withRegisteredName', { name: appDescription.name }]],
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // displayName is ours, not a field of Expo's configuration: the hosts show it, Expo calls it name.
+  const { displayName, name, ...expo }: AppDescription = config;
+  const shownName = displayName ?? name;
+  if (!shownName) throw new Error('app.json must give the app its "name" and "displayName".');
+  return {
+    ...expo,
+    name: shownName,
+    slug: 'vantrel',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './src/image/icon.png',
+    android: { package: 'org.vantrel.app' },
+    ios: { bundleIdentifier: 'org.vantrel.app', supportsTablet: false },
+    web: { bundler: 'metro', output: 'single', name: shownName },
+    plugins: ['expo-secure-store', ['./plugins/withRegisteredName', { name: name ?? shownName }]],
+  };
 };
-
-export default config;
