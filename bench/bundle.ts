@@ -132,8 +132,13 @@ export async function runBundleBench(): Promise<Row[]> {
     return [
       {
         name: 'web bundle JS vs baseline',
-        figure: `${(appBytes / baselineBytes).toFixed(3)}× (${kb(appBytes)} vs ${kb(baselineBytes)})`,
+        figure: `${(appBytes.raw / baselineBytes.raw).toFixed(3)}× (${kb(appBytes.raw)} vs ${kb(baselineBytes.raw)})`,
         target: '≤ 1.15×',
+      },
+      {
+        name: 'web bundle JS gzipped',
+        figure: `${appBytes.gzipped.toLocaleString('en')} B (baseline ${baselineBytes.gzipped.toLocaleString('en')} B)`,
+        target: 'recorded',
       },
       {
         name: 'load → splash first render vs baseline',

@@ -1,5 +1,6 @@
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { runToEnd } from './processes';
 
@@ -16,14 +17,19 @@ export async function exportWeb(projectDir: string, outDir: string, settings: Re
   );
 }
 
-/** Bytes of every JavaScript file of an export (what a browser downloads to start the app). */
-export function javascriptBytes(outDir: string): number {
-  let total = 0;
+/** Bytes of every JavaScript file of an export (what a browser downloads to start the app), as
+ *  stored and as sent gzipped. */
+export function javascriptBytes(outDir: string): { raw: number; gzipped: number } {
+  const total = { raw: 0, gzipped: 0 };
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const file = path.join(dir, name);
       if (statSync(file).isDirectory()) walk(file);
-      else if (name.endsWith('.js')) total += statSync(file).size;
+      else if (name.endsWith('.js')) {
+        const body = readFileSync(file);
+        total.raw += body.length;
+        total.gzipped += gzipSync(body, { level: 9 }).length;
+      }
     }
   };
   walk(outDir);
