@@ -128,6 +128,7 @@ export function openStore(file: string) {
       'INSERT INTO accounts (kind, email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     setPassword: db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?'),
+    upgradePassword: db.prepare<[string, number, string]>('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?'),
     dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE account_id = ?'),
     listAccounts: db.prepare<[], { kind: AccountKind; email: string; name: string }>(
       'SELECT kind, email, name FROM accounts ORDER BY kind, email_key',
@@ -189,6 +190,10 @@ export function openStore(file: string) {
       q.addAccount.run(kind, email, emailKey(email), name, hash, Date.now()),
     /** New password hash; every token issued under the old one stops working. */
     resetPassword: (id: number, hash: string) => resetPassword(id, hash),
+    /** Same password at the current cost; a reset that landed meanwhile wins, and tokens stay valid. */
+    upgradePasswordHash: (id: number, previous: string, hash: string) => {
+      q.upgradePassword.run(hash, id, previous);
+    },
     listAccounts: () => q.listAccounts.all(),
     issueToken: (digest: string, accountId: number, kind: AccountKind, lifetimeMs: number) => {
       const now = Date.now();
