@@ -21,6 +21,7 @@ export interface ServiceSettings {
   hashConcurrency: number;
   /** Sign-ins that may wait for a hashing slot before the service answers 503. */
   hashQueueLimit: number;
+  /** Team lookups by code per client address per minute. */
   lookupLimitPerMinute: number;
   demoAccounts: boolean;
   demoParticipantPassword: string;
@@ -67,8 +68,7 @@ function origins(raw: string, name: string): string[] {
 
 function hashThreads(env: Env): number {
   // libuv's pool (4 threads unless UV_THREADPOOL_SIZE says otherwise) also reads every picture file.
-  const pool = whole(env, 'UV_THREADPOOL_SIZE', 4, 1, 1024);
-  if (pool < 2) throw new Error('UV_THREADPOOL_SIZE must be at least 2: one thread hashes, the others read files.');
+  const pool = whole(env, 'UV_THREADPOOL_SIZE', 4, 2, 1024);
   return whole(env, 'HASH_CONCURRENCY', Math.min(2, pool - 1), 1, pool - 1);
 }
 
