@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import type { ServiceContext } from './context';
+import type { Writable } from 'node:stream';
+import type { ServiceBase, ServiceContext } from './context';
 import { openStore } from './db';
-import { installErrorHandling } from './errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { loadEvent } from './event';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -11,19 +12,22 @@ import { fileRoutes } from './routes/files';
 import { registrationRoutes } from './routes/registrations';
 import { seedDemoAccounts } from './seed';
 import type { ServiceSettings } from './settings';
+import { createSigninGuard } from './signinGuard';
 import { randomTeamCode } from './teamCode';
 
 export interface BuildOptions {
   /** Replaces the random team-code draw (tests force collisions with it). */
   teamCode?: () => string;
   logger?: boolean;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: Writable;
 }
 
 /** The whole service as a fastify plugin: routes, CORS, limits and error answers. */
-export async function vantrelService(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function vantrelService(app: FastifyInstance, { base }: { base: ServiceBase }) {
   installErrorHandling(app);
   await app.register(cors, {
-    origin: ctx.settings.corsOrigins,
+    origin: base.settings.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept', 'authtoken'],
     // A browser hides every answer header that is not listed here, the sign-in token included.
@@ -31,6 +35,7 @@ export async function vantrelService(app: FastifyInstance, { ctx }: { ctx: Servi
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
+  const ctx: ServiceContext = { ...base, signin: createSigninGuard(app, base.settings) };
   await app.register(catalogueRoutes, { ctx });
   await app.register(accountRoutes, { ctx });
   await app.register(registrationRoutes, { ctx });
@@ -52,13 +57,15 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
     bodyLimit: settings.bodyLimitBytes,
     // Request lines would carry addresses and timings only; the benchmark shows they cost throughput.
     logController: new LogController({ disableRequestLogging: true }),
-    logger: options.logger === false ? false : { level: settings.logLevel },
+    logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
+    frameworkErrors,
+    clientErrorHandler,
   });
-  const ctx: ServiceContext = { settings, store, event, teamCode: options.teamCode ?? randomTeamCode };
+  const base: ServiceBase = { settings, store, event, teamCode: options.teamCode ?? randomTeamCode };
   app.addHook('onClose', async () => store.close());
   // Registered without encapsulation so the error and not-found handlers cover every route.
   try {
-    await vantrelService(app, { ctx });
+    await vantrelService(app, { base });
     await app.ready();
   } catch (error) {
     store.close();

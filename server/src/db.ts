@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { AccountKind } from './tokens';
 
@@ -80,17 +80,45 @@ export function emailKey(email: string): string {
   return email.toLowerCase();
 }
 
-/** Opens (creating when absent) the service's database and prepares every statement it runs. */
-export function openStore(file: string) {
+function openDatabase(file: string): Database.Database {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  // FULL: a commit is on disk before its answer leaves, so an answered registration survives a power cut.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  // The account command may write while the service runs.
-  db.pragma('busy_timeout = 5000');
-  db.exec(schema);
+  try {
+    db.pragma('journal_mode = WAL');
+    // FULL: a commit is on disk before its answer leaves, so an answered registration survives a power cut.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    // The account command may write while the service runs.
+    db.pragma('busy_timeout = 5000');
+    db.exec(schema);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** What went wrong with the database file, in words an organiser can act on. */
+function unusableDatabase(file: string, error: unknown): Error {
+  const code = (error as { code?: unknown }).code;
+  const reason = error instanceof Error ? error.message : String(error);
+  const isFolder = existsSync(file) && statSync(file).isDirectory();
+  const fix = isFolder
+    ? 'it is a folder: set DATABASE_FILE to a file path inside it, such as ' + path.join(file, 'vantrel.db')
+    : code === 'SQLITE_NOTADB'
+      ? 'it is not a SQLite database: set DATABASE_FILE to the service\'s database, or to a new file name to start an empty one'
+      : 'set DATABASE_FILE to a file in a folder this service may create and write files in (the file is created when absent)';
+  return new Error(`DATABASE_FILE ${file} cannot be used (${reason}); ${fix}.`);
+}
+
+/** Opens (creating when absent) the service's database and prepares every statement it runs. */
+export function openStore(file: string) {
+  let db: Database.Database;
+  try {
+    db = openDatabase(file);
+  } catch (error) {
+    throw unusableDatabase(file, error);
+  }
 
   const q = {
     account: db.prepare<[AccountKind, string], { id: number; password_hash: string }>(
@@ -100,6 +128,7 @@ export function openStore(file: string) {
       'INSERT INTO accounts (kind, email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     setPassword: db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?'),
+    upgradePassword: db.prepare<[string, number, string]>('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?'),
     dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE account_id = ?'),
     listAccounts: db.prepare<[], { kind: AccountKind; email: string; name: string }>(
       'SELECT kind, email, name FROM accounts ORDER BY kind, email_key',
@@ -161,6 +190,10 @@ export function openStore(file: string) {
       q.addAccount.run(kind, email, emailKey(email), name, hash, Date.now()),
     /** New password hash; every token issued under the old one stops working. */
     resetPassword: (id: number, hash: string) => resetPassword(id, hash),
+    /** Same password at the current cost; a reset that landed meanwhile wins, and tokens stay valid. */
+    upgradePasswordHash: (id: number, previous: string, hash: string) => {
+      q.upgradePassword.run(hash, id, previous);
+    },
     listAccounts: () => q.listAccounts.all(),
     issueToken: (digest: string, accountId: number, kind: AccountKind, lifetimeMs: number) => {
       const now = Date.now();

@@ -1,8 +1,15 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 /** Thrown where a route refuses with a status and a text meant for the user. */
 export class Refusal extends Error {
-  constructor(readonly statusCode: number, readonly text: string) {
+  constructor(
+    readonly statusCode: number,
+    readonly text: string,
+    /** Sent as `Retry-After` (seconds) with a 429 or 503. */
+    readonly retryAfterSeconds?: number,
+  ) {
     super(text);
   }
 }
@@ -11,22 +18,59 @@ const texts: Record<number, string> = {
   400: 'The request could not be read.',
   404: 'Not found.',
   405: 'This method is not allowed here.',
+  408: 'The request took too long to arrive.',
   413: 'The request is too large.',
+  414: 'The address is too long.',
   415: 'Send the request as JSON.',
-  429: 'Too many sign-in attempts. Please wait a minute and try again.',
+  429: 'Too many requests. Please wait a minute and try again.',
+  431: 'The request headers are too large.',
+  500: 'The service could not complete the request.',
 };
+
+function refusalStatus(error: { statusCode?: unknown }): number {
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
+}
+
+/** The one body of every refusal: a fixed text of ours, never anything the request or the error carried. */
+function refusalBody(status: number): { result: string } {
+  return { result: texts[status] ?? (status >= 500 ? (texts[500] as string) : (texts[400] as string)) };
+}
+
+function sendRefusal(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof Refusal) {
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+    return reply.code(error.statusCode).send({ result: error.text });
+  }
+  const status = refusalStatus(error);
+  // The cause, for the organiser reading the log; the request itself (body, token) stays out of it.
+  if (status === 500) request.log.error({ cause: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
+  return reply.code(status).send(refusalBody(status));
+}
 
 /**
  * Every failure answers JSON with a `result` text of our own. Fastify's default handler would send
- * `error.message`, which can carry database or parser internals; those never leave, nor reach the log.
+ * `error.message`, which can carry database or parser internals; those never leave.
  */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) {
-      return reply.code(error.statusCode).send({ result: error.text });
-    }
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ statusCode: 500 }, 'request failed');
-    return reply.code(status).send({ result: texts[status] ?? (status === 500 ? 'The service could not complete the request.' : texts[400]) });
-  });
+  app.setErrorHandler(sendRefusal);
+}
+
+/** The router's own refusals (an undecodable address, a path value past its length) in the same form. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  void sendRefusal(error, request, reply);
+}
+
+/** Requests that never became HTTP (broken syntax, headers too large, too slow) in the same form. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(refusalBody(status));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -157,6 +157,8 @@ export function loadEvent(file: string, publicDir: string): EventData {
     const o = obj(entry, where);
     const code = str(o, 'code', where).toUpperCase();
     if (code === 'NULL' || !/^[A-Z0-9-]{1,32}$/.test(code)) fail(`${where}.code`, 'must be 1 to 32 letters, digits or dashes, and not "null".');
+    // Codes are compared in upper case, so EARLYBIRD and earlybird are one code: a second would silently win.
+    if (promoCodes.has(code)) fail(`${where}.code`, `repeats ${code} (codes match in any letter case).`);
     promoCodes.set(code, int(o, 'percentOff', where, 1, 100));
   });
 

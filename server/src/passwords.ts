@@ -33,3 +33,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, Buffer.from(parts[4] ?? '', 'base64'), log2N, r, p);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+/** The scrypt cost (log2 N) a stored hash was made with, or null when it is not one of ours at r = 8, p = 1. */
+export function hashCost(stored: string): number | null {
+  const [scheme, log2N, r, p] = stored.split('$');
+  if (scheme !== 'scrypt' || r !== '8' || p !== '1' || !/^\d+$/.test(log2N ?? '')) return null;
+  return Number(log2N);
+}

@@ -17,6 +17,12 @@ export interface ServiceSettings {
   signinLimitPerClient: number;
   signinLimitPerAccount: number;
   signinWindowMs: number;
+  /** Password hashes that may run at once, fewer than libuv's thread pool so file reads keep threads. */
+  hashConcurrency: number;
+  /** Sign-ins that may wait for a hashing slot before the service answers 503. */
+  hashQueueLimit: number;
+  /** Team lookups by code per client address per minute. */
+  lookupLimitPerMinute: number;
   demoAccounts: boolean;
   demoParticipantPassword: string;
   demoAmbassadorPassword: string;
@@ -60,6 +66,12 @@ function origins(raw: string, name: string): string[] {
   return list;
 }
 
+function hashThreads(env: Env): number {
+  // libuv's pool (4 threads unless UV_THREADPOOL_SIZE says otherwise) also reads every picture file.
+  const pool = whole(env, 'UV_THREADPOOL_SIZE', 4, 2, 1024);
+  return whole(env, 'HASH_CONCURRENCY', Math.min(2, pool - 1), 1, pool - 1);
+}
+
 const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 
 /** Reads the settings from `env` (normally `process.env`); a bad value throws with the fix in its message. */
@@ -88,6 +100,9 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     signinLimitPerClient: whole(env, 'SIGNIN_LIMIT_PER_CLIENT', 30, 1, 100000),
     signinLimitPerAccount: whole(env, 'SIGNIN_LIMIT_PER_ACCOUNT', 10, 1, 100000),
     signinWindowMs: whole(env, 'SIGNIN_WINDOW_SECONDS', 60, 1, 86400) * 1000,
+    hashConcurrency: hashThreads(env),
+    hashQueueLimit: whole(env, 'HASH_QUEUE_LIMIT', 20, 0, 10000),
+    lookupLimitPerMinute: whole(env, 'LOOKUP_LIMIT_PER_MINUTE', 120, 1, 100000),
     demoAccounts: flag(env, 'DEMO_ACCOUNTS', true),
     demoParticipantPassword: text(env, 'DEMO_PARTICIPANT_PASSWORD', 'participant-demo'),
     demoAmbassadorPassword: text(env, 'DEMO_AMBASSADOR_PASSWORD', 'ambassador-demo'),

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { connect } from 'node:net';
+import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
-import { build, call, signIn, teamBody, teamCodeOf } from './helpers';
+import { buildApp } from '../src/app';
+import { readSettings } from '../src/settings';
+import { build, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
 
 const internals = /sqlite|SELECT|INSERT|stack|at \w+ \(|node_modules|Unexpected token|FST_/i;
 
@@ -39,6 +44,56 @@ describe('hostile and malformed requests', () => {
     const app = await build(t, {}, (s) => s, { teamCode: fault });
     const answer = await call(app, 'POST', '/user/registration/add', teamBody());
     assert.deepEqual([answer.status, answer.result], [500, 'The service could not complete the request.']);
+  });
+
+  it('logs the cause of a 500, never the request body or token', async (t) => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const fault = () => {
+      throw new Error('SQLITE_IOERR: disk I/O error');
+    };
+    const app = await buildApp(readSettings(testEnv(t, { LOG_LEVEL: 'error' })), { teamCode: fault, logStream });
+    t.after(() => app.close());
+    const token = 'T0ken-That-Must-Not-Be-Logged-0123456789abc';
+    await call(app, 'POST', '/user/registration/add', teamBody({ teamName: 'Body Must Stay Out' }), token);
+    const log = lines.join('');
+    assert.match(log, /SQLITE_IOERR: disk I\/O error/);
+    assert.match(log, /at register \(.*registrations\.ts/, 'the stack says where it failed');
+    assert.doesNotMatch(log, /Body Must Stay Out|T0ken-That|Sana Iqbal/);
+  });
+
+  it("answers the router's own refusals in the one form, without echoing the address", async (t) => {
+    const app = await build(t);
+    const cases = [
+      { name: 'path value past 100 characters', url: `/user/registration/getByAmbassador/${'Q'.repeat(101)}`, status: 414, text: 'The address is too long.' },
+      { name: 'undecodable escape', url: '/user/competition/get/%ZZ', status: 400, text: 'The request could not be read.' },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({ method: 'GET', url: c.url, headers: { accept: 'application/json' } });
+      assert.equal(res.statusCode, c.status, c.name);
+      assert.deepEqual(JSON.parse(res.body), { result: c.text }, c.name);
+    }
+  });
+
+  it('answers a request that is not HTTP at all in the one form', async (t) => {
+    const app = await build(t);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('not listening on a port');
+    const socket = connect(address.port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.write('NOT HTTP AT ALL\r\n\r\n');
+    await once(socket, 'close');
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 400 /);
+    assert.deepEqual(JSON.parse(body), { result: 'The request could not be read.' });
   });
 
   it('reads GET requests that carry the JSON content type without a body, as the app sends them', async (t) => {

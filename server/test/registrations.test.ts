@@ -88,6 +88,22 @@ describe('getRegistrationByAmbassador and approveRegistration', () => {
     }
   });
 
+  it('limits lookups per client address, with Retry-After, and leaves other clients alone', async (t) => {
+    const app = await build(t, { LOOKUP_LIMIT_PER_MINUTE: '3' });
+    const lookup = (remoteAddress: string) =>
+      app.inject({ method: 'GET', url: '/user/registration/getByAmbassador/ZZZZZ', remoteAddress, headers: { accept: 'application/json' } });
+    const answers = [];
+    for (let i = 0; i < 4; i += 1) answers.push(await lookup('10.0.0.1'));
+    assert.deepEqual(answers.map((a) => [a.statusCode, JSON.parse(a.body)]), [
+      [200, { result: [] }],
+      [200, { result: [] }],
+      [200, { result: [] }],
+      [429, { result: 'Too many team lookups. Please wait a minute and try again.' }],
+    ]);
+    assert.match(String(answers[3]?.headers['retry-after']), /^\d+$/);
+    assert.equal((await lookup('10.0.0.2')).statusCode, 200);
+  });
+
   it('approves once, with an explanation for every refusal', async (t) => {
     const app = await build(t);
     const [ambassador, participant] = [await signIn(app, 'ambassador'), await signIn(app, 'participant')];

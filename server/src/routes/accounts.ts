@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { tokenAccount, type ServiceContext } from '../context';
 import { Refusal } from '../errors';
-import { hashPassword, verifyPassword } from '../passwords';
 import { newToken, tokenDigest, type AccountKind } from '../tokens';
 
 function credentials(body: unknown): { email: string; password: string } | null {
@@ -13,42 +11,17 @@ function credentials(body: unknown): { email: string; password: string } | null 
   return { email, password };
 }
 
-const tooMany = () => new Refusal(429, 'Too many sign-in attempts. Please wait a minute and try again.');
-
 /** The two sign-ins and the participant's own registrations. */
 export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const { store, settings } = ctx;
-  const window = settings.signinWindowMs;
-  const perClient = app.createRateLimit({
-    max: settings.signinLimitPerClient,
-    timeWindow: window,
-    keyGenerator: (request) => `client:${request.ip}`,
-  });
-  const accountKey = (request: FastifyRequest) => {
-    const email = credentials(request.body)?.email ?? '';
-    return `account:${request.url}:${email.toLowerCase()}`;
-  };
-  // Counts failed attempts only; the per-client limit already bounds how fast anyone can guess.
-  const perAccount = app.createRateLimit({ max: settings.signinLimitPerAccount, timeWindow: window, keyGenerator: accountKey });
-
-  // An unknown e-mail still costs one hash, so timing does not tell which accounts exist.
-  let decoy: Promise<string> | undefined;
 
   const signIn = (kind: AccountKind) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const client = await perClient(request);
-    if (!client.isAllowed && client.isExceeded) throw tooMany();
     const given = credentials(request.body);
     if (!given) throw new Refusal(400, 'Email and password are required.');
-    const gate = await perAccount(request, { increment: false });
-    if (!gate.isAllowed && gate.isExceeded) throw tooMany();
-
     const account = store.findAccount(kind, given.email);
-    decoy ??= hashPassword(randomBytes(16).toString('hex'), settings.scryptLog2N);
-    const matches = await verifyPassword(given.password, account?.password_hash ?? (await decoy));
-    if (!account || !matches) {
-      await perAccount(request);
-      throw new Refusal(401, 'Email/Password is incorrect.');
-    }
+    const verdict = await ctx.signin(request, { operation: `${kind}-signin`, ...given, storedHash: account?.password_hash });
+    if (!account || !verdict.matches) throw new Refusal(401, 'Email/Password is incorrect.');
+    if (verdict.upgradedHash !== null) store.upgradePasswordHash(account.id, account.password_hash, verdict.upgradedHash);
     const token = newToken();
     store.issueToken(tokenDigest(token), account.id, kind, settings.tokenLifetimeMs);
     return reply.header('authtoken', token).header('cache-control', 'no-store').send({ result: 'Signed in.' });

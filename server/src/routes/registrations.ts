@@ -54,8 +54,15 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
     return register(request, ambassador);
   });
 
+  // Without a token to check, a per-client limit is what stops anyone walking through every code.
+  const lookupLimit = {
+    max: ctx.settings.lookupLimitPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request: FastifyRequest, limit: { ttl: number }) =>
+      new Refusal(429, 'Too many team lookups. Please wait a minute and try again.', Math.ceil(limit.ttl / 1000)),
+  };
   // Carries no token, as the app sends it, so it answers no more than the confirmation shows.
-  app.get<{ Params: { code: string } }>('/user/registration/getByAmbassador/:code', (request) => {
+  app.get<{ Params: { code: string } }>('/user/registration/getByAmbassador/:code', { config: { rateLimit: lookupLimit } }, (request) => {
     const code = normalCode(request.params.code);
     return { result: code === null ? [] : store.lookupTeam(code) };
   });

@@ -1,0 +1,124 @@
+// How long a sponsor picture takes while sign-ins hash at the real scrypt cost (2^17): first a burst
+// of sign-ins from one client, then a steady stream for a few seconds. Run alone with
+// `npx tsx bench/signin-load.ts`. Starts its own service on a throw-away database, on loopback only.
+import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { startServiceProcess } from '../server/test/serviceProcess';
+
+/** One line of the benchmark table. */
+export type Row = { name: string; figure: string; target: string };
+
+const BURST = 40;
+const STEADY_CLIENTS = 8;
+const STEADY_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
+const IDLE_PICTURES = 50;
+
+async function stopService(child: ChildProcess): Promise<void> {
+  child.kill('SIGTERM');
+  if (child.exitCode === null) await once(child, 'exit');
+}
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function timedPicture(url: string): Promise<number> {
+  const start = performance.now();
+  const res = await fetch(url);
+  await res.arrayBuffer();
+  if (res.status !== 200) throw new Error(`picture answered ${res.status}`);
+  return performance.now() - start;
+}
+
+/** Fetches the picture one after another until `until` says stop; the times, sorted. */
+async function pictureTimes(url: string, until: () => boolean): Promise<number[]> {
+  const times: number[] = [];
+  while (!until()) times.push(await timedPicture(url));
+  return times.sort((a, b) => a - b);
+}
+
+/** Starts a fetch of the picture every `everyMs` until `until` says stop, so a slow one hides no others. */
+async function sampledPictureTimes(url: string, everyMs: number, until: () => boolean): Promise<number[]> {
+  const fetches: Promise<number>[] = [];
+  while (!until()) {
+    fetches.push(timedPicture(url));
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  return (await Promise.all(fetches)).sort((a, b) => a - b);
+}
+
+/** Picture latency idle, during a burst of sign-ins and during steady sign-in load; rows for the table. */
+export async function runSigninLoadBench(): Promise<Row[]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-bench-'));
+  // Real cost; the sign-in limits raised so that every attempt reaches the hash, as many clients' would.
+  const { child, base } = await startServiceProcess({
+    DATABASE_FILE: path.join(dir, 'bench.db'),
+    SCRYPT_LOG2_N: '17',
+    SIGNIN_LIMIT_PER_CLIENT: '100000',
+    SIGNIN_LIMIT_PER_ACCOUNT: '100000',
+  });
+  try {
+    const sponsors = (await (await fetch(`${base}/user/sponsor/get`)).json()) as { result: { sponsors: { picturePath: string }[] }[] };
+    const picture = `${base}/sponsor/${sponsors.result[0]?.sponsors[0]?.picturePath ?? ''}`;
+    const statuses = new Map<number, number>();
+    const signIn = async (i: number) => {
+      const res = await fetch(`${base}/user/participant/signin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: i % 2 === 0 ? 'participant@example.com' : `visitor${i}@example.com`, password: `guess-${i}` }),
+      });
+      await res.arrayBuffer();
+      statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+    };
+
+    let count = 0;
+    const idle = await pictureTimes(picture, () => count++ >= IDLE_PICTURES);
+
+    let burstDone = false;
+    const burst = Promise.all(Array.from({ length: BURST }, (_, i) => signIn(i))).then(() => (burstDone = true));
+    const duringBurst = await sampledPictureTimes(picture, 50, () => burstDone);
+    await burst;
+
+    const end = performance.now() + STEADY_MS;
+    const over = () => performance.now() >= end;
+    let next = BURST;
+    const client = async () => {
+      while (!over()) await signIn(next++);
+    };
+    const [steady] = await Promise.all([pictureTimes(picture, over), ...Array.from({ length: STEADY_CLIENTS }, client)]);
+    const perSecond = (steady.length / STEADY_MS) * 1000;
+    const answered = [...statuses].sort(([a], [b]) => a - b).map(([status, n]) => `${n}×${status}`).join(', ');
+
+    return [
+      { name: 'picture, idle, median', figure: ms(quantile(idle, 0.5)), target: 'recorded' },
+      { name: `picture during a burst of ${BURST} sign-ins, median`, figure: ms(quantile(duringBurst, 0.5)), target: '< 100 ms' },
+      { name: `picture during a burst of ${BURST} sign-ins, samples`, figure: String(duringBurst.length), target: 'one every 50 ms' },
+      { name: `picture during a burst of ${BURST} sign-ins, max`, figure: ms(quantile(duringBurst, 1)), target: 'recorded' },
+      { name: `picture under ${STEADY_CLIENTS} sign-in clients, median`, figure: ms(quantile(steady, 0.5)), target: '< 100 ms' },
+      { name: `picture under ${STEADY_CLIENTS} sign-in clients, p99`, figure: ms(quantile(steady, 0.99)), target: 'recorded' },
+      { name: `pictures under ${STEADY_CLIENTS} sign-in clients`, figure: `${Math.round(perSecond)} req/s (one at a time)`, target: 'recorded' },
+      { name: 'sign-in answers (status)', figure: answered, target: '401 hashed, 503 refused at once' },
+    ];
+  } finally {
+    await stopService(child);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  runSigninLoadBench()
+    .then((rows) => {
+      for (const row of rows) console.log(`${row.name.padEnd(48)} ${row.figure.padEnd(28)} target ${row.target}`);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
