@@ -4,6 +4,7 @@ import { tokenAccount, type ServiceContext } from '../context';
 import { Refusal } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import { newToken, tokenDigest, type AccountKind } from '../tokens';
+import { organiserRoutes } from './organiser';
 
 function credentials(body: unknown): { email: string; password: string } | null {
   if (typeof body !== 'object' || body === null) return null;
@@ -13,9 +14,12 @@ function credentials(body: unknown): { email: string; password: string } | null 
   return { email, password };
 }
 
+/** Limits and password check of every sign-in: the account's id, or a Refusal (400, 401 or 429). */
+export type SignInCheck = (kind: AccountKind, request: FastifyRequest) => Promise<number>;
+
 const tooMany = () => new Refusal(429, 'Too many sign-in attempts. Please wait a minute and try again.');
 
-/** The two sign-ins and the participant's own registrations. */
+/** The sign-ins, the organisers' page with its own, and the participant's own registrations. */
 export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const { store, settings } = ctx;
   const window = settings.signinWindowMs;
@@ -34,7 +38,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
   // An unknown e-mail still costs one hash, so timing does not tell which accounts exist.
   let decoy: Promise<string> | undefined;
 
-  const signIn = (kind: AccountKind) => async (request: FastifyRequest, reply: FastifyReply) => {
+  const checkSignIn: SignInCheck = async (kind, request) => {
     const client = await perClient(request);
     if (!client.isAllowed && client.isExceeded) throw tooMany();
     const given = credentials(request.body);
@@ -49,8 +53,13 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
       await perAccount(request);
       throw new Refusal(401, 'Email/Password is incorrect.');
     }
+    return account.id;
+  };
+
+  const signIn = (kind: AccountKind) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const accountId = await checkSignIn(kind, request);
     const token = newToken();
-    store.issueToken(tokenDigest(token), account.id, kind, settings.tokenLifetimeMs);
+    store.issueToken(tokenDigest(token), accountId, kind, settings.tokenLifetimeMs);
     return reply.header('authtoken', token).header('cache-control', 'no-store').send({ result: 'Signed in.' });
   };
 
@@ -64,4 +73,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     if (owner === undefined) return reply.code(401).send({ result: 'Access denied. No token provided.' });
     return reply.send({ result: store.teamsOf(owner) });
   });
+
+  // Registered here so that the organisers' sign-in shares these very limits and counters.
+  await app.register(organiserRoutes, { ctx, checkSignIn });
 }
