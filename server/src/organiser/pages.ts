@@ -11,6 +11,7 @@ nav { display: flex; flex-wrap: wrap; gap: .5rem 1rem; align-items: center; padd
 nav a { color: #0b4fb3; font-weight: 600; padding: .5rem 0; }
 nav a[aria-current="page"] { color: #1b1f24; text-decoration: none; }
 nav form { margin-left: auto; }
+nav button { min-height: 40px; padding: .25rem .75rem; }
 button { font: inherit; padding: .5rem 1rem; min-height: 44px; border: 1px solid #0b4fb3; border-radius: 6px; background: #0b4fb3; color: #fff; }
 input { font: inherit; padding: .5rem; min-height: 44px; box-sizing: border-box; border: 1px solid #57606a; border-radius: 6px; width: 100%; max-width: 22rem; }
 label { display: block; font-weight: 600; margin: .75rem 0 .25rem; }
@@ -20,7 +21,10 @@ label { display: block; font-weight: 600; margin: .75rem 0 .25rem; }
 .scroll { overflow-x: auto; border: 1px solid #d0d7de; border-radius: 6px; margin-bottom: 1.5rem; }
 table { border-collapse: collapse; font-size: .875rem; min-width: 100%; }
 th, td { padding: .4rem .6rem; border-bottom: 1px solid #d0d7de; text-align: left; vertical-align: top; white-space: nowrap; }
-thead th { background: #f3f5f7; }
+thead th { background: #f3f5f7; white-space: normal; min-width: 4.5rem; }
+tbody th, tfoot th { white-space: normal; overflow-wrap: anywhere; min-width: 7rem; max-width: 11rem; }
+h1 { font-size: 1.75rem; margin: 1rem 0 .5rem; }
+h2 { font-size: 1.2rem; margin: 1.25rem 0 .5rem; }
 tfoot th, tfoot td { font-weight: 700; background: #f3f5f7; }
 .n { text-align: right; font-variant-numeric: tabular-nums; }
 .message { border-left: 4px solid #b3261e; padding: .5rem .75rem; background: #fdecea; }
