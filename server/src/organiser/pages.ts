@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Report, Table } from '../report/table';
-import { reportNames, type ReportName } from '../report/table';
+import { reportNames, type Report, type ReportName, type Table } from '../report/table';
 import { Html, html } from './html';
 
 // One inline style sheet, allowed by its hash: the pages load nothing else and run no script.
