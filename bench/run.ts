@@ -8,6 +8,7 @@ const benches: { file: string; run: string }[] = [
   { file: 'emailvalidate', run: 'runEmailBench' },
   { file: 'picker-filter', run: 'runPickerBench' },
   { file: 'service', run: 'runServiceBench' },
+  { file: 'report', run: 'runReportBench' },
   { file: 'bundle', run: 'runBundleBench' },
 ];
 
