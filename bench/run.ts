@@ -9,6 +9,7 @@ const benches: { file: string; run: string }[] = [
   { file: 'picker-filter', run: 'runPickerBench' },
   { file: 'service', run: 'runServiceBench' },
   { file: 'signin-load', run: 'runSigninLoadBench' },
+  { file: 'report', run: 'runReportBench' },
   { file: 'bundle', run: 'runBundleBench' },
 ];
 

@@ -92,3 +92,18 @@ export async function registerThroughService(serviceUrl: string, leaderEmail: st
     payment: String(registered.totalPayment),
   };
 }
+
+/** Approves a team's payment straight with the service, signed in as `ambassador`. */
+export async function approveThroughService(serviceUrl: string, ambassador: { email: string; password: string }, team: RegisteredTeam): Promise<void> {
+  const post = (url: string, body: unknown, token?: string) =>
+    fetch(`${serviceUrl}${url}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authtoken: token }) },
+      body: JSON.stringify(body),
+    });
+  const signedIn = await post('/user/ambassador/signin', { email: ambassador.email, password: ambassador.password });
+  const token = signedIn.headers.get('authtoken');
+  assert.ok(signedIn.ok && token, 'the demo ambassador signs in');
+  const approved = record(await (await post('/user/registration/approveRegistration', { teamCode: team.code, feePaid: team.payment }, token)).json());
+  assert.equal(approved.result, 'success', `approval of ${team.code}`);
+}

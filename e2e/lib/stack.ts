@@ -31,6 +31,8 @@ export interface Stack {
   serviceUrl: string;
   /** True when the service itself serves the export at "/" (one process, as in a demo). */
   servedByService: boolean;
+  /** The service's database, for the accounts command. */
+  databaseFile: string;
   participant: DemoAccount | null;
   ambassador: DemoAccount | null;
   stopService(): Promise<void>;
@@ -71,6 +73,7 @@ async function servesExport(url: string): Promise<boolean> {
 export async function startStack(log: (line: string) => void): Promise<Stack> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'vantrel-e2e-'));
   const webDir = path.join(workDir, 'web');
+  const databaseFile = path.join(workDir, 'vantrel.db');
   const port = await freePort();
   const serviceUrl = `http://127.0.0.1:${port}`;
   log(`building the web export against ${serviceUrl}`);
@@ -86,7 +89,7 @@ export async function startStack(log: (line: string) => void): Promise<Stack> {
     ...process.env,
     HOST: '127.0.0.1',
     PORT: String(port),
-    DATABASE_FILE: path.join(workDir, 'vantrel.db'),
+    DATABASE_FILE: databaseFile,
     SERVE_WEB_DIR: webDir,
     LOG_LEVEL: 'warn',
     DEMO_ACCOUNTS: '1',
@@ -126,6 +129,7 @@ export async function startStack(log: (line: string) => void): Promise<Stack> {
       appUrl,
       serviceUrl,
       servedByService,
+      databaseFile,
       participant: accounts.find((a) => a.kind === 'participant') ?? null,
       ambassador: accounts.find((a) => a.kind === 'ambassador') ?? null,
       stopService,

@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { allowOrganiserAccounts } from './schemaUpgrade';
 import type { AccountKind } from './tokens';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS accounts (
   id INTEGER PRIMARY KEY,
-  kind TEXT NOT NULL CHECK (kind IN ('participant', 'ambassador')),
+  kind TEXT NOT NULL CHECK (kind IN ('participant', 'ambassador', 'organiser')),
   email TEXT NOT NULL,
   email_key TEXT NOT NULL,
   name TEXT NOT NULL,
@@ -91,6 +92,7 @@ function openDatabase(file: string): Database.Database {
     // The account command may write while the service runs.
     db.pragma('busy_timeout = 5000');
     db.exec(schema);
+    allowOrganiserAccounts(db);
     return db;
   } catch (error) {
     db.close();

@@ -7,8 +7,8 @@ import type { AccountKind } from './tokens';
 
 const usage = `Adds or resets a sign-in account of the Vantrel service.
 
-  npm run service:user -- add <participant|ambassador> <email> <full name>
-  npm run service:user -- reset <participant|ambassador> <email>
+  npm run service:user -- add <participant|ambassador|organiser> <email> <full name>
+  npm run service:user -- reset <participant|ambassador|organiser> <email>
   npm run service:user -- list
 
 The password is read from ACCOUNT_PASSWORD when set, otherwise asked for (hidden) or read as one
@@ -34,8 +34,8 @@ async function readPassword(): Promise<string> {
 }
 
 function kindOf(text: string | undefined): AccountKind {
-  if (text === 'participant' || text === 'ambassador') return text;
-  throw new Error(`The account kind must be "participant" or "ambassador".\n\n${usage}`);
+  if (text === 'participant' || text === 'ambassador' || text === 'organiser') return text;
+  throw new Error(`The account kind must be "participant", "ambassador" or "organiser".\n\n${usage}`);
 }
 
 async function main(args: string[]): Promise<void> {

@@ -12,6 +12,8 @@ export interface ServiceSettings {
   corsOrigins: string[];
   bodyLimitBytes: number;
   tokenLifetimeMs: number;
+  /** How long an organiser stays signed in on the report pages. */
+  organiserSessionMs: number;
   /** log2 of the scrypt cost N for new password hashes; tests lower it, production keeps 17. */
   scryptLog2N: number;
   signinLimitPerClient: number;
@@ -96,6 +98,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     corsOrigins: origins(text(env, 'CORS_ORIGINS', defaultOrigins.join(',')), 'CORS_ORIGINS'),
     bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 16 * 1024, 1024, 1024 * 1024),
     tokenLifetimeMs: whole(env, 'TOKEN_LIFETIME_HOURS', 720, 1, 24 * 366) * 3600 * 1000,
+    organiserSessionMs: whole(env, 'ORGANISER_SESSION_HOURS', 12, 1, 720) * 3600 * 1000,
     scryptLog2N: whole(env, 'SCRYPT_LOG2_N', 17, 10, 20),
     signinLimitPerClient: whole(env, 'SIGNIN_LIMIT_PER_CLIENT', 30, 1, 100000),
     signinLimitPerAccount: whole(env, 'SIGNIN_LIMIT_PER_ACCOUNT', 10, 1, 100000),

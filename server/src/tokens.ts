@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-export type AccountKind = 'participant' | 'ambassador';
+export type AccountKind = 'participant' | 'ambassador' | 'organiser';
 
 /** A fresh 256-bit token as the client receives it. */
 export function newToken(): string {

@@ -1,0 +1,124 @@
+import { createHash } from 'node:crypto';
+import { reportNames, type Report, type ReportName, type Table } from '../report/table';
+import { Html, html } from './html';
+
+// One inline style sheet, allowed by its hash: the pages load nothing else and run no script.
+const style = `
+body { font: 16px/1.45 system-ui, sans-serif; color: #1b1f24; background: #fff; margin: 0; }
+header, main { padding: 0 1rem; }
+nav { display: flex; flex-wrap: wrap; gap: .5rem 1rem; align-items: center; padding: .75rem 0; border-bottom: 1px solid #d0d7de; }
+nav a { color: #0b4fb3; font-weight: 600; padding: .5rem 0; }
+nav a[aria-current="page"] { color: #1b1f24; text-decoration: none; }
+nav form { margin-left: auto; }
+nav button { min-height: 40px; padding: .25rem .75rem; }
+button { font: inherit; padding: .5rem 1rem; min-height: 44px; border: 1px solid #0b4fb3; border-radius: 6px; background: #0b4fb3; color: #fff; }
+input { font: inherit; padding: .5rem; min-height: 44px; box-sizing: border-box; border: 1px solid #57606a; border-radius: 6px; width: 100%; max-width: 22rem; }
+label { display: block; font-weight: 600; margin: .75rem 0 .25rem; }
+.filter { display: flex; flex-wrap: wrap; gap: .5rem; align-items: end; }
+.filter label { margin: 0 0 .25rem; }
+.filter div { flex: 1 1 12rem; }
+.scroll { overflow-x: auto; border: 1px solid #d0d7de; border-radius: 6px; margin-bottom: 1.5rem; }
+table { border-collapse: collapse; font-size: .875rem; min-width: 100%; }
+th, td { padding: .4rem .6rem; border-bottom: 1px solid #d0d7de; text-align: left; vertical-align: top; white-space: nowrap; }
+thead th { background: #f3f5f7; white-space: normal; min-width: 4.5rem; }
+tbody th, tfoot th { white-space: normal; overflow-wrap: anywhere; min-width: 7rem; max-width: 11rem; }
+h1 { font-size: 1.75rem; margin: 1rem 0 .5rem; }
+h2 { font-size: 1.2rem; margin: 1.25rem 0 .5rem; }
+tfoot th, tfoot td { font-weight: 700; background: #f3f5f7; }
+.n { text-align: right; font-variant-numeric: tabular-nums; }
+.message { border-left: 4px solid #b3261e; padding: .5rem .75rem; background: #fdecea; }
+a { color: #0b4fb3; }
+`;
+
+/** The page's Content-Security-Policy: nothing loads, nothing runs, forms post only here. */
+export const contentSecurityPolicy = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`,
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+const titles: Record<ReportName, string> = { registrations: 'Registrations', cash: 'Cash', competitions: 'Competitions' };
+
+function page(title: string, nav: Html | null, body: Html): string {
+  return html`<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} · Vantrel organisers</title>
+<style>${new Html(style)}</style>
+</head>
+<body>
+<header>${nav}</header>
+<main>
+${body}
+</main>
+</body>
+</html>
+`.markup;
+}
+
+function reportNav(current: ReportName): Html {
+  const links = reportNames.map(
+    (name) => html`<a href="/organiser/${name}"${name === current ? html` aria-current="page"` : null}>${titles[name]}</a>`,
+  );
+  return html`<nav aria-label="Reports">${links}<form method="post" action="/organiser/signout"><button type="submit">Sign out</button></form></nav>`;
+}
+
+/** The sign-in form, with the refusal of the last attempt when there was one. */
+export function signInPage(message: string | null = null, email = ''): string {
+  return page(
+    'Sign in',
+    null,
+    html`<h1>Organisers</h1>
+<p>Sign in with your organiser account to see the registrations, payments and cash reports.</p>
+${message === null ? null : html`<p class="message" role="alert">${message}</p>`}
+<form method="post" action="/organiser/signin">
+<label for="email">E-mail</label>
+<input id="email" name="email" type="email" autocomplete="username" required value="${email}">
+<label for="password">Password</label>
+<input id="password" name="password" type="password" autocomplete="current-password" required>
+<p><button type="submit">Sign in</button></p>
+</form>`,
+  );
+}
+
+function tableMarkup(table: Table, id: string): Html {
+  const cls = (i: number) => (table.columns[i]?.numeric ? html` class="n"` : null);
+  const row = (cells: (string | number)[]) =>
+    html`<tr>${cells.map((value, i) => (i === 0 ? html`<th scope="row"${cls(i)}>${value}</th>` : html`<td${cls(i)}>${value}</td>`))}</tr>`;
+  return html`<h2 id="${id}">${table.title}</h2>
+<div class="scroll" role="region" aria-labelledby="${id}" tabindex="0">
+<table>
+<thead><tr>${table.columns.map((c, i) => html`<th scope="col"${cls(i)}>${c.title}</th>`)}</tr></thead>
+<tbody>
+${table.rows.map(row)}
+</tbody>
+${table.total ? html`<tfoot>${row(table.total)}</tfoot>` : null}
+</table>
+</div>`;
+}
+
+/** A report as HTML tables, with the day filter and the link to the same report as CSV. */
+export function reportPage(report: Report, message: string | null = null): string {
+  const query = report.since === null ? '' : `?since=${report.since}`;
+  return page(
+    titles[report.name],
+    reportNav(report.name),
+    html`<h1>${titles[report.name]}</h1>
+<form class="filter" method="get" action="/organiser/${report.name}">
+<div><label for="since">Since (day)</label><input id="since" name="since" type="date" value="${report.since ?? ''}"></div>
+<button type="submit">Show</button>
+</form>
+${message === null ? null : html`<p class="message" role="alert">${message}</p>`}
+<p><a href="/organiser/${report.name}.csv${query}" download>Download as CSV</a></p>
+${report.tables.map((table, i) => tableMarkup(table, `table-${i + 1}`))}`,
+  );
+}
+
+/** The answer for an organiser address that does not exist. */
+export function notFoundPage(): string {
+  return page('Not found', null, html`<h1>Not found</h1><p><a href="/organiser/">Organisers' page</a></p>`);
+}

@@ -1,0 +1,31 @@
+/** A cell as stored: amounts and counts stay whole numbers until they are written out. */
+export type Cell = string | number;
+
+export interface Column {
+  title: string;
+  /** Counts and amounts: right-aligned on screen. */
+  numeric?: boolean;
+}
+
+/** One table of a report; `total` is computed on its own, never by adding up the shown rows. */
+export interface Table {
+  title: string;
+  columns: Column[];
+  rows: Cell[][];
+  total?: Cell[];
+}
+
+export const reportNames = ['registrations', 'cash', 'competitions'] as const;
+export type ReportName = (typeof reportNames)[number];
+
+export function isReportName(text: string | undefined): text is ReportName {
+  return (reportNames as readonly (string | undefined)[]).includes(text);
+}
+
+export interface Report {
+  name: ReportName;
+  title: string;
+  /** The first day covered, YYYY-MM-DD, or null for the whole event. */
+  since: string | null;
+  tables: Table[];
+}

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { build, demo, signIn } from './helpers';
+import { organiser, reportFixture, runReport } from './reportFixture';
+
+const site = { host: '127.0.0.1:4000', origin: 'http://127.0.0.1:4000' };
+const reportPages = ['registrations', 'cash', 'competitions'].flatMap((name) => [`/organiser/${name}`, `/organiser/${name}.csv`]);
+
+function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, headers: Record<string, string> = site) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** Signs in on the page as a browser would and gives back the cookie it was handed. */
+async function organiserCookie(app: FastifyInstance, who = organiser): Promise<string> {
+  const answer = await postForm(app, '/organiser/signin', who);
+  assert.equal(answer.statusCode, 303, answer.body);
+  assert.equal(answer.headers.location, '/organiser/registrations');
+  return String(answer.headers['set-cookie']).split(';')[0] ?? '';
+}
+
+const get = (app: FastifyInstance, url: string, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url, headers: { host: site.host, ...headers } });
+
+describe('organisers\' page', () => {
+  it('opens nothing without an organiser sign-in: no cookie, other kinds\' tokens, an ended session', async (t) => {
+    const { app } = await reportFixture(t);
+    const participant = await signIn(app, 'participant');
+    const ambassador = await signIn(app, 'ambassador');
+    const signedOut = await organiserCookie(app);
+    const out = await app.inject({ method: 'POST', url: '/organiser/signout', headers: { ...site, cookie: signedOut } });
+    assert.match(String(out.headers['set-cookie']), /^vantrel_organiser=; .*Max-Age=0/);
+
+    const strangers: [string, Record<string, string>][] = [
+      ['no cookie', {}],
+      ['participant token as the cookie', { cookie: `vantrel_organiser=${participant}` }],
+      ['ambassador token as the cookie', { cookie: `vantrel_organiser=${ambassador}` }],
+      ['participant token in authtoken', { authtoken: participant }],
+      ['ambassador token in authtoken', { authtoken: ambassador, cookie: `vantrel_organiser=${ambassador}` }],
+      ['made-up token', { cookie: `vantrel_organiser=${'A'.repeat(43)}` }],
+      ['signed-out session', { cookie: signedOut }],
+    ];
+    for (const [name, headers] of strangers) {
+      for (const url of reportPages) {
+        const answer = await get(app, url, headers);
+        assert.deepEqual([answer.statusCode, answer.headers.location], [303, '/organiser/'], `${name}: ${url}`);
+        assert.doesNotMatch(answer.body, /Null Pointers|Ayesha|leader@example/, `${name}: ${url}`);
+      }
+    }
+    const form = await get(app, '/organiser/');
+    assert.equal(form.statusCode, 200);
+    assert.match(form.body, /<label for="email">E-mail<\/label>/);
+    assert.match(form.body, /<label for="password">Password<\/label>/);
+  });
+
+  it('signs in the organiser that the accounts command added, in a strict cookie', async (t) => {
+    const { app, env } = await reportFixture(t);
+    const who = { email: 'nadia.o@example.com', password: 'nadia-organiser' };
+    const added = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'manageUser.ts'), 'add', 'organiser', who.email, 'Nadia', 'Osman'], {
+      env: { ...process.env, ...env, ACCOUNT_PASSWORD: who.password },
+      encoding: 'utf8',
+    });
+    assert.equal(added.status, 0, added.stderr);
+
+    const local = await postForm(app, '/organiser/signin', who);
+    assert.equal(local.statusCode, 303, local.body);
+    const cookie = String(local.headers['set-cookie']);
+    assert.match(cookie, /^vantrel_organiser=[A-Za-z0-9_-]{43}; Path=\/organiser\/; Max-Age=43200; HttpOnly; SameSite=Strict$/);
+
+    const remote = await postForm(app, '/organiser/signin', who, { host: 'reports.example.org', origin: 'https://reports.example.org' });
+    assert.match(String(remote.headers['set-cookie']), /; HttpOnly; SameSite=Strict; Secure$/);
+
+    const page = await get(app, '/organiser/cash', { cookie: cookie.split(';')[0] ?? '' });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /<th scope="row">Ayesha Karim &lt;ambassador@example.com&gt;<\/th><td class="n">2<\/td><td class="n">8000<\/td>/);
+    assert.equal(page.headers['cache-control'], 'no-store');
+    assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
+  });
+
+  it('refuses other sign-ins with the page and their reason, other kinds and other sites included', async (t) => {
+    const app = await build(t, { SIGNIN_LIMIT_PER_ACCOUNT: '2' });
+    const cases: [string, Record<string, string>, Record<string, string>, number, string][] = [
+      ['participant account', demo.participant, site, 401, 'Email/Password is incorrect.'],
+      ['ambassador account', demo.ambassador, site, 401, 'Email/Password is incorrect.'],
+      ['no password', { email: organiser.email }, site, 400, 'Email and password are required.'],
+      ['post from another site', demo.ambassador, { ...site, origin: 'https://evil.example' }, 403, 'Sign in from the organisers&#39; page itself.'],
+      ['post without an origin', demo.ambassador, { host: site.host }, 403, 'Sign in from the organisers&#39; page itself.'],
+    ];
+    for (const [name, fields, headers, status, text] of cases) {
+      const answer = await postForm(app, '/organiser/signin', fields, headers);
+      assert.equal(answer.statusCode, status, name);
+      assert.equal(answer.headers['set-cookie'], undefined, name);
+      assert.ok(answer.body.includes(`<p class="message" role="alert">${text}</p>`), `${name}: ${answer.body}`);
+    }
+    const guesses = [];
+    for (let i = 0; i < 3; i += 1) guesses.push((await postForm(app, '/organiser/signin', { email: 'o@example.com', password: 'guess' })).statusCode);
+    assert.deepEqual(guesses, [401, 401, 429], 'the sign-in limits of the app apply here too');
+  });
+
+  it('shows every value escaped and downloads the same CSV as the command writes', async (t) => {
+    const { app, env } = await reportFixture(t);
+    const cookie = await organiserCookie(app);
+    const page = await get(app, '/organiser/registrations', { cookie });
+    assert.equal(page.statusCode, 200);
+    assert.ok(page.body.includes('<td>&lt;b&gt;Bold&lt;/b&gt; &amp; Co</td>'));
+    assert.ok(!page.body.includes('<b>Bold</b>'));
+    assert.match(page.body, /<th scope="col" class="n">Amount due<\/th>/);
+    assert.match(page.body, /<meta name="viewport" content="width=device-width, initial-scale=1">/);
+
+    for (const name of ['registrations', 'cash', 'competitions']) {
+      const download = await get(app, `/organiser/${name}.csv?since=2027-03-11`, { cookie });
+      assert.equal(download.statusCode, 200);
+      assert.equal(download.headers['content-type'], 'text/csv; charset=utf-8');
+      assert.match(String(download.headers['content-disposition']), new RegExp(`^attachment; filename="vantrel-${name}-\\d{4}-\\d{2}-\\d{2}\\.csv"$`));
+      const file = path.join(path.dirname(env.DATABASE_FILE ?? ''), `${name}-command.csv`);
+      assert.equal(runReport(env, [name, '--since', '2027-03-11', '--csv', file]).status, 0);
+      assert.equal(download.body, readFileSync(file, 'utf8'), name);
+    }
+
+    const badDay = await get(app, '/organiser/cash?since=yesterday', { cookie });
+    assert.equal(badDay.statusCode, 400);
+    assert.match(badDay.body, /Give the day as YYYY-MM-DD\./);
+  });
+});
