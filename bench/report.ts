@@ -10,6 +10,7 @@ import { reportCsv } from '../server/src/report/csv';
 import { reportBuilder } from '../server/src/report/queries';
 import { reportNames } from '../server/src/report/table';
 import { readSettings } from '../server/src/settings';
+import { fixtureEventFile } from '../server/test/serviceProcess';
 
 const teams = 10000;
 const ambassadors = 20;
@@ -17,7 +18,7 @@ const targetMs = 250;
 
 export async function runReportBench(): Promise<{ name: string; figure: string; target: string }[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-report-bench-'));
-  const settings = readSettings({ DATABASE_FILE: path.join(dir, 'bench.db') });
+  const settings = readSettings({ DATABASE_FILE: path.join(dir, 'bench.db'), EVENT_FILE: fixtureEventFile });
   const store = openStore(settings.databaseFile);
   try {
     const event = loadEvent(settings.eventFile, settings.publicDir);

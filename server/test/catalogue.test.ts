@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { loadEvent } from '../src/event';
+import { readSettings } from '../src/settings';
 import { build, call } from './helpers';
 
 type Row = Record<string, unknown>;
 
 describe('event data', () => {
+  it('the event shipped for organisers to edit passes the event check', () => {
+    const { eventFile, publicDir } = readSettings({});
+    assert.ok(loadEvent(eventFile, publicDir).competitions.size > 0);
+  });
+
   it('lists the five categories with their competitions, and each competition has its detail record', async (t) => {
     const app = await build(t);
     const categories = (await call(app, 'GET', '/user/competition/get')).result as { name: string; competitions: Row[] }[];

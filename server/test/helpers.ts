@@ -5,6 +5,9 @@ import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app';
 import { readSettings, type ServiceSettings } from '../src/settings';
+import { fixtureEventFile } from './serviceProcess';
+
+export { fixtureEventFile } from './serviceProcess';
 
 export const demo = {
   participant: { email: 'participant@example.com', password: 'participant-demo' },
@@ -15,7 +18,13 @@ export const demo = {
 export function testEnv(t: TestContext, extra: Record<string, string> = {}): Record<string, string> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-service-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
-  return { DATABASE_FILE: path.join(dir, 'service.db'), SCRYPT_LOG2_N: '10', LOG_LEVEL: 'silent', ...extra };
+  return {
+    DATABASE_FILE: path.join(dir, 'service.db'),
+    EVENT_FILE: fixtureEventFile,
+    SCRYPT_LOG2_N: '10',
+    LOG_LEVEL: 'silent',
+    ...extra,
+  };
 }
 
 /** A service on a fresh database, closed when the test ends. */

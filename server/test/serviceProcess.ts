@@ -2,14 +2,17 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 const serverEntry = path.join(__dirname, '..', 'src', 'server.ts');
+/** The tests' own event: organisers edit server/event.json, and no edit of theirs may turn a test red. */
+export const fixtureEventFile = path.join(__dirname, 'fixtures', 'event.json');
 
 /**
  * Starts the service as `npm run service` runs it, in a process of its own on a free port, and
- * resolves with its address once it listens. The caller ends the process.
+ * resolves with its address once it listens. The caller ends the process. It serves the tests' own
+ * event unless `env` names another.
  */
 export async function startServiceProcess(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
-    env: { ...process.env, ...env, PORT: '0', LOG_LEVEL: 'info' },
+    env: { ...process.env, EVENT_FILE: fixtureEventFile, ...env, PORT: '0', LOG_LEVEL: 'info' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let seen = '';

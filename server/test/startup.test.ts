@@ -3,13 +3,13 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app';
-import { readSettings, serverDir } from '../src/settings';
-import { testEnv } from './helpers';
+import { readSettings } from '../src/settings';
+import { fixtureEventFile, testEnv } from './helpers';
 
 describe('start-up checks', () => {
   it('refuses an event file that repeats a promo code in another letter case, naming the place', async (t) => {
     const env = testEnv(t);
-    const event = JSON.parse(readFileSync(path.join(serverDir, 'event.json'), 'utf8')) as { promoCodes: unknown[] };
+    const event = JSON.parse(readFileSync(fixtureEventFile, 'utf8')) as { promoCodes: unknown[] };
     event.promoCodes.push({ code: 'earlybird', percentOff: 50 });
     const eventFile = path.join(path.dirname(env.DATABASE_FILE as string), 'event.json');
     writeFileSync(eventFile, JSON.stringify(event));
