@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { chromiumPath, launchChromium, phonePage } from '../e2e/lib/browser';
 import { exportWeb, javascriptBytes, repoRoot } from '../e2e/lib/build';
 import { freePort } from '../e2e/lib/processes';
-import { futureEventStart } from '../e2e/lib/stack';
+import { demoEventStart } from '../scripts/demoEventStart';
 import { closeServer, serveStatic } from '../e2e/lib/staticServer';
 import { readMarks, watchPage, type PageMarks } from '../e2e/lib/timing';
 
@@ -108,7 +108,7 @@ export async function runBundleBench(): Promise<Row[]> {
   const servicePort = await freePort();
   await exportWeb(repoRoot, appOut, {
     EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${servicePort}`,
-    EXPO_PUBLIC_EVENT_START: futureEventStart(),
+    EXPO_PUBLIC_EVENT_START: demoEventStart(),
   });
   await exportWeb(baselineDir, baselineOut, {});
   const appBytes = javascriptBytes(appOut);

@@ -4,6 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { ambassadorApproves } from './journeys/ambassadorApproves';
+import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
@@ -15,7 +16,17 @@ import { startStack, type Stack } from './lib/stack';
 import { keepScreenshot } from './lib/ui';
 import type { World } from './lib/world';
 
-const journeys = [splashHome, visitorRegisters, participantSignsIn, ambassadorApproves, organiserReadsCash, serviceStopped];
+const journeys = [
+  splashHome,
+  visitorRegisters,
+  participantSignsIn,
+  ambassadorApproves,
+  organiserReadsCash,
+  serviceStopped,
+  browserHistory,
+  reloadSignedIn,
+  closedDrawerHidden,
+];
 
 const log = (line: string) => console.log(`  · ${line}`);
 

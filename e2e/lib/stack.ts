@@ -3,18 +3,10 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { demoEventStart } from '../../scripts/demoEventStart';
 import { exportWeb, repoRoot } from './build';
 import { freePort, startProcess, stopProcess, waitUntil, type Started } from './processes';
 import { closeServer, serveStatic } from './staticServer';
-
-const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September',
-  'October', 'November', 'December'];
-
-/** An event start 40 days ahead, written the way the build setting's default is, so the countdown runs. */
-export function futureEventStart(now = new Date()): string {
-  const day = new Date(now.getTime() + 40 * 24 * 3600 * 1000);
-  return `${months[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()} 08:00:0`;
-}
 
 export interface DemoAccount {
   kind: 'participant' | 'ambassador';
@@ -79,7 +71,7 @@ export async function startStack(log: (line: string) => void): Promise<Stack> {
   log(`building the web export against ${serviceUrl}`);
   await exportWeb(repoRoot, webDir, {
     EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl,
-    EXPO_PUBLIC_EVENT_START: futureEventStart(),
+    EXPO_PUBLIC_EVENT_START: demoEventStart(),
   });
 
   let service: Started | null = null;

@@ -9,10 +9,17 @@ export type LoadReading<Value> = {
   alert?: { title: string; message: string };
 };
 
+/** What a load that rejected, or whose answer could not be read, ends in: the screen's connection failure. */
+const failedLoad: LoadReading<never> = {
+  state: 'Failed',
+  alert: { title: 'Error', message: 'The problem occured during connection with server.' },
+};
+
 /**
  * Starts `load` once, when the screen is first shown, and keeps what `read` makes of the answer.
  * A request is never cancelled: when the screen was discarded before the answer came, its alert still
- * shows over the screen in front, and nothing else happens.
+ * shows over the screen in front, and nothing else happens. A load or a reading that throws ends in
+ * Failed, never in a spinner that turns for good.
  */
 export function useLoadOnce<Answer, Value>(
   load: () => Promise<Answer>,
@@ -28,11 +35,13 @@ export function useLoadOnce<Answer, Value>(
   useEffect(() => {
     let shown = true;
     const { load: start, read: reading } = first.current;
-    void start().then((answer) => {
-      const { state, value, alert } = reading(answer);
-      if (alert) showAlert(alert.title, alert.message);
-      if (shown) setResult({ state, value });
-    });
+    void start()
+      .then(reading, () => failedLoad)
+      .catch(() => failedLoad)
+      .then(({ state, value, alert }: LoadReading<Value>) => {
+        if (alert) showAlert(alert.title, alert.message);
+        if (shown) setResult({ state, value });
+      });
     return () => {
       shown = false;
     };

@@ -1,6 +1,7 @@
 /**
  * The app's only road to the organisers' service. Both calls resolve to a tagged outcome and never
- * reject: whatever goes wrong on the way is sorted into the classes the screens tell apart.
+ * reject: whatever goes wrong on the way, building the address included, is sorted into the classes
+ * the screens tell apart.
  */
 import { decimalText } from './json';
 import { baseUrlProblem, settings } from './settings';
@@ -14,8 +15,11 @@ export type JsonObject = { [member: string]: JsonValue };
 
 export type SignInOutcome = { kind: 'accepted'; token: string } | { kind: 'refused' } | { kind: 'connection' };
 
-/** A data answer: the parsed JSON body, whatever the status, or a connection failure. */
-export type DataOutcome = { kind: 'answer'; json: unknown } | { kind: 'connection' };
+/**
+ * A data answer: the parsed JSON body, whatever the status, or a connection failure. The status
+ * comes along for the few readers that must tell the service's refusals apart.
+ */
+export type DataOutcome = { kind: 'answer'; json: unknown; status: number } | { kind: 'connection' };
 
 export type DataRequest = {
   method: 'GET' | 'POST';
@@ -53,19 +57,44 @@ function headersFor(token?: string | null): Record<string, string> {
   return headers;
 }
 
-async function send(request: DataRequest): Promise<Response | null> {
+/**
+ * How long a request may take, answer body included. Past it the request is given up as a
+ * connection failure: a service that accepts the connection and never answers would otherwise keep
+ * the user under the processing overlay, which takes every touch, until the phone gives up.
+ */
+export const requestTimeLimitMs = 25_000;
+
+function urlFor(request: DataRequest): string {
   const { pathValue } = request;
-  const segment =
-    pathValue === undefined ? '' : encodeURIComponent(typeof pathValue === 'number' ? decimalText(pathValue) : pathValue);
+  if (pathValue === undefined) return baseUrl + request.path;
+  // Throws URIError on a lone surrogate: the caller's try turns that into a connection failure.
+  return baseUrl + request.path + encodeURIComponent(typeof pathValue === 'number' ? decimalText(pathValue) : pathValue);
+}
+
+/**
+ * Sends the request and hands the answer to `read` within the time limit; null for anything that
+ * goes wrong on the way. The service never redirects: a redirect would carry the token and the body
+ * to wherever it points, so it is refused and counts as a connection failure.
+ */
+async function exchange<T>(request: DataRequest, read: (response: Response) => Promise<T> | T): Promise<T | null> {
+  const timeLimit = new AbortController();
+  const timer = setTimeout(() => timeLimit.abort(), requestTimeLimitMs);
   try {
-    return await fetch(baseUrl + request.path + segment, {
+    const response = await fetch(urlFor(request), {
       method: request.method,
       headers: headersFor(request.token),
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       cache: 'no-store',
+      redirect: 'error',
+      signal: timeLimit.signal,
     });
+    // A fetch that ignores `redirect` still reports that it followed one: its answer is not ours.
+    if (response.redirected) return null;
+    return await read(response);
   } catch {
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -74,21 +103,19 @@ async function send(request: DataRequest): Promise<Response | null> {
  * token is no sign-in at all, so it counts as a connection failure rather than a success.
  */
 export async function signIn(path: string, body: JsonObject): Promise<SignInOutcome> {
-  const response = await send({ method: 'POST', path, body });
-  if (response === null) return { kind: 'connection' };
-  if (response.status !== 200) return { kind: 'refused' };
-  const token = response.headers.get('authtoken');
-  return token ? { kind: 'accepted', token } : { kind: 'connection' };
+  const outcome = await exchange({ method: 'POST', path, body }, (response): SignInOutcome => {
+    if (response.status !== 200) return { kind: 'refused' };
+    const token = response.headers.get('authtoken');
+    return token ? { kind: 'accepted', token } : { kind: 'connection' };
+  });
+  return outcome ?? { kind: 'connection' };
 }
 
 /** Any other operation: the body parsed as JSON whatever the status; a body that is not JSON is a connection failure. */
 export async function requestData(request: DataRequest): Promise<DataOutcome> {
-  const response = await send(request);
-  if (response === null) return { kind: 'connection' };
-  try {
+  const outcome = await exchange(request, async (response): Promise<DataOutcome> => {
     const json: unknown = JSON.parse(await response.text());
-    return { kind: 'answer', json };
-  } catch {
-    return { kind: 'connection' };
-  }
+    return { kind: 'answer', json, status: response.status };
+  });
+  return outcome ?? { kind: 'connection' };
 }

@@ -9,8 +9,16 @@
  */
 import type { KeyStorage } from './keyStorage';
 
-/** Where the one encryption key is kept. */
-export type KeyVault = { load(): Promise<CryptoKey | null>; save(key: CryptoKey): Promise<void> };
+/** Where the one encryption key is kept, shared by every tab of the browser profile. */
+export type KeyVault = {
+  /** The stored key, or null when none is stored; rejects when the vault cannot be read. */
+  load(): Promise<CryptoKey | null>;
+  /**
+   * Stores `key` unless a key is stored already, in one step no other tab can come between, and
+   * gives the key that is stored afterwards: the first one always wins and is never replaced.
+   */
+  keepFirst(key: CryptoKey): Promise<CryptoKey>;
+};
 /** Where the ciphertexts are kept: the shape of `localStorage`. */
 export type TextShelf = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -44,21 +52,25 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export function createEncryptedStorage(parts: EncryptedStorageParts): KeyStorage {
   const { subtle, vault, shelf, randomBytes, prefix = 'vantrel.' } = parts;
   const inMemory = new Map<string, string>();
-  let key: Promise<CryptoKey | null> | null = null;
+  // Only a key actually found is remembered: a failed or empty load is asked again next time, since
+  // the vault may be readable by then, or another tab may have stored the key meanwhile.
+  let found: CryptoKey | null = null;
+  let making: Promise<CryptoKey> | null = null;
 
-  const currentKey = (): Promise<CryptoKey | null> => (key ??= vault.load().catch(() => null));
+  // Rejects when the vault cannot be read, so that a write never makes a key over one it could not see.
+  const storedKey = async (): Promise<CryptoKey | null> => (found ??= await vault.load());
 
-  // One key for every entry: a second write that starts while the first creates it waits for it.
-  const writingKey = (): Promise<CryptoKey> => {
-    const next = currentKey().then(async (found) => {
-      if (found) return found;
+  // Writes that start together share one key; against another tab, the vault's first key wins.
+  const writingKey = (): Promise<CryptoKey> =>
+    (making ??= (async () => {
+      const stored = await storedKey();
+      if (stored) return stored;
       const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await vault.save(made);
-      return made;
-    });
-    key = next.catch(() => null);
-    return next;
-  };
+      found = await vault.keepFirst(made);
+      return found;
+    })().finally(() => {
+      making = null;
+    }));
 
   // The entry's name is bound into the ciphertext, so a ciphertext copied under the other name fails.
   const algorithm = (iv: Uint8Array<ArrayBuffer>, name: string): AesGcmParams => ({
@@ -68,11 +80,12 @@ export function createEncryptedStorage(parts: EncryptedStorageParts): KeyStorage
   });
 
   async function decrypt(name: string, stored: string): Promise<string | null> {
-    const found = await currentKey();
-    if (!found || !stored.startsWith(version)) return null;
+    if (!stored.startsWith(version)) return null;
+    const key = await storedKey().catch(() => null);
+    if (!key) return null;
     try {
       const bytes = fromBase64(stored.slice(version.length));
-      const plain = await subtle.decrypt(algorithm(bytes.slice(0, ivLength), name), found, bytes.slice(ivLength));
+      const plain = await subtle.decrypt(algorithm(bytes.slice(0, ivLength), name), key, bytes.slice(ivLength));
       return decoder.decode(plain);
     } catch {
       // Tampered, or written under a key this profile no longer holds: as good as nothing stored.

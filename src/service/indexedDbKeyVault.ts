@@ -17,14 +17,15 @@ async function transact<T>(
   factory: IDBFactory,
   databaseName: string,
   mode: IDBTransactionMode,
-  act: (store: IDBObjectStore) => IDBRequest<T>,
+  act: (store: IDBObjectStore, done: (value: T) => void) => void,
 ): Promise<T> {
   const database = await open(factory, databaseName);
   try {
     return await new Promise<T>((resolve, reject) => {
       const transaction = database.transaction(storeName, mode);
-      const request = act(transaction.objectStore(storeName));
-      transaction.oncomplete = () => resolve(request.result);
+      let value: T;
+      act(transaction.objectStore(storeName), (result) => (value = result));
+      transaction.oncomplete = () => resolve(value);
       transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
       transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
     });
@@ -40,12 +41,24 @@ function isCryptoKey(value: unknown): value is CryptoKey {
 /** Keeps the browser store's key in IndexedDB, which holds a CryptoKey as it is, unreadable outside WebCrypto. */
 export function indexedDbKeyVault(factory: IDBFactory, databaseName = 'vantrel-secrets'): KeyVault {
   return {
-    async load() {
-      const found: unknown = await transact(factory, databaseName, 'readonly', (store) => store.get(entryName));
-      return isCryptoKey(found) ? found : null;
-    },
-    async save(key) {
-      await transact(factory, databaseName, 'readwrite', (store) => store.put(key, entryName));
-    },
+    load: () =>
+      transact<CryptoKey | null>(factory, databaseName, 'readonly', (store, done) => {
+        const request = store.get(entryName);
+        request.onsuccess = () => done(isCryptoKey(request.result) ? request.result : null);
+      }),
+    // One readwrite transaction: IndexedDB runs those of all tabs on a store one after another, so
+    // the look and the put cannot be split by another tab's first write.
+    keepFirst: (key) =>
+      transact<CryptoKey>(factory, databaseName, 'readwrite', (store, done) => {
+        const request = store.get(entryName);
+        request.onsuccess = () => {
+          if (isCryptoKey(request.result)) {
+            done(request.result);
+          } else {
+            store.put(key, entryName);
+            done(key);
+          }
+        };
+      }),
   };
 }

@@ -26,10 +26,14 @@ import {
   type SponsorGroup,
   type TeamLookupOutcome,
 } from './records';
+import { tokenStore } from './tokenStore';
 
-async function data<Outcome>(request: DataRequest, read: (json: unknown) => Outcome): Promise<Outcome | { kind: 'connection' }> {
+async function data<Outcome>(
+  request: DataRequest,
+  read: (json: unknown, status: number) => Outcome,
+): Promise<Outcome | { kind: 'connection' }> {
   const outcome = await requestData(request);
-  return outcome.kind === 'answer' ? read(outcome.json) : outcome;
+  return outcome.kind === 'answer' ? read(outcome.json, outcome.status) : outcome;
 }
 
 /** The body in the order the service expects, whatever order the caller built it in. */
@@ -79,7 +83,12 @@ export function addRegistration(request: RegistrationRequest): Promise<Registrat
   return data({ method: 'POST', path: '/user/registration/add', body: registrationBody(request) }, readRegistrationAnswer);
 }
 
-export function addRegistrationByAmbassador(request: RegistrationRequest, token: string | null): Promise<RegistrationOutcome> {
+/**
+ * Carries the ambassador's token as stored when the request goes out. The store keeps each key's
+ * operations in order, so reading it here costs little and always sees the latest sign-in.
+ */
+export async function addRegistrationByAmbassador(request: RegistrationRequest): Promise<RegistrationOutcome> {
+  const token = await tokenStore.read('token');
   return data(
     { method: 'POST', path: '/user/registration/addByAmbassador', body: registrationBody(request), token },
     readRegistrationAnswer,
@@ -91,14 +100,18 @@ export function getRegistrationByAmbassador(teamCode: string): Promise<TeamLooku
   return data({ method: 'GET', path: '/user/registration/getByAmbassador/', pathValue: teamCode }, readTeamLookupAnswer);
 }
 
-export function approveRegistration(teamCode: string, feePaid: string, token: string | null): Promise<ApprovalOutcome> {
+/** Carries the ambassador's token as stored when the request goes out. */
+export async function approveRegistration(teamCode: string, feePaid: string): Promise<ApprovalOutcome> {
+  const token = await tokenStore.read('token');
   return data(
     { method: 'POST', path: '/user/registration/approveRegistration', body: { teamCode, feePaid }, token },
     readApprovalAnswer,
   );
 }
 
-export function getMyCompetitions(token: string | null): Promise<MyCompetitionsOutcome> {
+/** Carries the participant's token as stored when the request goes out, so a sign-in just made is seen. */
+export async function getMyCompetitions(): Promise<MyCompetitionsOutcome> {
+  const token = await tokenStore.read('ptoken');
   return data({ method: 'GET', path: '/user/participant/getmycompetition', token }, readMyCompetitionsAnswer);
 }
 

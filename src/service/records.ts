@@ -86,7 +86,16 @@ export type RegistrationOutcome =
   | { kind: 'refused'; message: string }
   | Connection;
 export type TeamLookupOutcome = { kind: 'ok'; value: TeamLookup } | { kind: 'notFound' } | Connection;
-export type ApprovalOutcome = { kind: 'approved' } | { kind: 'notApproved' } | Connection;
+/**
+ * `notApproved` stands for "already approved" and for every refusal the app does not recognise;
+ * only a refused token and a differing amount are told apart, since each asks for something else.
+ */
+export type ApprovalOutcome =
+  | { kind: 'approved' }
+  | { kind: 'tokenRefused' }
+  | { kind: 'amountDiffers' }
+  | { kind: 'notApproved' }
+  | Connection;
 export type MyCompetitionsOutcome = { kind: 'ok'; value: RegisteredTeamRow[] } | { kind: 'accessDenied' } | Connection;
 
 const connection: Connection = { kind: 'connection' };
@@ -240,9 +249,20 @@ export function readTeamLookupAnswer(json: unknown): TeamLookupOutcome {
   return { kind: 'ok', value: { teamName: first.teamName, leaderName: first.leaderName, totalPayment: first.totalPayment } };
 }
 
-/** `approveRegistration`: only the exact text "success" approves; any other JSON answer, no `result` included, does not. */
-export function readApprovalAnswer(json: unknown): ApprovalOutcome {
-  return isRecord(json) && json.result === 'success' ? { kind: 'approved' } : { kind: 'notApproved' };
+/** What the service answers when the amount paid is not the amount due (its refusals carry no code of their own). */
+export const amountDiffersText = 'The amount paid does not equal the amount due.';
+
+/**
+ * `approveRegistration`: only the exact text "success" approves. The service refuses a missing or
+ * expired token with 401, and names a differing amount in its `result`; every other answer, no
+ * `result` included, reads as not approved.
+ */
+export function readApprovalAnswer(json: unknown, status: number): ApprovalOutcome {
+  const result = isRecord(json) ? json.result : undefined;
+  if (result === 'success') return { kind: 'approved' };
+  if (status === 401 || result === accessDeniedText) return { kind: 'tokenRefused' };
+  if (result === amountDiffersText) return { kind: 'amountDiffers' };
+  return { kind: 'notApproved' };
 }
 
 /** The service's answer to `getMyCompetitions` without a valid token: neither data nor a failure. */

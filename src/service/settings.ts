@@ -52,11 +52,24 @@ export const settingVariables: { readonly [Name in keyof Settings]: string } = {
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const label = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
 const baseUrlPattern = new RegExp(`^(https?)://(${label}(?:\\.${label})*|\\[[0-9A-Fa-f:.]+\\])(?::(\\d{1,5}))?$`);
+const hostProblem = 'its host must be a domain name, an IPv4 address (four numbers from 0 to 255) or an IPv6 address in brackets';
+
+function parsedAsHostOnly(text: string): boolean {
+  try {
+    const parsed = new URL(text);
+    return parsed.hostname !== '' && parsed.pathname === '/' && parsed.search === '' && parsed.hash === '';
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Checks a service base URL: "http" or "https", a host, an optional port, nothing else and no
- * trailing "/". Plain HTTP is allowed only towards this machine (127.0.0.1, localhost, [::1]),
- * since tokens and team data travel on every request. Returns the reason it fails, or null.
+ * trailing "/". The platform's URL parser (WHATWG's, on phones too through Expo) must read it as
+ * well, so that a host no request could reach ("a.1", an IPv4 part above 255, a malformed IPv6
+ * address) fails here and not on every request. Plain HTTP is allowed only towards this machine
+ * (127.0.0.1, localhost, [::1]), since tokens and team data travel on every request. Returns the
+ * reason it fails, or null.
  */
 export function baseUrlProblem(text: string): string | null {
   const match = baseUrlPattern.exec(text);
@@ -65,6 +78,7 @@ export function baseUrlProblem(text: string): string | null {
   }
   const [, scheme, host = '', port] = match;
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return 'its port must be between 1 and 65535';
+  if (!parsedAsHostOnly(text)) return hostProblem;
   if (scheme === 'http' && !loopbackHosts.has(host.toLowerCase())) {
     return 'it must use https; plain http is allowed only for 127.0.0.1, localhost or [::1]';
   }

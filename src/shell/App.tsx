@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../service/settings';
 import { AlertHost } from '../ui';
 import { createNavigationMap } from './NavigationMap';
+import { RecoverableNavigation } from './RecoverableNavigation';
 import { appScreens } from './screens';
 
 // Reading the settings here makes a bad build setting stop the app at start with its message.
@@ -13,14 +13,12 @@ void settings;
 
 const NavigationMap = createNavigationMap(appScreens);
 
-/** The root component: the navigation map, with the alert layer above every screen. */
+/** The root component: the navigation map under the error boundary, with the alert layer above every screen. */
 export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer>
-          <NavigationMap />
-        </NavigationContainer>
+        <RecoverableNavigation map={NavigationMap} />
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

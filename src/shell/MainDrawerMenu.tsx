@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import type { ComponentType, ReactNode } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { getLogin } from '../service/tokenStore';
 import { Icon, type IconName, images, palette } from '../ui';
@@ -22,10 +23,19 @@ export function MenuEntry({ label, icon, onPress }: MenuEntryProps) {
   );
 }
 
-/** Both drawers: `logo2` standing on the lower edge of the upper fifth, the entries scrolling below. */
+// react-native-web hands `inert` to the page as it is; React Native's types do not list it.
+const PanelView = View as ComponentType<ViewProps & { inert?: boolean }>;
+
+/**
+ * Both drawers: `logo2` standing on the lower edge of the upper fifth, the entries scrolling below.
+ * A closed panel stays in a browser's page, slid off to the left: it is made inert there, so that
+ * neither the keyboard's tab order nor a screen reader reaches its entries (phones hide it already).
+ */
 export function DrawerPanel({ children }: { children: ReactNode }) {
+  const status = useDrawerStatus();
+  const hidden = Platform.OS === 'web' && status === 'closed';
   return (
-    <View style={styles.panel}>
+    <PanelView style={styles.panel} aria-hidden={hidden} inert={hidden}>
       <View style={styles.logoArea}>
         <Image source={images.logo2} resizeMode="contain" style={styles.logo} accessibilityRole="image" accessibilityLabel="Vantrel" />
       </View>
@@ -33,7 +43,7 @@ export function DrawerPanel({ children }: { children: ReactNode }) {
       <View style={styles.list}>
         <ScrollView>{children}</ScrollView>
       </View>
-    </View>
+    </PanelView>
   );
 }
 

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { approveRegistration, getRegistrationByAmbassador } from '../../service/operations';
-import { tokenStore } from '../../service/tokenStore';
 import { FormField, palette, PrimaryButton, ScreenFrame, showAlert } from '../../ui';
 import { amountNotice, approvalNotice, confirmationMessage, type PendingApproval, readLookup } from './approval';
 import { checkApproval } from './checks';
@@ -14,12 +13,6 @@ export default function ApprovePaymentScreen() {
   const [codeError, setCodeError] = useState(0);
   const [amountError, setAmountError] = useState(0);
   const amountField = useRef<TextInputInstance>(null);
-  // Read once when first shown; an approval waits for it rather than going out without it.
-  const token = useRef<Promise<string | null> | null>(null);
-
-  useEffect(() => {
-    token.current ??= tokenStore.read('token');
-  }, []);
 
   const handleTextChange = (field: 'code' | 'amount', text: string) =>
     field === 'code' ? setCode(text) : setAmount(text);
@@ -30,7 +23,7 @@ export default function ApprovePaymentScreen() {
       showAlert(mismatch.title, mismatch.message);
       return;
     }
-    const outcome = await approveRegistration(pending.teamCode, pending.feePaid, await (token.current ?? null));
+    const outcome = await approveRegistration(pending.teamCode, pending.feePaid);
     const notice = approvalNotice(outcome);
     showAlert(notice.title, notice.message);
   };

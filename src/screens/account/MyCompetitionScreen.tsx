@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getMyCompetitions } from '../../service/operations';
-import { tokenStore } from '../../service/tokenStore';
 import {
   palette,
   PrimaryButton,
@@ -15,16 +14,10 @@ import { useLoadOnce } from '../useLoadOnce';
 import { type MyCompetitionEntry, readMyCompetitions } from './myCompetitions';
 import { shownText } from './shownText';
 
-// The token is read right before the request, so a sign-in just made is seen.
-async function loadMyCompetitions() {
-  const token = await tokenStore.read('ptoken');
-  return getMyCompetitions(token);
-}
-
 /** The signed-in participant's registered teams with their payment status. */
 export default function MyCompetitionScreen() {
   const navigation = useAppNavigation();
-  const { state: loading, value } = useLoadOnce(loadMyCompetitions, readMyCompetitions);
+  const { state: loading, value } = useLoadOnce(getMyCompetitions, readMyCompetitions);
 
   const renderContent = () => {
     switch (loading) {

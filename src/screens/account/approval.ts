@@ -29,17 +29,28 @@ export function readLookup(outcome: TeamLookupOutcome): { team: TeamLookup } | {
   }
 }
 
+const amountDiffers: Notice = { title: 'Error', message: 'The amount entered is not equal to total amount' };
+
 /** The alert when the amount received is not the amount due; null when the approval may go out. */
 export function amountNotice(pending: PendingApproval): Notice | null {
-  return sameWholeAmount(pending.feePaid, pending.team.totalPayment)
-    ? null
-    : { title: 'Error', message: 'The amount entered is not equal to total amount' };
+  return sameWholeAmount(pending.feePaid, pending.team.totalPayment) ? null : amountDiffers;
 }
 
+/**
+ * A refused token is told as such: read as "already approved", it would send a team away unpaid.
+ * The ambassador's token stays stored until the log-out, so signing in again starts there.
+ */
 export function approvalNotice(outcome: ApprovalOutcome): Notice {
   switch (outcome.kind) {
     case 'approved':
       return { title: 'Success', message: 'The Team payment is now approved' };
+    case 'tokenRefused':
+      return {
+        title: 'Error',
+        message: 'Your sign-in is no longer accepted. Log out from the menu and sign in again, then approve the payment.',
+      };
+    case 'amountDiffers':
+      return amountDiffers;
     case 'notApproved':
       return { title: 'Error', message: 'The Team payment is already approved' };
     case 'connection':

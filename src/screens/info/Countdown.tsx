@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../ui';
-import { type CountdownParts, remainingAfter, splitCountdown } from './countdown';
+import { type CountdownParts, remainingAfter, splitCountdown } from './countdownClock';
 
 export type CountdownProps = {
   /** Seconds to count down from; zero or less shows zeros and never finishes. */

@@ -9,7 +9,7 @@ import { useAppNavigation } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { homeTileRows } from './categories';
 import { Countdown } from './Countdown';
-import { countdownStart } from './countdown';
+import { countdownStart } from './countdownClock';
 import { sponsorSlides } from './sponsorSlides';
 import { SponsorSlideshow } from './SponsorSlideshow';
 

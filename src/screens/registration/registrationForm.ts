@@ -41,6 +41,13 @@ export type ErrorFlags = {
 
 export const clearFlags: ErrorFlags = { teamNameError: 0, leaderNameError: 0, leaderPhoneError: 0, leaderEmailError: 0 };
 
+/**
+ * The largest team the form lays out, the leader included. Real competitions stay far below it (the
+ * organisers' event allows 20 at most); a maximum beyond it is a broken answer, not a team, and the
+ * form refuses it rather than try to lay out millions of fields.
+ */
+export const largestTeam = 50;
+
 /** One slot per member besides the leader; none for a team of one (or a nonsensical maximum). */
 export function memberSlotCount(max: number): number {
   return max > 1 ? Math.floor(max - 1) : 0;

@@ -14,6 +14,7 @@ import {
   type ErrorFlags,
   type FieldName,
   type FormFields,
+  largestTeam,
   type MemberSlot,
   memberSlotCount,
   teamSummary,
@@ -31,7 +32,7 @@ export function readCompetitionLimits(answer: CompetitionOutcome): LoadReading<T
   if (answer.kind === 'ok') {
     const min = answer.value.Competition_min_participants;
     const max = answer.value.Competition_max_participants;
-    if (min !== undefined && max !== undefined) return { state: 'Ready', value: { min, max } };
+    if (min !== undefined && max !== undefined && max <= largestTeam) return { state: 'Ready', value: { min, max } };
   }
   return { state: 'Failed', alert: { title: 'Error', message: connectionMessage } };
 }
@@ -90,7 +91,10 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
     const sent = fields;
     sending.current = true;
     setProcess(true);
-    const outcome = await register(buildRegistrationRequest(sent, first, check.members));
+    // Whatever happens to the request, the overlay must go: it takes every touch, the back action too.
+    const outcome = await register(buildRegistrationRequest(sent, first, check.members)).catch(
+      (): RegistrationOutcome => ({ kind: 'connection' }),
+    );
     sending.current = false;
     if (shown.current) setProcess(false);
     if (outcome.kind === 'registered') {

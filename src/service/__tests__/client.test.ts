@@ -3,8 +3,19 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { configureBaseUrl, requestData, signIn } from '../client';
-import { addRegistration, approveRegistration, getCompetition, getRegistrationByAmbassador, getSponsors } from '../operations';
+import { resetTokenStore, storedTokens } from '../../screens/account/testing/fakeTokenStore';
+import { configureBaseUrl, requestData, requestTimeLimitMs, signIn } from '../client';
+import {
+  addRegistration,
+  addRegistrationByAmbassador,
+  approveRegistration,
+  getCompetition,
+  getMyCompetitions,
+  getRegistrationByAmbassador,
+  getSponsors,
+} from '../operations';
+
+jest.mock('../tokenStore', () => jest.requireActual('../../screens/account/testing/fakeTokenStore'));
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
 type Reply = { status: number; headers?: Record<string, string>; body: string };
@@ -34,7 +45,19 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
   seen = [];
+  resetTokenStore();
 });
+
+const registration = {
+  leadEmail: 'sara@uni.edu',
+  leadPhoneNo: '03007654321',
+  leadName: 'Sara',
+  universityId: '3',
+  teamName: 'Bits',
+  promocode: 'null',
+  competitionId: '7',
+  members: [],
+};
 
 const json = (status: number, value: unknown): Reply => ({
   status,
@@ -66,8 +89,8 @@ describe('sign-in', () => {
 
 describe('data answers', () => {
   it.each<[string, Reply, unknown]>([
-    ['JSON with status 200', json(200, { result: [] }), { kind: 'answer', json: { result: [] } }],
-    ['JSON with status 500', json(500, { result: 'x' }), { kind: 'answer', json: { result: 'x' } }],
+    ['JSON with status 200', json(200, { result: [] }), { kind: 'answer', json: { result: [] }, status: 200 }],
+    ['JSON with status 500', json(500, { result: 'x' }), { kind: 'answer', json: { result: 'x' }, status: 500 }],
     ['an HTML page', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<!doctype html><p>hi' }, { kind: 'connection' }],
     ['an empty body', { status: 204, body: '' }, { kind: 'connection' }],
   ])('%s', async (_, answer, outcome) => {
@@ -117,13 +140,26 @@ describe('requests sent', () => {
     expect(seen[0]?.method).toBe('GET');
   });
 
-  it('approval carries the token and its members in order; no stored token leaves the header out', async () => {
+  it('approval carries the token stored when it goes out, and its members in order; no stored token leaves the header out', async () => {
     reply = json(200, { result: 'success' });
-    await expect(approveRegistration('AB12C', '02500', 'tok-1')).resolves.toEqual({ kind: 'approved' });
-    await expect(approveRegistration('AB12C', '2500', null)).resolves.toEqual({ kind: 'approved' });
+    storedTokens.set('token', 'tok-1');
+    await expect(approveRegistration('AB12C', '02500')).resolves.toEqual({ kind: 'approved' });
+    storedTokens.delete('token');
+    await expect(approveRegistration('AB12C', '2500')).resolves.toEqual({ kind: 'approved' });
     expect(seen[0]).toMatchObject({ body: '{"teamCode":"AB12C","feePaid":"02500"}' });
     expect(seen[0]?.headers.authtoken).toBe('tok-1');
     expect(seen[1]?.headers).not.toHaveProperty('authtoken');
+  });
+
+  it.each<[string, 'token' | 'ptoken', () => Promise<unknown>]>([
+    ['an ambassador registration', 'token', () => addRegistrationByAmbassador(registration)],
+    ['my competitions', 'ptoken', () => getMyCompetitions()],
+  ])('%s carries the token stored when it goes out', async (_, key, call) => {
+    reply = json(200, { result: [] });
+    storedTokens.set(key, 'first');
+    storedTokens.set(key, 'latest');
+    await call();
+    expect(seen[0]?.headers.authtoken).toBe('latest');
   });
 
   it('a registration body goes out in the service order, whatever order it was built in', async () => {
@@ -144,5 +180,69 @@ describe('requests sent', () => {
         '"promocode":"null","competitionId":"7","members":[{"name":"Ali","phoneNo":"03001234567"}]}',
     );
     expect(seen[0]?.headers).not.toHaveProperty('authtoken');
+  });
+});
+
+describe('requests that cannot go out as asked', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a team code with a lone high surrogate', () => getRegistrationByAmbassador('ab\ud800cd')],
+    ['a competition id with a lone low surrogate', () => getCompetition('\udfff')],
+  ])('%s ends as a connection failure and sends nothing', async (_, call) => {
+    await expect(call()).resolves.toEqual({ kind: 'connection' });
+    expect(seen).toEqual([]);
+  });
+
+  describe('redirects, which would carry the token and body elsewhere', () => {
+    let elsewhere: Server;
+    let reached = 0;
+    beforeAll(async () => {
+      elsewhere = createServer((_, response) => {
+        reached += 1;
+        response.writeHead(200, { 'Content-Type': 'application/json', authtoken: 'stolen' });
+        response.end('{"result":"success"}');
+      });
+      await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    });
+    afterAll(() => new Promise<void>((resolve) => elsewhere.close(() => resolve())));
+
+    it.each<[string, number, () => Promise<unknown>]>([
+      ['an approval answered 307', 307, () => approveRegistration('AB12C', '2500')],
+      ['a sign-in answered 302', 302, () => signIn('/user/ambassador/signin', { email: 'a@b.co', password: 'pw' })],
+    ])('%s is not followed and ends as a connection failure', async (_, status, call) => {
+      storedTokens.set('token', 'tok-1');
+      reply = { status, headers: { Location: `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/x` }, body: '' };
+      await expect(call()).resolves.toEqual({ kind: 'connection' });
+      expect(reached).toBe(0);
+    });
+  });
+});
+
+describe('time limit', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    jest.useRealTimers();
+    globalThis.fetch = realFetch;
+  });
+
+  /** A service that takes the request and never answers; only an abort ends the wait, as with fetch. */
+  function stalledFetch(): typeof fetch {
+    return ((_url: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      })) as typeof fetch;
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a sign-in', () => signIn('/user/participant/signin', { email: 'a@b.co', password: 'pw' })],
+    ['a registration', () => addRegistration(registration)],
+  ])('%s that gets no answer ends as a connection failure once the limit has passed', async (_, call) => {
+    jest.useFakeTimers();
+    globalThis.fetch = stalledFetch();
+    let outcome: unknown = 'pending';
+    void call().then((settled) => (outcome = settled));
+    await jest.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ kind: 'connection' });
   });
 });

@@ -71,7 +71,12 @@ const cases: Case[] = [
     ok: (t) => shaped(t, { teamName: text, leaderName: text, totalPayment: (v) => typeof v === 'number' }),
     notFound: () => true,
   }],
-  ['approveRegistration', readApprovalAnswer, answerFor(['result']), { approved: () => true, notApproved: () => true }],
+  ['approveRegistration', (json: unknown) => readApprovalAnswer(json, 200), answerFor(['result']), {
+    approved: () => true,
+    tokenRefused: () => true,
+    amountDiffers: () => true,
+    notApproved: () => true,
+  }],
   ['getMyCompetitions', readMyCompetitionsAnswer, answerFor(['competition_name', 'team_code', 'team_name', 'is_approved', 'total_payment', 'total_participants']), {
     ok: listOf((r) => shaped(r, { competition_name: text, team_code: text, team_name: text, is_approved: (v) => typeof v === 'boolean', total_payment: idLike, total_participants: idLike })),
     accessDenied: () => true,
@@ -100,8 +105,8 @@ describe('answers as the screens need them', () => {
     ['a record result is no list', () => readCompetitionsAnswer({ result: { name: 'CS' } }), { kind: 'connection' }],
     ['a category without competitions keeps its name', () => readCompetitionsAnswer({ result: [{ name: 'CS' }] }), { kind: 'ok', value: [{ name: 'CS' }] }],
     ['a group without sponsors fails only its reader', () => readSponsorsAnswer({ result: [{ type: 'Gold' }] }), { kind: 'ok', value: [{ type: 'Gold' }] }],
-    ['"Success" does not approve', () => readApprovalAnswer({ result: 'Success' }), { kind: 'notApproved' }],
-    ['no result does not approve', () => readApprovalAnswer({}), { kind: 'notApproved' }],
+    ['"Success" does not approve', () => readApprovalAnswer({ result: 'Success' }, 200), { kind: 'notApproved' }],
+    ['no result does not approve', () => readApprovalAnswer({}, 200), { kind: 'notApproved' }],
     ['a refusal text', () => readRegistrationAnswer({ result: 'Team name taken' }), { kind: 'refused', message: 'Team name taken' }],
     ['a record without a team code', () => readRegistrationAnswer({ result: { teamCode: '', totalPayment: 1, promoUsed: 'null' } }), { kind: 'connection' }],
     ['no registration result', () => readRegistrationAnswer({ message: 'x' }), { kind: 'connection' }],
@@ -119,5 +124,21 @@ describe('answers as the screens need them', () => {
   ])('is_approved %p reads as paid: %p', (flag, paid) => {
     const outcome = readMyCompetitionsAnswer({ result: [{ ...row, is_approved: flag }] });
     expect(outcome).toEqual({ kind: 'ok', value: [{ ...row, is_approved: paid }] });
+  });
+});
+
+describe('approval refusals as the service gives them', () => {
+  it.each<[string, number, unknown, string]>([
+    ['approved', 200, { result: 'success' }, 'approved'],
+    ['a missing or expired token', 401, { result: 'Sign in as an ambassador to approve payments.' }, 'tokenRefused'],
+    ['a token refusal without a body', 401, {}, 'tokenRefused'],
+    ['the no-token text under another status', 403, { result: 'Access denied. No token provided.' }, 'tokenRefused'],
+    ['an amount that is not the amount due', 400, { result: 'The amount paid does not equal the amount due.' }, 'amountDiffers'],
+    ['already approved', 409, { result: "This team's payment is already approved." }, 'notApproved'],
+    ['an unknown team', 404, { result: 'No team has this code.' }, 'notApproved'],
+    ['an amount that is no whole number', 400, { result: 'The amount paid must be a whole number.' }, 'notApproved'],
+    ['a failure of the service', 500, { result: 'The service could not complete the request.' }, 'notApproved'],
+  ])('%s', (_, status, json, kind) => {
+    expect(readApprovalAnswer(json, status)).toEqual({ kind });
   });
 });

@@ -25,6 +25,12 @@ describe('service base URL', () => {
     ['a port too large', 'https://service.example.org:70000'],
     ['a blank', 'https://service example.org'],
     ['an empty text', ''],
+    // Each of these fits a scheme and a host, but names no host a request could ever reach.
+    ['an IPv4 part above 255', 'https://999.1.1.1'],
+    ['a domain ending in a number', 'https://a.1'],
+    ['a longer domain ending in a number', 'https://a.b.12'],
+    ['an IPv6 address of colons only', 'https://[::::]'],
+    ['an IPv6 address of one group', 'https://[10f]'],
   ])('refuses %s', (_, url) => {
     expect(baseUrlProblem(url)).not.toBeNull();
   });

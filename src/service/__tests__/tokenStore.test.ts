@@ -43,9 +43,10 @@ function mapShelf(): TextShelf & { entries: Map<string, string> } {
   };
 }
 
+/** One browser profile's key vault, shared by its tabs. */
 function mapVault(): KeyVault {
   let kept: CryptoKey | null = null;
-  return { load: async () => kept, save: async (key) => void (kept = key) };
+  return { load: async () => kept, keepFirst: async (key) => (kept ??= key) };
 }
 
 const encrypted = (shelf = mapShelf(), vault = mapVault()) =>
@@ -126,9 +127,37 @@ describe('browser layer', () => {
 
   it('keeps the token in memory for the run when the key cannot be stored', async () => {
     const shelf = mapShelf();
-    const layer = encrypted(shelf, { load: async () => null, save: () => Promise.reject(new Error('private mode')) });
+    const layer = encrypted(shelf, { load: async () => null, keepFirst: () => Promise.reject(new Error('private mode')) });
     await layer.setItem('ptoken', 'par');
     await expect(layer.getItem('ptoken')).resolves.toBe('par');
     expect(shelf.entries.size).toBe(0);
+  });
+});
+
+describe('browser layer, when the key vault misbehaves or is shared', () => {
+  it('a failed key load is retried on the next operation and never replaces the stored key', async () => {
+    const shelf = mapShelf();
+    const vault = mapVault();
+    await encrypted(shelf, vault).setItem('token', 'amb');
+    const flaky = { ...vault, load: jest.fn(vault.load).mockRejectedValueOnce(new Error('blocked')).mockRejectedValueOnce(new Error('blocked')) };
+    const layer = encrypted(shelf, flaky);
+    await expect(layer.getItem('token')).resolves.toBeNull();
+    // A write while the key cannot be read keeps its text for the run rather than make a new key.
+    await layer.setItem('ptoken', 'par');
+    await expect(layer.getItem('token')).resolves.toBe('amb');
+    await expect(layer.getItem('ptoken')).resolves.toBe('par');
+    await expect(encrypted(shelf, vault).getItem('token')).resolves.toBe('amb');
+  });
+
+  it('two tabs writing their first token at once end with one key, and both tokens read back', async () => {
+    const shelf = mapShelf();
+    const vault = mapVault();
+    const [tabA, tabB] = [encrypted(shelf, vault), encrypted(shelf, vault)];
+    await Promise.all([tabA.setItem('token', 'amb'), tabB.setItem('ptoken', 'par')]);
+    const reopened = encrypted(shelf, vault);
+    await expect(reopened.getItem('token')).resolves.toBe('amb');
+    await expect(reopened.getItem('ptoken')).resolves.toBe('par');
+    await expect(tabA.getItem('ptoken')).resolves.toBe('par');
+    await expect(tabB.getItem('token')).resolves.toBe('amb');
   });
 });

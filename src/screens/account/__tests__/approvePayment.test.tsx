@@ -5,11 +5,9 @@ import { approveRegistration, getRegistrationByAmbassador } from '../../../servi
 import type { ApprovalOutcome, TeamLookup, TeamLookupOutcome } from '../../../service/records';
 import ApprovePaymentScreen from '../ApprovePaymentScreen';
 import { sameWholeAmount } from '../checks';
-import { resetTokenStore, storedTokens } from '../testing/fakeTokenStore';
 import { renderInStack } from '../testing/renderInStack';
 
 jest.mock('../../../service/operations', () => ({ getRegistrationByAmbassador: jest.fn(), approveRegistration: jest.fn() }));
-jest.mock('../../../service/tokenStore', () => jest.requireActual('../testing/fakeTokenStore'));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const connection = 'The problem occured during connection with server.';
@@ -19,7 +17,6 @@ beforeEach(() => {
   alert.mockClear();
   jest.mocked(getRegistrationByAmbassador).mockReset();
   jest.mocked(approveRegistration).mockReset();
-  resetTokenStore();
 });
 
 const team = (totalPayment: number, teamName = 'Byte Club'): TeamLookup => ({ teamName, leaderName: 'Sara Khan', totalPayment });
@@ -55,7 +52,7 @@ type Case = {
   choice?: 'Approve' | 'Cancel';
   approval?: ApprovalOutcome;
   alerts: (readonly [string, string])[];
-  sent?: [string, string, string | null];
+  sent?: [string, string];
   flags?: [string, string];
 };
 
@@ -69,16 +66,17 @@ const cases: Case[] = [
   { label: 'a code no team has', code: 'ABCDE', amount: '2500', lookup: { kind: 'notFound' }, alerts: [['Error', 'The Team Code does not exist in the system']], flags: [blue, blue] },
   { label: 'a lookup that fails', code: 'AB12C', amount: '2500', lookup: { kind: 'connection' }, alerts: [['Error', connection]] },
   { label: '"Cancel" in the dialog', code: 'AB12C', amount: '2500', lookup: found(2500), choice: 'Cancel', alerts: [dialog(2500)] },
-  { label: 'an amount with a leading zero, sent as typed', code: 'AB12C', amount: '02500', lookup: found(2500), choice: 'Approve', approval: { kind: 'approved' }, alerts: [dialog(2500), ['Success', 'The Team payment is now approved']], sent: ['AB12C', '02500', 'a-1'] },
+  { label: 'an amount with a leading zero, sent as typed', code: 'AB12C', amount: '02500', lookup: found(2500), choice: 'Approve', approval: { kind: 'approved' }, alerts: [dialog(2500), ['Success', 'The Team payment is now approved']], sent: ['AB12C', '02500'] },
   { label: 'an amount below the amount due', code: 'AB12C', amount: '2500', lookup: found(25000), choice: 'Approve', alerts: [dialog(25000), ['Error', 'The amount entered is not equal to total amount']] },
   { label: 'a 21-digit amount that rounds to the amount due', code: 'AB12C', amount: '100000000000000000001', lookup: found(1e20), choice: 'Approve', alerts: [dialog(1e20), ['Error', 'The amount entered is not equal to total amount']] },
-  { label: 'an approval the service declines', code: 'AB12C', amount: '2500', lookup: found(2500), choice: 'Approve', approval: { kind: 'notApproved' }, alerts: [dialog(2500), ['Error', 'The Team payment is already approved']], sent: ['AB12C', '2500', 'a-1'] },
-  { label: 'an approval that fails', code: 'AB12C', amount: '2500', lookup: found(2500), choice: 'Approve', approval: { kind: 'connection' }, alerts: [dialog(2500), ['Error', connection]], sent: ['AB12C', '2500', 'a-1'] },
+  { label: 'an approval the service declines', code: 'AB12C', amount: '2500', lookup: found(2500), choice: 'Approve', approval: { kind: 'notApproved' }, alerts: [dialog(2500), ['Error', 'The Team payment is already approved']], sent: ['AB12C', '2500'] },
+  { label: 'an approval refused for its token', code: 'AB12C', amount: '2500', lookup: found(2500), choice: 'Approve', approval: { kind: 'tokenRefused' }, alerts: [dialog(2500), ['Error', 'Your sign-in is no longer accepted. Log out from the menu and sign in again, then approve the payment.']], sent: ['AB12C', '2500'] },
+  { label: 'an approval refused for its amount', code: 'AB12C', amount: '2500', lookup: found(2500), choice: 'Approve', approval: { kind: 'amountDiffers' }, alerts: [dialog(2500), ['Error', 'The amount entered is not equal to total amount']], sent: ['AB12C', '2500'] },
+  { label: 'an approval that fails', code: 'AB12C', amount: '2500', lookup: found(2500), choice: 'Approve', approval: { kind: 'connection' }, alerts: [dialog(2500), ['Error', connection]], sent: ['AB12C', '2500'] },
 ];
 
 describe('payment approval', () => {
   it.each(cases)('$label', async (c) => {
-    storedTokens.set('token', 'a-1');
     if (c.lookup) jest.mocked(getRegistrationByAmbassador).mockResolvedValue(c.lookup);
     if (c.approval) jest.mocked(approveRegistration).mockResolvedValue(c.approval);
     await show();
@@ -96,7 +94,7 @@ describe('payment approval', () => {
     expect(screen.getByPlaceholderText('Enter received amount').props.value).toBe(c.amount);
   });
 
-  it('shows a confirmation that only its buttons close, and approves without a stored token too', async () => {
+  it('shows a confirmation that only its buttons close', async () => {
     jest.mocked(getRegistrationByAmbassador).mockResolvedValue(found(2500));
     jest.mocked(approveRegistration).mockResolvedValue({ kind: 'approved' });
     await show();
@@ -105,11 +103,10 @@ describe('payment approval', () => {
     expect(alert.mock.calls[0]?.[2]).toEqual([{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Approve' })]);
     expect(alert.mock.calls[0]?.[3]).toEqual({ cancelable: false });
     await choose('Approve');
-    expect(approveRegistration).toHaveBeenCalledWith('AB12C', '2500', null);
+    expect(approveRegistration).toHaveBeenCalledWith('AB12C', '2500');
   });
 
   it('with two lookups in flight, each dialog approves its own team against its own amount due', async () => {
-    storedTokens.set('token', 'a-1');
     const answers: ((outcome: TeamLookupOutcome) => void)[] = [];
     jest.mocked(getRegistrationByAmbassador).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     jest.mocked(approveRegistration).mockResolvedValue({ kind: 'approved' });
@@ -124,9 +121,9 @@ describe('payment approval', () => {
     expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([dialog(1200, 'Robo Rangers'), dialog(2500)]);
 
     await choose('Approve', 1);
-    expect(approveRegistration).toHaveBeenLastCalledWith('AB12C', '2500', 'a-1');
+    expect(approveRegistration).toHaveBeenLastCalledWith('AB12C', '2500');
     await choose('Approve', 0);
-    expect(approveRegistration).toHaveBeenLastCalledWith('ZZ9Q2', '1200', 'a-1');
+    expect(approveRegistration).toHaveBeenLastCalledWith('ZZ9Q2', '1200');
     expect(alert).toHaveBeenCalledTimes(4);
   });
 });

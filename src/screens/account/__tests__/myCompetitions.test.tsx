@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { getMyCompetitions } from '../../../service/operations';
 import type { MyCompetitionsOutcome, RegisteredTeamRow } from '../../../service/records';
 import MyCompetitionScreen from '../MyCompetitionScreen';
-import { resetTokenStore, storedTokens } from '../testing/fakeTokenStore';
+import { resetTokenStore } from '../testing/fakeTokenStore';
 import { renderInStack } from '../testing/renderInStack';
 
 jest.mock('../../../service/operations', () => ({ getMyCompetitions: jest.fn() }));
@@ -14,6 +14,7 @@ const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 
 beforeEach(() => {
   alert.mockClear();
+  jest.mocked(getMyCompetitions).mockClear();
   resetTokenStore();
 });
 
@@ -34,8 +35,7 @@ async function show(answer: MyCompetitionsOutcome) {
 }
 
 describe('My competitions', () => {
-  it('sends the stored participant token and shows one card per team, in order, with its five rows', async () => {
-    storedTokens.set('ptoken', 'p-9');
+  it('shows one card per team, in order, with its five rows', async () => {
     await show({
       kind: 'ok',
       value: [
@@ -44,7 +44,7 @@ describe('My competitions', () => {
         row('QQ111', false, { total_payment: 1e21 }),
       ],
     });
-    expect(getMyCompetitions).toHaveBeenCalledWith('p-9');
+    expect(getMyCompetitions).toHaveBeenCalledTimes(1);
     const cards = screen.getAllByRole('summary');
     expect(cards).toHaveLength(3);
     const rowsOf = (index: number) =>
@@ -80,7 +80,7 @@ describe('My competitions', () => {
     ],
   ])('%s', async (_label, answer, shown, alerted) => {
     await show(answer);
-    expect(getMyCompetitions).toHaveBeenCalledWith(null);
+    expect(getMyCompetitions).toHaveBeenCalledTimes(1);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('Fetching the Data')).toBeNull();
     expect(alert.mock.calls).toEqual(alerted ? [alerted] : []);

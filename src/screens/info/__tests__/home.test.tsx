@@ -5,7 +5,7 @@ import { getSponsors, imageUrl } from '../../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../../service/records';
 import { settings } from '../../../service/settings';
 import { renderScreen } from '../__testing__/harness';
-import { countdownStart } from '../countdown';
+import { countdownStart } from '../countdownClock';
 import HomeScreen from '../HomeScreen';
 import { MOVE_MS, SLIDE_MS } from '../SponsorSlideshow';
 

@@ -5,9 +5,10 @@ import { Alert, Text } from 'react-native';
 
 import AmbassadorRegistrationScreen from '../AmbassadorRegistrationScreen';
 import RegistrationSuccessScreen from '../RegistrationSuccessScreen';
+import { holdReads, resetTokenStore, storedTokens } from '../../account/testing/fakeTokenStore';
 import TeamRegistrationScreen from '../TeamRegistrationScreen';
 
-jest.mock('../../../service/tokenStore', () => ({ tokenStore: { read: jest.fn(async () => 'amb-token') } }));
+jest.mock('../../../service/tokenStore', () => jest.requireActual('../../account/testing/fakeTokenStore'));
 
 type Wire = { status?: number; body: string };
 let competitionWire: Wire;
@@ -56,6 +57,8 @@ const registrationCalls = () => fetchMock.mock.calls.filter(([url]) => url.inclu
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetTokenStore();
+  storedTokens.set('token', 'amb-token');
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   global.fetch = fetchMock as unknown as typeof fetch;
   competitionWire = json({ result: [{ Competition_min_participants: 1, Competition_max_participants: 3 }, { Competition_max_participants: 9 }] });
@@ -147,6 +150,17 @@ describe('sending a registration', () => {
     expect(await screen.findByText('stub ambassadorselect')).toBeTruthy();
   });
 
+  it('a tap before the stored token has been read still sends the token', async () => {
+    registrationWire = json({ result: { teamCode: 'ZZ9Q2', totalPayment: 2000, promoUsed: 'null' } });
+    const finishReads = holdReads();
+    await openForm('ambassador');
+    await fill();
+    await register();
+    await act(async () => finishReads());
+    expect(registrationCalls()).toHaveLength(1);
+    expect(registrationCalls()[0]?.[1]?.headers).toMatchObject({ authtoken: 'amb-token' });
+  });
+
   it('shows a failed check without the overlay and sends nothing', async () => {
     await openForm('team');
     await fill({ ...typed, 'Enter Team Name': 'abc', 'Enter Member #1 Name(Optional)': 'Omar' });
@@ -166,6 +180,11 @@ describe('loading the competition', () => {
     ['no usable result', json({ result: 0 }), 'The problem occured during loading list.', 0],
     ['an empty list', json({ result: [] }), connection, 0],
     ['no team limits', json({ result: [{ Competition_name: 'Code Sprint' }] }), connection, 0],
+    // No array of fields that long can be laid out: the answer is as unusable as one without limits.
+    ['a team of 1e10', json({ result: [{ Competition_min_participants: 1, Competition_max_participants: 1e10 }] }), connection, 0],
+    ['a team of 2^32 + 2', json({ result: [{ Competition_min_participants: 1, Competition_max_participants: 2 ** 32 + 2 }] }), connection, 0],
+    ['a team just past the largest', json({ result: [{ Competition_min_participants: 1, Competition_max_participants: 51 }] }), connection, 0],
+    ['the largest team', json({ result: [{ Competition_min_participants: 1, Competition_max_participants: 50 }] }), null, 49],
   ])('%s', async (_label, wire, alert, slots) => {
     competitionWire = wire;
     await render(

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { signIn } from '../lib/flows';
+import { drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
+import type { Journey, World } from '../lib/world';
+
+/** Signs the demo ambassador in from the drawer, ending on the ambassador side's first screen. */
+async function ambassadorSignsIn(world: World, page: Page): Promise<void> {
+  const { ambassador } = world.stack;
+  assert.ok(ambassador, 'the service seeds a demo ambassador');
+  await drawerEntry(page, 'For Ambassadors');
+  await signIn(page, 'Ambassador Login', ambassador.email, ambassador.password, false);
+  await onScreen(page, 'Register Team', false);
+}
+
+/**
+ * The app keeps its own history and leaves the browser's alone: no screen adds an entry, so Back
+ * leaves the app and Forward brings it up again: restored as it was (a browser's page cache) or
+ * started anew at Home, never on a side that was left.
+ */
+async function backAndForward(page: Page, entries: number, inFront: string): Promise<string> {
+  assert.equal(await page.evaluate(() => history.length), entries, 'the app added no browser history entry');
+  await page.goBack();
+  await page.goForward();
+  const either = [...new Set([inFront, 'Home'])];
+  const heading = page.getByRole('heading', { name: new RegExp(`^(${either.join('|')})$`) });
+  const shown = (await (await see(heading, `the screen ${either.map((t) => `"${t}"`).join(' or ')}`, 15000)).textContent()) ?? '';
+  // The app must still work: its drawer opens.
+  await tap(page, 'Open menu', 'the menu button');
+  await tap(page, 'Close drawer', 'the layer beside the open panel');
+  return shown;
+}
+
+export const browserHistory: Journey = {
+  id: '6-browser-history',
+  title: "the browser's back and forward buttons on every side: nothing breaks, no side that was left comes back",
+  async run(world, page) {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.goto(world.stack.appUrl);
+    const entries = await page.evaluate(() => history.length);
+    await onScreen(page, 'Home', false);
+
+    // Visitor side, a few screens deep.
+    await drawerEntry(page, 'Competitions');
+    await onScreen(page, 'Competitions', false);
+    world.log(`after Back and Forward on the visitor side: "${await backAndForward(page, entries, 'Competitions')}"`);
+    await drawerEntry(page, 'Home');
+
+    // Sign-in stack, left by "Skip": Back and Forward do not bring the sign-in back.
+    await drawerEntry(page, 'Log In');
+    await see(text(page, 'Participant Login'), 'the participant sign-in');
+    await tap(page, 'Skip');
+    await onScreen(page, 'Home', false);
+    await backAndForward(page, entries, 'Home');
+    assert.equal(await text(page, 'Participant Login').count(), 0, 'the sign-in that was left stays gone');
+
+    // Ambassador side, then the log-out: the ambassador side that was thrown away stays away.
+    await ambassadorSignsIn(world, page);
+    await drawerEntry(page, 'Approve Payment');
+    await onScreen(page, 'Approve Payments', false);
+    if ((await backAndForward(page, entries, 'Approve Payments')) === 'Home') {
+      // Started anew: the stored token leads straight back to the ambassador side.
+      await drawerEntry(page, 'For Ambassadors');
+      await onScreen(page, 'Register Team', false);
+    }
+    await drawerEntry(page, 'Log Out');
+    await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
+    await onScreen(page, 'Home', false);
+    await backAndForward(page, entries, 'Home');
+    await drawerEntry(page, 'For Ambassadors');
+    await see(text(page, 'Ambassador Login'), 'the ambassador sign-in form, the token being gone');
+
+    assert.deepEqual(errors, [], 'no error escaped in the page');
+  },
+};
+
+export const reloadSignedIn: Journey = {
+  id: '7-reload-signed-in',
+  title: 'a reload while signed in keeps the token: "For Ambassadors" opens the ambassador side at once',
+  async run(world, page) {
+    await page.goto(world.stack.appUrl);
+    await onScreen(page, 'Home', false);
+    await ambassadorSignsIn(world, page);
+
+    await page.reload();
+    await onScreen(page, 'Home', false);
+    await drawerEntry(page, 'For Ambassadors');
+    await onScreen(page, 'Register Team', false);
+    assert.equal(await page.getByPlaceholder('Enter your Password').count(), 0, 'no sign-in form after the reload');
+  },
+};
+
+const drawerLabels = ['Register Now!', 'For Ambassadors', 'How to Pay', 'Log In'];
+
+/** The accessible names that Tab reaches, once round the page. */
+async function tabStops(page: Page, presses: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
+      }),
+    );
+  }
+  return names;
+}
+
+export const closedDrawerHidden: Journey = {
+  id: '8-closed-drawer-hidden',
+  title: "a closed drawer's entries are out of the tab order and hidden from screen readers; an open one's are not",
+  async run(world, page) {
+    await page.goto(world.stack.appUrl);
+    await onScreen(page, 'Home', false);
+    const inTree = async () => {
+      const tree = await page.locator('body').ariaSnapshot();
+      return drawerLabels.filter((label) => tree.includes(label));
+    };
+
+    assert.deepEqual(await inTree(), [], 'the closed drawer is hidden from the accessibility tree');
+    const reached = (await tabStops(page, 20)).filter((name) => drawerLabels.includes(name));
+    assert.deepEqual(reached, [], 'Tab never reaches an entry of the closed drawer');
+
+    await tap(page, 'Open menu', 'the menu button');
+    await see(page.getByRole('button', { name: 'How to Pay' }), 'the open drawer entries, for screen readers too');
+    assert.deepEqual(await inTree(), drawerLabels, 'the open drawer is in the accessibility tree');
+
+    await tap(page, 'Close drawer', 'the layer beside the open panel');
+    await page.waitForTimeout(400); // the panel slides out
+    assert.deepEqual(await inTree(), [], 'closed again, the drawer is hidden again');
+  },
+};
