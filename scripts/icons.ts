@@ -43,9 +43,11 @@ async function placeMark(mark: Mark, size: number, reach: number, background: st
 
 /** The mark in one colour on a transparent layer: Android tints it for themed icons. */
 async function monochrome(mark: Mark, size: number): Promise<Buffer> {
-  const white = Buffer.from(mark.pixels);
-  for (let i = 0; i < white.length; i += 4) white.fill(255, i, i + 3);
-  return placeMark({ ...mark, pixels: white }, size, adaptiveReach, null);
+  const placed = sharp(await placeMark(mark, size, adaptiveReach, null));
+  const { data, info } = await placed.raw().toBuffer({ resolveWithObject: true });
+  // After scaling, so that the edges' blending leaves no near-white behind.
+  for (let i = 0; i < data.length; i += 4) data.fill(255, i, i + 3);
+  return png(sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } }));
 }
 
 /** The whole square icon, without transparency (iOS rejects an icon with an alpha channel). */
