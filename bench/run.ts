@@ -9,6 +9,7 @@ const benches: { file: string; run: string }[] = [
   { file: 'picker-filter', run: 'runPickerBench' },
   { file: 'service', run: 'runServiceBench' },
   { file: 'bundle', run: 'runBundleBench' },
+  { file: 'launch', run: 'runLaunchBench' },
 ];
 
 function asRows(value: unknown, bench: string): Row[] {
