@@ -60,5 +60,7 @@ export default function SplashScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Centred on the whole screen, status bar included, as the launch screens centre it: centred
+  // below the status bar, the logo would jump down by half the bar's height at the hand-over.
+  middle: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
 });
