@@ -43,7 +43,7 @@ export default function SplashScreen() {
   return (
     <View style={styles.root}>
       <ScreenStatusBar backgroundColor={palette.white} content="dark" />
-      <View style={styles.middle}>
+      <View style={[StyleSheet.absoluteFill, styles.middle]}>
         <Animated.Image
           source={images.logo2}
           resizeMode="contain"
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   // Centred on the whole screen, status bar included, as the launch screens centre it: centred
   // below the status bar, the logo would jump down by half the bar's height at the hand-over.
-  middle: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  middle: { alignItems: 'center', justifyContent: 'center' },
 });

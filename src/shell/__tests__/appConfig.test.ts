@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import normalizeColor from '@react-native/normalize-colors';
 import type { ExpoConfig } from 'expo/config';
 import sharp from 'sharp';
 
@@ -21,7 +20,13 @@ const config: ExpoConfig = appConfig({
   staticConfigPath: path.join(repoRoot, 'app.json'),
   packageJsonPath: path.join(repoRoot, 'package.json'),
 });
-const sameColour = (a: string | undefined, b: string) => normalizeColor(a ?? '') === normalizeColor(b);
+
+/** The colour as sharp reads it (CSS names and hex alike), as "r,g,b". */
+async function rgb(colour: string | undefined): Promise<string> {
+  if (!colour) return 'no colour';
+  const pixel = sharp({ create: { width: 1, height: 1, channels: 3, background: colour } });
+  return (await pixel.raw().toBuffer()).join(',');
+}
 const file = (configured: string | undefined) => path.join(repoRoot, configured ?? 'not configured');
 
 function pluginOptions(name: string): Record<string, unknown> {
@@ -41,8 +46,8 @@ async function alphaAt(picture: string): Promise<{ corners: number[]; centre: nu
 describe('the native launch screen', () => {
   const splash = pluginOptions('expo-splash-screen');
 
-  it('is the splash screen’s first frame: its white and its logo, in light and dark appearance alike', () => {
-    expect(sameColour(splash.backgroundColor as string, palette.white)).toBe(true);
+  it('is the splash screen’s first frame: its white and its logo, in light and dark appearance alike', async () => {
+    expect(await rgb(splash.backgroundColor as string)).toBe(await rgb(palette.white));
     expect(path.resolve(repoRoot, splash.image as string)).toBe(path.join(repoRoot, 'src/image/logo2.png'));
     // A dark launch screen would cut to the white splash: none is configured, so both use the above.
     expect(splash.dark).toBeUndefined();
@@ -53,7 +58,7 @@ describe('the native launch screen', () => {
 describe('the icons', () => {
   it('give Android an adaptive icon of three layers: a transparent mark, a background colour, a one-colour mark', async () => {
     const adaptive = config.android?.adaptiveIcon;
-    expect(sameColour(adaptive?.backgroundColor, palette.blue)).toBe(true);
+    expect(await rgb(adaptive?.backgroundColor)).toBe(await rgb(palette.blue));
     for (const layer of [adaptive?.foregroundImage, adaptive?.monochromeImage]) {
       expect(await sharp(file(layer)).metadata()).toMatchObject({ width: 1024, height: 1024, hasAlpha: true });
       expect(await alphaAt(file(layer))).toEqual({ corners: [0, 0, 0, 0], centre: expect.any(Number) });
@@ -65,7 +70,9 @@ describe('the icons', () => {
   });
 
   it('give iOS a 1024 px icon without transparency', async () => {
-    expect(await sharp(file(config.ios?.icon)).metadata()).toMatchObject({ width: 1024, height: 1024, hasAlpha: false });
+    const icon = config.ios?.icon;
+    expect(typeof icon).toBe('string');
+    expect(await sharp(file(typeof icon === 'string' ? icon : undefined)).metadata()).toMatchObject({ width: 1024, height: 1024, hasAlpha: false });
   });
 
   it('are the ones the icon script makes now from the artwork and the configured colours and names', async () => {
@@ -76,9 +83,9 @@ describe('the icons', () => {
 });
 
 describe('the web export', () => {
-  it('names the app, its language and the colours of the installed app', () => {
+  it('names the app, its language and the colours of the installed app', async () => {
     expect(config.web).toMatchObject({ name: 'Vantrel', shortName: 'Vantrel', lang: 'en', output: 'single' });
-    expect(sameColour(config.web?.themeColor, palette.blue)).toBe(true);
-    expect(sameColour(config.web?.backgroundColor, palette.white)).toBe(true);
+    expect(await rgb(config.web?.themeColor)).toBe(await rgb(palette.blue));
+    expect(await rgb(config.web?.backgroundColor)).toBe(await rgb(palette.white));
   });
 });

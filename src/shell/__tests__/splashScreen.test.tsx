@@ -55,17 +55,17 @@ describe('splash screen', () => {
     it('is kept before the app registers its root component, so its first render cannot hide it', () => {
       const order: string[] = [];
       jest.isolateModules(() => {
-        const launch: typeof NativeLaunchScreen = require('expo-splash-screen');
+        const launch = jest.requireMock<typeof NativeLaunchScreen>('expo-splash-screen');
         jest.mocked(launch.preventAutoHideAsync).mockImplementation(() => {
           order.push('launch screen kept');
           return Promise.resolve(true);
         });
-        const { AppRegistry } = require('react-native');
+        const { AppRegistry } = jest.requireActual<typeof import('react-native')>('react-native');
         jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name) => {
           order.push(`registered ${String(name)}`);
           return String(name);
         });
-        require('../../../index');
+        jest.requireActual('../../../index');
       });
       // Expo registers a stand-in "main" of its own on import; ours is the one the hosts start.
       expect(order.filter((step) => step !== 'registered main')).toEqual(['launch screen kept', 'registered Vantrel']);
