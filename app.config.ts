@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { launchLogoWidth, splashBackground, splashLogoFile } from './src/shell/splashLook.ts';
+import { palette } from './src/ui/palette.ts';
+
 // app.json is the app description the native hosts read (name, displayName). Expo hands its fields
 // in as `config`; everything Expo needs on top of them lives here, so the description stays two
 // plain fields.
@@ -16,10 +19,36 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'vantrel',
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './src/image/icon.png',
-    android: { package: 'org.vantrel.app' },
-    ios: { bundleIdentifier: 'org.vantrel.app', supportsTablet: false },
-    web: { bundler: 'metro', output: 'single', name: shownName },
-    plugins: ['expo-secure-store', ['./plugins/withRegisteredName', { name: name ?? shownName }]],
+    // Every icon file is made by `npm run icons` from src/image/icon.png.
+    icon: './assets/icons/icon.png',
+    android: {
+      package: 'org.vantrel.app',
+      adaptiveIcon: {
+        foregroundImage: './assets/icons/adaptive-foreground.png',
+        backgroundColor: palette.blue,
+        monochromeImage: './assets/icons/adaptive-monochrome.png',
+      },
+    },
+    ios: { bundleIdentifier: 'org.vantrel.app', supportsTablet: false, icon: './assets/icons/icon.png' },
+    // The page itself (public/index.html) carries the manifest, the icons and the launch picture.
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: shownName,
+      shortName: shownName,
+      lang: 'en',
+      themeColor: palette.blue,
+      backgroundColor: splashBackground,
+    },
+    plugins: [
+      'expo-secure-store',
+      ['./plugins/withRegisteredName', { name: name ?? shownName }],
+      // The launch screen is the splash screen's first frame. The splash is white whatever the
+      // phone's appearance, so the launch screen is white in dark mode too: a dark one would flash.
+      [
+        'expo-splash-screen',
+        { backgroundColor: splashBackground, image: `./${splashLogoFile}`, imageWidth: launchLogoWidth, resizeMode: 'contain' },
+      ],
+    ],
   };
 };

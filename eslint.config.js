@@ -7,7 +7,7 @@ const vantrel = require('./lint/distinctPathCase');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'e2e/screenshots/*', 'e2e/.tmp/*', 'bench/.tmp/*', 'server/data/*', '.expo/*'] },
+  { ignores: ['dist/*', 'e2e/screenshots/*', 'e2e/.tmp/*', 'bench/.tmp/*', 'server/data/*', '.expo/*', '.tmp-run/*'] },
   { plugins: { vantrel }, rules: { 'vantrel/distinct-path-case': 'error' } },
   { files: ['lint/**'], languageOptions: { globals: globals.node } },
   {

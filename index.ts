@@ -2,5 +2,8 @@ import { AppRegistry } from 'react-native';
 
 import appDescription from './app.json';
 import App from './src/shell/App';
+import { keepLaunchScreen } from './src/shell/launchScreen';
+
+keepLaunchScreen();
 
 AppRegistry.registerComponent(appDescription.name, () => App);

@@ -12,5 +12,5 @@ module.exports = {
   // Reanimated's resolver picks its web-only modules in tests, which its mock needs.
   resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns: [`${nodeModules.slice(0, -2)}|fast-check))`, ...rest],
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist/', '/.tmp-run/'],
 };

@@ -73,7 +73,7 @@ function writeBaseline(): void {
 }
 
 /** The median of the values that were measured (a load that noted nothing leaves a NaN). */
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }

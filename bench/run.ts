@@ -11,6 +11,7 @@ const benches: { file: string; run: string }[] = [
   { file: 'signin-load', run: 'runSigninLoadBench' },
   { file: 'report', run: 'runReportBench' },
   { file: 'bundle', run: 'runBundleBench' },
+  { file: 'launch', run: 'runLaunchBench' },
 ];
 
 function asRows(value: unknown, bench: string): Row[] {

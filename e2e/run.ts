@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { ambassadorApproves } from './journeys/ambassadorApproves';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
+import { installableWeb } from './journeys/installableWeb';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
@@ -17,6 +18,7 @@ import { keepScreenshot } from './lib/ui';
 import type { World } from './lib/world';
 
 const journeys = [
+  installableWeb,
   splashHome,
   visitorRegisters,
   participantSignsIn,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 /** Moments (ms since navigation start) the page itself noted. */
 export interface PageMarks {
+  firstPaint: number | null;
   firstContentfulPaint: number | null;
   /** The first time the root element held anything drawn: an image or some text. */
   firstRender: number | null;
@@ -10,10 +11,11 @@ export interface PageMarks {
 }
 
 const observerSource = `function (awaited) {
-  var marks = { firstContentfulPaint: null, firstRender: null, textShown: null };
+  var marks = { firstPaint: null, firstContentfulPaint: null, firstRender: null, textShown: null };
   window.__marks = marks;
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (entry) {
+      if (entry.name === 'first-paint') marks.firstPaint = entry.startTime;
       if (entry.name === 'first-contentful-paint') marks.firstContentfulPaint = entry.startTime;
     });
   }).observe({ type: 'paint', buffered: true });

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, PrimaryButton } from '../ui';
+import { hideLaunchScreen } from './launchScreen';
 
 type Props = {
   /** Called by the notice's button, after the boundary has let go of the failure. */
@@ -25,6 +26,8 @@ export class AppErrorBoundary extends Component<Props, State> {
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     // The only trace a developer gets of what broke; the user sees the notice.
     console.error('A screen failed to draw', error, info.componentStack);
+    // A failure before the splash has drawn would leave the launch screen over the notice.
+    hideLaunchScreen();
   }
 
   private backToHome = () => {

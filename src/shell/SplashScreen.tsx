@@ -4,6 +4,8 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { useAppNavigation } from '../screens/routes';
 import { images, palette, ScreenStatusBar } from '../ui';
+import { hideLaunchScreen } from './launchScreen';
+import { logoShareOfWidth, startScale } from './splashLook';
 
 /** How long the logo takes to reach its full size; the hand-over follows 100 ms later. */
 export const zoomDuration = 2000;
@@ -14,8 +16,10 @@ export function performTimeConsumingTask(): Promise<'result'> {
   return new Promise((resolve) => setTimeout(() => resolve('result'), splashWait));
 }
 
-// The logo starts at this share of its size and grows to all of it.
-const startScale = 0.3;
+// The platform's launch screen shows this screen's first frame; it goes once the logo is drawn, one
+// frame after it has loaded, so that no frame without the logo comes between the two. A logo that
+// fails to load must not keep the launch screen up either.
+const handOverFromLaunchScreen = () => requestAnimationFrame(hideLaunchScreen);
 
 /** The first screen: the logo zooms in on white, then the visitor side opens. Loads and reads nothing. */
 export default function SplashScreen() {
@@ -35,16 +39,18 @@ export default function SplashScreen() {
     };
   }, [navigation, scale]);
 
-  const logoWidth = width * 0.8;
+  const logoWidth = width * logoShareOfWidth;
   return (
     <View style={styles.root}>
       <ScreenStatusBar backgroundColor={palette.white} content="dark" />
-      <View style={styles.middle}>
+      <View style={[StyleSheet.absoluteFill, styles.middle]}>
         <Animated.Image
           source={images.logo2}
           resizeMode="contain"
           accessibilityRole="image"
           accessibilityLabel="Vantrel"
+          onLoad={handOverFromLaunchScreen}
+          onError={handOverFromLaunchScreen}
           style={[{ width: logoWidth, height: logoWidth }, zoom]}
         />
       </View>
@@ -54,5 +60,7 @@ export default function SplashScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Centred on the whole screen, status bar included, as the launch screens centre it: centred
+  // below the status bar, the logo would jump down by half the bar's height at the hand-over.
+  middle: { alignItems: 'center', justifyContent: 'center' },
 });

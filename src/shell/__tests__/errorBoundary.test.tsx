@@ -2,7 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createNavigationMap } from '../NavigationMap';
 import { RecoverableNavigation } from '../RecoverableNavigation';
+import { hideLaunchScreen } from '../launchScreen';
 import { go, stubbedScreens } from '../testing/stubbedMap';
+
+jest.mock('../launchScreen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
 
 function BrokenScreen(): never {
   // What `Array.from({ length: 1e10 })` did to the registration form.
@@ -21,6 +24,14 @@ describe('a screen that throws while drawn', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
     expect(await screen.findByText('Home null')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
+    logged.mockRestore();
+  });
+
+  it('takes the launch screen away, so a failure before the splash has drawn is not hidden under it', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await render(<RecoverableNavigation map={createNavigationMap(stubbedScreens({ splash: BrokenScreen }))} />);
+    expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeTruthy();
+    expect(hideLaunchScreen).toHaveBeenCalled();
     logged.mockRestore();
   });
 });

@@ -1,0 +1,92 @@
+// Start-up on a low-end phone: the web export loaded with the CPU slowed 6× (Chromium's own
+// throttling), timing the first paint and our splash screen's first render. The page draws the
+// splash's first frame itself; the same page with that launch picture taken out shows what a visitor
+// saw before it: nothing until the whole bundle has run.
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { chromiumPath, launchChromium, phonePage } from '../e2e/lib/browser';
+import { exportWeb, repoRoot } from '../e2e/lib/build';
+import { freePort } from '../e2e/lib/processes';
+import { futureEventStart } from '../e2e/lib/stack';
+import { closeServer, serveStatic } from '../e2e/lib/staticServer';
+import { readMarks, watchPage, type PageMarks } from '../e2e/lib/timing';
+import { median, type Row } from './bundle';
+
+const cpuSlowdown = 6;
+const loads = 6;
+const launchPicture = /<div id="launch"[^]*?<\/div>/;
+
+/** Serves the page without its launch picture, as it was before the page drew one. */
+async function withoutLaunchPicture(page: Page): Promise<void> {
+  await page.route(/\/$/, async (route) => {
+    const answer = await route.fetch();
+    const html = await answer.text();
+    if (!launchPicture.test(html)) throw new Error('the page has no launch picture (<div id="launch">) to take out');
+    await route.fulfill({ response: answer, body: html.replace(launchPicture, '') });
+  });
+}
+
+async function throttledLoads(browser: Browser, url: string, launch: boolean): Promise<PageMarks[]> {
+  const all: PageMarks[] = [];
+  for (let i = 0; i < loads; i += 1) {
+    const { context, page } = await phonePage(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await watchPage(page, 'Vantrel');
+    if (!launch) await withoutLaunchPicture(page);
+    await page.goto(url);
+    await page
+      .waitForFunction(
+        () => {
+          const marks = (window as unknown as { __marks: PageMarks }).__marks;
+          return marks.firstRender !== null && marks.firstContentfulPaint !== null;
+        },
+        null,
+        { timeout: 30000 },
+      )
+      .catch(() => undefined); // noted as a missing time below
+    all.push(await readMarks(page));
+    await context.close();
+  }
+  return all.slice(1); // the first load warms the disk cache of the files
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const medianOf = (marks: PageMarks[], pick: (m: PageMarks) => number | null) => median(marks.map((m) => pick(m) ?? Number.NaN));
+
+export async function runLaunchBench(): Promise<Row[]> {
+  const executable = chromiumPath();
+  if (!executable) throw new Error('no Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  const out = path.join(repoRoot, 'bench', '.tmp', 'launch-web');
+  await exportWeb(repoRoot, out, {
+    EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${await freePort()}`,
+    EXPO_PUBLIC_EVENT_START: futureEventStart(),
+  });
+  const server = await serveStatic(out, await freePort());
+  const browser = await launchChromium(executable);
+  try {
+    const address = server.address();
+    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    const now = await throttledLoads(browser, url, true);
+    const before = await throttledLoads(browser, url, false);
+    const splash = medianOf(now, (m) => m.firstRender);
+    const firstPaint = medianOf(now, (m) => m.firstPaint);
+    const launchLogo = medianOf(now, (m) => m.firstContentfulPaint);
+    const beforePaint = medianOf(before, (m) => m.firstContentfulPaint);
+    const share = Math.round((100 * launchLogo) / splash);
+    return [
+      {
+        name: `first paint / launch logo painted, CPU ${cpuSlowdown}×`,
+        figure: `${ms(firstPaint)} / ${ms(launchLogo)} (${share} % of the time to the splash)`,
+        target: '≤ 25 % of the time to the splash',
+      },
+      { name: `splash first render, CPU ${cpuSlowdown}×`, figure: ms(splash), target: 'recorded (after the whole bundle)' },
+      { name: `first paint without the launch picture, CPU ${cpuSlowdown}×`, figure: ms(beforePaint), target: 'recorded (as before)' },
+    ];
+  } finally {
+    await browser.close();
+    await closeServer(server);
+  }
+}
