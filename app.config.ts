@@ -5,6 +5,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // plain fields.
 type AppDescription = Partial<ExpoConfig> & { displayName?: string };
 
+// The camera reads a team's QR code at the cash desk; it never records, so no microphone is asked for.
+const cameraPlugin: [string, Record<string, unknown>] = [
+  'expo-camera',
+  {
+    cameraPermission: 'Vantrel uses the camera to read the QR code of a team code at the cash desk.',
+    microphonePermission: false,
+    recordAudioAndroid: false,
+  },
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // displayName is ours, not a field of Expo's configuration: the hosts show it, Expo calls it name.
   const { displayName, name, ...expo }: AppDescription = config;
@@ -20,6 +30,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: { package: 'org.vantrel.app' },
     ios: { bundleIdentifier: 'org.vantrel.app', supportsTablet: false },
     web: { bundler: 'metro', output: 'single', name: shownName },
-    plugins: ['expo-secure-store', ['./plugins/withRegisteredName', { name: name ?? shownName }]],
+    plugins: ['expo-secure-store', ['./plugins/withRegisteredName', { name: name ?? shownName }], cameraPlugin],
   };
 };

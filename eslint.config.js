@@ -5,7 +5,7 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'e2e/screenshots/*', 'e2e/.tmp/*', 'bench/.tmp/*', 'server/data/*', '.expo/*'] },
+  { ignores: ['dist/*', 'e2e/screenshots/*', 'e2e/.tmp/*', 'bench/.tmp/*', 'server/data/*', '.expo/*', '.tmp-run/*'] },
   {
     files: ['jest.setup.js', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: globals.jest },
