@@ -4,6 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { ambassadorApproves } from './journeys/ambassadorApproves';
+import { ambassadorScans } from './journeys/ambassadorScans';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome } from './journeys/splashHome';
@@ -14,7 +15,7 @@ import { startStack, type Stack } from './lib/stack';
 import { keepScreenshot } from './lib/ui';
 import type { World } from './lib/world';
 
-const journeys = [splashHome, visitorRegisters, participantSignsIn, ambassadorApproves, serviceStopped];
+const journeys = [splashHome, visitorRegisters, participantSignsIn, ambassadorApproves, ambassadorScans, serviceStopped];
 
 const log = (line: string) => console.log(`  · ${line}`);
 
