@@ -8,6 +8,16 @@ import { palette } from './src/ui/palette.ts';
 // plain fields.
 type AppDescription = Partial<ExpoConfig> & { displayName?: string };
 
+// The camera reads a team's QR code at the cash desk; it never records, so no microphone is asked for.
+const cameraPlugin: [string, Record<string, unknown>] = [
+  'expo-camera',
+  {
+    cameraPermission: 'Vantrel uses the camera to read the QR code of a team code at the cash desk.',
+    microphonePermission: false,
+    recordAudioAndroid: false,
+  },
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // displayName is ours, not a field of Expo's configuration: the hosts show it, Expo calls it name.
   const { displayName, name, ...expo }: AppDescription = config;
@@ -49,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { backgroundColor: splashBackground, image: `./${splashLogoFile}`, imageWidth: launchLogoWidth, resizeMode: 'contain' },
       ],
+      cameraPlugin,
     ],
   };
 };

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { chromiumPath, launchChromium, phonePage } from '../e2e/lib/browser';
-import { exportWeb, javascriptBytes, repoRoot } from '../e2e/lib/build';
+import { exportBytes, exportWeb, repoRoot } from '../e2e/lib/build';
 import { freePort } from '../e2e/lib/processes';
 import { demoEventStart } from '../scripts/demoEventStart';
 import { closeServer, serveStatic } from '../e2e/lib/staticServer';
@@ -19,6 +19,9 @@ const baselineDir = path.join(tmp, 'baseline');
 const baselineText = 'Baseline ready';
 const homeText = 'Awaiting the Arrival';
 const loads = 7;
+// The gzipped start-up JavaScript before the QR code drawing and the camera scanner came in; both load
+// on demand, and the start may grow by at most 3% over this.
+const startupBeforeQr = 486_096;
 
 const baselineFiles: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'vantrel-baseline', version: '1.0.0', private: true, main: 'index.js' }),
@@ -111,8 +114,9 @@ export async function runBundleBench(): Promise<Row[]> {
     EXPO_PUBLIC_EVENT_START: demoEventStart(),
   });
   await exportWeb(baselineDir, baselineOut, {});
-  const appBytes = javascriptBytes(appOut);
-  const baselineBytes = javascriptBytes(baselineOut);
+  const app = exportBytes(appOut);
+  const appBytes = app.startup;
+  const baselineBytes = exportBytes(baselineOut).startup;
 
   const appServer = await serveStatic(appOut, await freePort());
   const baselineServer = await serveStatic(baselineOut, await freePort());
@@ -122,24 +126,29 @@ export async function runBundleBench(): Promise<Row[]> {
       const address = server.address();
       return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
     };
-    const app = await loadTimes(browser, urlOf(appServer), homeText);
+    const appLoads = await loadTimes(browser, urlOf(appServer), homeText);
     const baseline = await loadTimes(browser, urlOf(baselineServer), baselineText);
-    const splashFirst = median(app.map((m) => m.firstRender ?? Number.NaN));
+    const splashFirst = median(appLoads.map((m) => m.firstRender ?? Number.NaN));
     const baselineFirst = median(baseline.map((m) => m.firstRender ?? Number.NaN));
-    const splashToHome = median(app.map((m) => (m.textShown ?? Number.NaN) - (m.firstRender ?? Number.NaN)));
-    const paintRatio = median(app.map((m) => m.firstContentfulPaint ?? Number.NaN)) /
+    const splashToHome = median(appLoads.map((m) => (m.textShown ?? Number.NaN) - (m.firstRender ?? Number.NaN)));
+    const paintRatio = median(appLoads.map((m) => m.firstContentfulPaint ?? Number.NaN)) /
       median(baseline.map((m) => m.firstContentfulPaint ?? Number.NaN));
     return [
       {
-        name: 'web bundle JS vs baseline',
+        name: 'web start-up JS vs baseline',
         figure: `${(appBytes.raw / baselineBytes.raw).toFixed(3)}× (${kb(appBytes.raw)} vs ${kb(baselineBytes.raw)})`,
         target: '≤ 1.15×',
       },
       {
-        name: 'web bundle JS gzipped',
-        figure: `${appBytes.gzipped.toLocaleString('en')} B (baseline ${baselineBytes.gzipped.toLocaleString('en')} B)`,
-        target: 'recorded',
+        name: 'web start-up JS gzipped',
+        figure: `${appBytes.gzipped.toLocaleString('en')} B (baseline ${baselineBytes.gzipped.toLocaleString('en')} B; ${(appBytes.gzipped / startupBeforeQr).toFixed(3)}× the start before QR codes)`,
+        target: `≤ ${Math.floor(startupBeforeQr * 1.03).toLocaleString('en')} B`,
       },
+      ...[...app.onDemand].map(([file, bytes]) => ({
+        name: `  on demand: ${file}`,
+        figure: `${kb(bytes.raw)}, ${bytes.gzipped.toLocaleString('en')} B gzipped`,
+        target: 'not at start-up',
+      })),
       {
         name: 'load → splash first render vs baseline',
         figure: `${(splashFirst / baselineFirst).toFixed(3)}× (${ms(splashFirst)} vs ${ms(baselineFirst)}; FCP ${paintRatio.toFixed(3)}×)`,

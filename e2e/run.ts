@@ -4,6 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { ambassadorApproves } from './journeys/ambassadorApproves';
+import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
 import { installableWeb } from './journeys/installableWeb';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
@@ -23,6 +24,7 @@ const journeys = [
   visitorRegisters,
   participantSignsIn,
   ambassadorApproves,
+  ambassadorScans,
   organiserReadsCash,
   serviceStopped,
   browserHistory,

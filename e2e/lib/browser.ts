@@ -12,7 +12,8 @@ export function chromiumPath(): string | null {
   }
 }
 
-export function launchChromium(executablePath: string): Promise<Browser> {
+/** Headless Chromium; `extraArgs` add switches such as a fake camera. */
+export function launchChromium(executablePath: string, extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
@@ -23,6 +24,7 @@ export function launchChromium(executablePath: string): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -17,21 +17,37 @@ export async function exportWeb(projectDir: string, outDir: string, settings: Re
   );
 }
 
-/** Bytes of every JavaScript file of an export (what a browser downloads to start the app), as
- *  stored and as sent gzipped. */
-export function javascriptBytes(outDir: string): { raw: number; gzipped: number } {
-  const total = { raw: 0, gzipped: 0 };
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const file = path.join(dir, name);
-      if (statSync(file).isDirectory()) walk(file);
-      else if (name.endsWith('.js')) {
-        const body = readFileSync(file);
-        total.raw += body.length;
-        total.gzipped += gzipSync(body, { level: 9 }).length;
-      }
-    }
-  };
-  walk(outDir);
-  return total;
+export type Bytes = { raw: number; gzipped: number };
+
+function bytesOf(file: string): Bytes {
+  const body = readFileSync(file);
+  return { raw: body.length, gzipped: gzipSync(body, { level: 9 }).length };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/** The scripts the export's page loads before the app starts, as paths inside `outDir`. */
+export function startupScripts(outDir: string): string[] {
+  const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => path.join(outDir, match[1] ?? ''));
+}
+
+/**
+ * What a browser downloads to start the app (the page's scripts), as stored and as sent gzipped,
+ * and every other file of the export that code loads later (chunks of dynamic imports, WebAssembly).
+ */
+export function exportBytes(outDir: string): { startup: Bytes; onDemand: Map<string, Bytes> } {
+  const startupFiles = startupScripts(outDir);
+  const startup = startupFiles.map(bytesOf).reduce((sum, b) => ({ raw: sum.raw + b.raw, gzipped: sum.gzipped + b.gzipped }), { raw: 0, gzipped: 0 });
+  const onDemand = new Map<string, Bytes>();
+  for (const file of filesUnder(outDir)) {
+    if (startupFiles.includes(file) || !/\.(js|wasm)$/.test(file)) continue;
+    onDemand.set(path.basename(file).replace(/[-.][0-9a-f]{32}(?=\.)/, ''), bytesOf(file));
+  }
+  return { startup, onDemand };
 }

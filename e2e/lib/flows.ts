@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { readQrCodes } from './qrCodes';
 import { searchFor } from './serviceData';
 import { expectAlert, onScreen, see, tap, text, type } from './ui';
 import type { RegisteredTeam } from './world';
@@ -47,6 +48,7 @@ export async function readSuccess(page: Page, form: TeamForm): Promise<Registere
   const payment = /Total Payment:\s*(\S+)/.exec(body)?.[1] ?? '';
   assert.match(code, /^[A-Z0-9]{5}$/, `a 5-character team code, not "${code}"`);
   assert.match(payment, /^\d+$/, `a total payment, not "${payment}"`);
+  await expectQrOf(page, code);
   return { code, name: form.teamName, leaderName: form.leaderName, payment };
 }
 
@@ -72,3 +74,13 @@ export async function expectTeamStatus(page: Page, code: string, status: 'Paid' 
   assert.equal(shown, status, `team ${code} shows "${shown ?? 'no status'}"`);
 }
 
+
+/** The QR code labelled with `code` is on screen, and a reader finds exactly `code` in it. */
+export async function expectQrOf(page: Page, code: string): Promise<void> {
+  const picture = await see(page.getByRole('img', { name: `QR code of team code ${code}`, exact: true }), `the QR code of ${code}`);
+  const box = await picture.boundingBox();
+  assert.ok(box && box.width >= 180, `the QR code of ${code} is large enough to scan, not ${box?.width ?? 0} wide`);
+  // The drawing arrives with its chunk after the frame; wait for the SVG before taking the picture.
+  await see(picture.locator('svg'), `the drawing of the QR code of ${code}`);
+  assert.deepEqual(await readQrCodes(await picture.screenshot()), [code], `the QR code shown holds "${code}" and nothing else`);
+}

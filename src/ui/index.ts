@@ -23,3 +23,4 @@ export {
   showWebAlert,
   subscribeWebAlerts,
 } from './webAlerts';
+export { QrCode, type QrCodeProps } from './QrCode';

@@ -5,6 +5,7 @@ import { approveRegistration, getRegistrationByAmbassador } from '../../service/
 import { FormField, palette, PrimaryButton, ScreenFrame, showAlert } from '../../ui';
 import { amountNotice, approvalNotice, confirmationMessage, type PendingApproval, readLookup } from './approval';
 import { checkApproval } from './checks';
+import { TeamCodeScanner } from './TeamCodeScanner';
 
 /** An ambassador records a team's cash payment by its code, after confirming the team's details. */
 export default function ApprovePaymentScreen() {
@@ -62,17 +63,21 @@ export default function ApprovePaymentScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.caption}>Enter Team code to Approve Payment</Text>
         <View style={styles.box}>
-          <FormField
-            placeholder="Enter 5 Digit team code"
-            value={code}
-            error={codeError}
-            onChangeText={(text) => handleTextChange('code', text)}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => amountField.current?.focus()}
-          />
+          <View style={styles.codeRow}>
+            <FormField
+              placeholder="Enter 5 Digit team code"
+              value={code}
+              error={codeError}
+              onChangeText={(text) => handleTextChange('code', text)}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => amountField.current?.focus()}
+              style={styles.codeField}
+            />
+            <TeamCodeScanner onScanned={(scanned) => handleTextChange('code', scanned)} />
+          </View>
           <FormField
             ref={amountField}
             placeholder="Enter received amount"
@@ -100,6 +105,8 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     marginBottom: 20,
   },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeField: { flex: 1 },
   box: { backgroundColor: palette.white, borderRadius: 8, paddingVertical: 8 },
   button: { marginHorizontal: 15, marginTop: 10, marginBottom: 10 },
 });

@@ -1,7 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getMyCompetitions } from '../../service/operations';
 import {
+  Icon,
   palette,
   PrimaryButton,
   renderActivitybar,
@@ -13,6 +15,7 @@ import { useAppNavigation } from '../routes';
 import { useLoadOnce } from '../useLoadOnce';
 import { type MyCompetitionEntry, readMyCompetitions } from './myCompetitions';
 import { shownText } from './shownText';
+import { TeamCodeDialog } from './TeamCodeDialog';
 
 /** The signed-in participant's registered teams with their payment status. */
 export default function MyCompetitionScreen() {
@@ -47,16 +50,20 @@ export default function MyCompetitionScreen() {
 }
 
 function RenderList({ data }: { data: MyCompetitionEntry[] }) {
+  const [shownCode, setShownCode] = useState<MyCompetitionEntry | null>(null);
   return (
-    <ScrollView contentContainerStyle={styles.list}>
-      {data.map((entry, position) => (
-        <TeamCard key={position} entry={entry} />
-      ))}
-    </ScrollView>
+    <>
+      <ScrollView contentContainerStyle={styles.list}>
+        {data.map((entry, position) => (
+          <TeamCard key={position} entry={entry} onShowCode={() => setShownCode(entry)} />
+        ))}
+      </ScrollView>
+      <TeamCodeDialog team={shownCode} onClose={() => setShownCode(null)} />
+    </>
   );
 }
 
-function TeamCard({ entry }: { entry: MyCompetitionEntry }) {
+function TeamCard({ entry, onShowCode }: { entry: MyCompetitionEntry; onShowCode: () => void }) {
   const rows: [string, string][] = [
     ['Team Name:', entry.name],
     ['Team Code:', entry.teamcode],
@@ -64,21 +71,28 @@ function TeamCard({ entry }: { entry: MyCompetitionEntry }) {
     ['Total Amount:', shownText(entry.payment)],
     ['Team Members:', shownText(entry.members)],
   ];
+  // The button stands outside the summary: an accessible group hides the controls inside it.
   return (
-    <View
-      style={styles.card}
-      accessible
-      accessibilityRole="summary"
-      accessibilityLabel={`${entry.competition}, ${rows.map((row) => row.join(' ')).join(', ')}`}
-    >
-      <Text style={styles.heading}>{entry.competition}</Text>
-      <View style={styles.rule} />
-      {rows.map(([label, shown]) => (
-        <View key={label} style={styles.row}>
-          <Text style={styles.rowText}>{label}</Text>
-          <Text style={styles.rowText}>{shown}</Text>
-        </View>
-      ))}
+    <View style={styles.card}>
+      <View accessible accessibilityRole="summary" accessibilityLabel={`${entry.competition}, ${rows.map((row) => row.join(' ')).join(', ')}`}>
+        <Text style={styles.heading}>{entry.competition}</Text>
+        <View style={styles.rule} />
+        {rows.map(([label, shown]) => (
+          <View key={label} style={styles.row}>
+            <Text style={styles.rowText}>{label}</Text>
+            <Text style={styles.rowText}>{shown}</Text>
+          </View>
+        ))}
+      </View>
+      <Pressable
+        role="button"
+        accessibilityLabel={`Show QR code of team code ${entry.teamcode}`}
+        onPress={onShowCode}
+        style={({ pressed }) => [styles.showCode, pressed ? styles.pressed : null]}
+      >
+        <Icon name="qrcode" size={18} color={palette.white} />
+        <Text style={styles.showCodeText}>Show QR code</Text>
+      </Pressable>
     </View>
   );
 }
@@ -90,6 +104,20 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: palette.white, opacity: 0.5, marginVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   rowText: { color: palette.white, fontSize: 15 },
+  showCode: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 8,
+    marginTop: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.white,
+  },
+  showCodeText: { color: palette.white, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
   signInAgain: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   signInText: { color: palette.text, fontSize: 18, textAlign: 'center', marginBottom: 16 },
 });

@@ -16,12 +16,17 @@ export function checkSignIn(email: string, password: string): Checked<'emailErro
   return { messages, emailError, passwordError };
 }
 
+/** Whether `text` has the shape of a team code: any five characters, letters as well as digits. */
+export function isTeamCode(text: string): boolean {
+  return text.length === 5;
+}
+
 /** The approval form: a team code of exactly five characters, an amount of digits only. */
 export function checkApproval(code: string, amount: string): Checked<'codeError' | 'amountError'> {
   const messages: string[] = [];
   let codeError: 0 | 1 = 1;
   if (code.length === 0) messages.push('Team Code field is empty');
-  else if (code.length !== 5) messages.push('Team Code must be of 5 characters');
+  else if (!isTeamCode(code)) messages.push('Team Code must be of 5 characters');
   else codeError = 0;
   let amountError: 0 | 1 = 1;
   if (amount.length === 0) messages.push('Amount Field is empty');

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { decimalText } from '../../service/json';
 import { BackgroundImage, Icon, images, palette, PrimaryButton, ScreenStatusBar } from '../../ui';
 import { type TeamSummary, useAppNavigation, useAppRoute } from '../routes';
+import { TeamCodeQr } from '../TeamCodeQr';
 
 const rows = [
   ['Team Code:', 'code'],
@@ -31,7 +32,8 @@ export default function RegistrationSuccessScreen() {
   return (
     <BackgroundImage source={images.background2} resizeMode="stretch" style={styles.root}>
       <ScreenStatusBar backgroundColor={palette.nearWhite} content="dark" />
-      <View style={styles.centre}>
+      {/* With the QR code the card may be taller than a small phone's screen. */}
+      <ScrollView contentContainerStyle={styles.centre}>
         <View style={styles.card}>
           <View style={styles.banner}>
             <Icon name="check-circle-o" size={96} color={palette.successGreen} accessibilityLabel="Success" />
@@ -45,16 +47,17 @@ export default function RegistrationSuccessScreen() {
               <Text style={styles.value}>{shown(team[member])}</Text>
             </View>
           ))}
+          {team.code ? <TeamCodeQr code={team.code} /> : null}
           {renderButton()}
         </View>
-      </View>
+      </ScrollView>
     </BackgroundImage>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center', padding: 20 },
+  centre: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: { backgroundColor: palette.white, borderRadius: 10, paddingBottom: 20, overflow: 'hidden' },
   banner: {
     alignItems: 'center',
@@ -67,5 +70,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 8 },
   label: { fontWeight: 'bold', fontSize: 16, color: palette.text },
   value: { fontSize: 16, color: palette.text, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
-  button: { marginHorizontal: 20, marginTop: 20 },
+  button: { marginHorizontal: 20, marginTop: 12 },
 });

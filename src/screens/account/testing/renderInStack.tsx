@@ -2,7 +2,7 @@
 // can see which route a screen navigated to.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -14,15 +14,23 @@ export function routeStub(name: string) {
   };
 }
 
-export function renderInStack(name: string, component: ComponentType, targets: readonly string[]) {
+export function renderInStack(name: string, component: ComponentType, targets: readonly string[], initialParams?: object) {
   return render(
     <NavigationContainer>
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={name} component={component} />
+        <Stack.Screen name={name} component={component} initialParams={initialParams} />
         {targets.map((target) => (
           <Stack.Screen key={target} name={target} component={routeStub(target)} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+/** The Modal that holds the element with `testID`, to send it the back action ("requestClose"). */
+export function modalAround(testID: string) {
+  let node = screen.getByTestId(testID).parent;
+  while (node && node.type !== 'Modal') node = node.parent;
+  if (!node) throw new Error(`${testID} is not inside a Modal`);
+  return node;
 }

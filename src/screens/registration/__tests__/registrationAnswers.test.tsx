@@ -97,9 +97,11 @@ describe('the answer to a registration', () => {
     await fill();
     await register();
     expect(await screen.findByText('Success')).toBeTruthy();
-    for (const text of ['Team Code:', code!, 'Bytes', ' Leader Email:', 'al@north.edu', ' Total Payment:', payment!, ' Promo Used:', promo!]) {
+    for (const text of ['Team Code:', 'Bytes', ' Leader Email:', 'al@north.edu', ' Total Payment:', payment!, ' Promo Used:', promo!]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // In its row and under its QR code.
+    expect(screen.getAllByText(code!)).toHaveLength(2);
     expect(Alert.alert).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
     expect(await screen.findByText('stub Home')).toBeTruthy();

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton, Linking } from 'react-native';
+
+import { getRegistrationByAmbassador } from '../../../service/operations';
+import ApprovePaymentScreen from '../ApprovePaymentScreen';
+import { resetTokenStore } from '../testing/fakeTokenStore';
+import { modalAround, renderInStack } from '../testing/renderInStack';
+
+type Permission = { granted: boolean; canAskAgain: boolean };
+type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void; onMountError?: () => void };
+
+// expo-camera at its boundary: the permission calls, and a camera view whose scans the test plays.
+const mockCamera = {
+  getCameraPermissionsAsync: jest.fn<Promise<Permission>, []>(),
+  requestCameraPermissionsAsync: jest.fn<Promise<Permission>, []>(),
+  shown: null as CameraProps | null,
+};
+jest.mock('expo-camera', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    Camera: mockCamera,
+    CameraView: (props: CameraProps) => {
+      mockCamera.shown = props;
+      return createElement(View, { testID: 'camera' });
+    },
+  };
+});
+jest.mock('../../../service/operations', () => ({ getRegistrationByAmbassador: jest.fn(), approveRegistration: jest.fn() }));
+jest.mock('../../../service/tokenStore', () => jest.requireActual('../testing/fakeTokenStore'));
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+const cameraOff = 'Camera access is off. Type the team code instead.';
+const unasked: Permission = { granted: false, canAskAgain: true };
+const granted: Permission = { granted: true, canAskAgain: true };
+
+beforeEach(() => {
+  alert.mockClear();
+  openSettings.mockClear();
+  mockCamera.getCameraPermissionsAsync.mockReset().mockResolvedValue(unasked);
+  mockCamera.requestCameraPermissionsAsync.mockReset().mockResolvedValue(granted);
+  mockCamera.shown = null;
+  jest.mocked(getRegistrationByAmbassador).mockReset().mockResolvedValue({ kind: 'notFound' });
+  resetTokenStore();
+});
+
+const codeField = () => screen.getByPlaceholderText('Enter 5 Digit team code');
+const cameraShown = () => screen.queryByTestId('camera') !== null;
+
+async function show() {
+  await renderInStack('ambassadorapprove', ApprovePaymentScreen, []);
+  await act(async () => {});
+}
+
+async function tapScan() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan' })));
+  // The camera view is loaded on demand; let it arrive.
+  await act(async () => {});
+}
+
+const scanQr = (data: string) => act(async () => mockCamera.shown?.onBarcodeScanned?.({ type: 'qr', data }));
+
+
+describe('scanning a team code into the approval form', () => {
+  it('asks for the camera only when "Scan" is tapped', async () => {
+    await show();
+    expect(mockCamera.getCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(mockCamera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    await tapScan();
+    expect(mockCamera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(cameraShown()).toBe(true);
+  });
+
+  it.each<[string, string[], string]>([
+    ['a team code closes the camera and fills the field', ['AB12C'], 'AB12C'],
+    ['other content is ignored and scanning goes on', ['https://example.org/ticket', 'AB12', 'AB12C'], 'AB12C'],
+    ['only the first team code counts', ['Q9Z7K', 'AB12C'], 'Q9Z7K'],
+  ])('%s', async (_label, scans, expected) => {
+    await show();
+    await tapScan();
+    for (const data of scans) await scanQr(data);
+    expect(cameraShown()).toBe(false);
+    expect(codeField()).toHaveDisplayValue(expected);
+  });
+
+  it('says "Not a team code" on the camera view while other QR codes are in front of it', async () => {
+    await show();
+    await tapScan();
+    jest.useFakeTimers();
+    try {
+      await scanQr('WELCOME-DESK');
+      expect(screen.getByText('Not a team code')).toBeTruthy();
+      expect(cameraShown()).toBe(true);
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(screen.queryByText('Not a team code')).toBeNull();
+      expect(cameraShown()).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(codeField()).toHaveDisplayValue('');
+  });
+
+  it('puts the code in as if typed: "Approve" looks up exactly the scanned code', async () => {
+    await show();
+    await tapScan();
+    await scanQr('aB 1c');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter received amount'), '2500');
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Approve' })));
+    expect(getRegistrationByAmbassador).toHaveBeenCalledWith('aB 1c');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the close button', () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Close' })))],
+    ['the back action', () => act(() => fireEvent(modalAround('camera'), 'requestClose'))],
+  ])('%s leaves the camera and the field as it was', async (_way, leave) => {
+    await show();
+    await fireEvent.changeText(codeField(), 'ZZ9Q2');
+    await tapScan();
+    await leave();
+    expect(cameraShown()).toBe(false);
+    expect(codeField()).toHaveDisplayValue('ZZ9Q2');
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('without the camera', () => {
+  const refusedForGood: Permission = { granted: false, canAskAgain: false };
+
+  it.each<[string, () => void]>([
+    ['refused at the prompt', () => mockCamera.requestCameraPermissionsAsync.mockResolvedValue(unasked)],
+    ['no camera to ask for', () => mockCamera.requestCameraPermissionsAsync.mockRejectedValue(new Error('no camera'))],
+  ])('%s: the message, no camera, and the field still works', async (_label, arrange) => {
+    arrange();
+    await show();
+    await tapScan();
+    expect(cameraShown()).toBe(false);
+    expect(alert).toHaveBeenCalledWith('Camera', cameraOff);
+    await fireEvent.changeText(codeField(), 'AB12C');
+    expect(codeField()).toHaveDisplayValue('AB12C');
+  });
+
+  it('a camera that fails to start closes with the message', async () => {
+    await show();
+    await tapScan();
+    await act(async () => mockCamera.shown?.onMountError?.());
+    expect(cameraShown()).toBe(false);
+    expect(alert).toHaveBeenCalledWith('Camera', cameraOff);
+  });
+
+  it("after a refusal the phone no longer asks: the message offers the phone's settings", async () => {
+    mockCamera.getCameraPermissionsAsync.mockResolvedValue(refusedForGood);
+    await show();
+    await tapScan();
+    expect(mockCamera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(cameraShown()).toBe(false);
+    const [title, message, buttons] = alert.mock.calls[0] ?? [];
+    expect([title, message]).toEqual(['Camera', cameraOff]);
+    expect((buttons as AlertButton[]).map((button) => button.text)).toEqual(['Cancel', 'Open Settings']);
+    await act(async () => (buttons as AlertButton[])[1]?.onPress?.());
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+});

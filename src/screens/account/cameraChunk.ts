@@ -1,0 +1,4 @@
+// Everything the camera needs, reached through one dynamic import: two imports that shared
+// expo-camera would make the bundler hoist it into the start-up bundle.
+export { Camera } from 'expo-camera';
+export { default as TeamCodeCamera } from './TeamCodeCamera';

@@ -1,0 +1,2 @@
+// Phones decode QR codes in the camera itself; only browsers need a decoder of their own.
+export {};
