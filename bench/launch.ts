@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { chromiumPath, launchChromium, phonePage } from '../e2e/lib/browser';
 import { exportWeb, repoRoot } from '../e2e/lib/build';
 import { freePort } from '../e2e/lib/processes';
-import { futureEventStart } from '../e2e/lib/stack';
+import { demoEventStart } from '../scripts/demoEventStart';
 import { closeServer, serveStatic } from '../e2e/lib/staticServer';
 import { readMarks, watchPage, type PageMarks } from '../e2e/lib/timing';
 import { median, type Row } from './bundle';
@@ -62,7 +62,7 @@ export async function runLaunchBench(): Promise<Row[]> {
   const out = path.join(repoRoot, 'bench', '.tmp', 'launch-web');
   await exportWeb(repoRoot, out, {
     EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${await freePort()}`,
-    EXPO_PUBLIC_EVENT_START: futureEventStart(),
+    EXPO_PUBLIC_EVENT_START: demoEventStart(),
   });
   const server = await serveStatic(out, await freePort());
   const browser = await launchChromium(executable);
