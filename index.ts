@@ -1,3 +1,5 @@
+// Expo's runtime, as Expo's own entry brings it (this one registers the app itself).
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import appDescription from './app.json';

@@ -1,6 +1,6 @@
-// The loader of the chunks that import() splits off (the QR drawing, the camera). Expo's own entry
-// brings it; this one registers the app itself, so it installs the loader here.
-import 'expo/src/async-require/index.ts';
+// Expo's runtime, with the loader of the chunks that import() splits off (the QR drawing, the
+// camera): Expo's own entry brings it, and this one registers the app itself.
+import 'expo';
 import { AppRegistry, type RootTag } from 'react-native';
 
 import appDescription from './app.json';
