@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { type LoadState, showAlert } from '../ui';
+import { connectionAlert } from './connectionAlert';
 
 /** What a screen makes of its answer: the phase to show, the value for Ready, and an alert to raise. */
 export type LoadReading<Value> = {
@@ -10,10 +11,7 @@ export type LoadReading<Value> = {
 };
 
 /** What a load that rejected, or whose answer could not be read, ends in: the screen's connection failure. */
-const failedLoad: LoadReading<never> = {
-  state: 'Failed',
-  alert: { title: 'Error', message: 'The problem occured during connection with server.' },
-};
+const failedLoad: LoadReading<never> = { state: 'Failed', alert: connectionAlert };
 
 /**
  * Starts `load` once, when the screen is first shown, and keeps what `read` makes of the answer.
@@ -36,7 +34,7 @@ export function useLoadOnce<Answer, Value>(
     let shown = true;
     const { load: start, read: reading } = first.current;
     void start()
-      .then(reading, () => failedLoad)
+      .then(reading)
       .catch(() => failedLoad)
       .then(({ state, value, alert }: LoadReading<Value>) => {
         if (alert) showAlert(alert.title, alert.message);

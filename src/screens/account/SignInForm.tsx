@@ -6,7 +6,7 @@ import type { SignInOutcome } from '../../service/client';
 import { tokenStore } from '../../service/tokenStore';
 import { BackgroundImage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert } from '../../ui';
 import { checkSignIn } from './checks';
-import { connectionMessage } from './messages';
+import { connectionMessage } from '../connectionAlert';
 
 export type SignInFormProps = {
   /** "Participant Login" or "Ambassador Login". */

@@ -1,6 +1,6 @@
 import type { ApprovalOutcome, TeamLookup, TeamLookupOutcome } from '../../service/records';
 import { sameWholeAmount } from './checks';
-import { connectionMessage } from './messages';
+import { connectionMessage } from '../connectionAlert';
 import { shownText } from './shownText';
 
 export type Notice = { title: string; message: string };

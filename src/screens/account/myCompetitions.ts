@@ -1,6 +1,6 @@
 import type { MyCompetitionsOutcome, RegisteredTeamRow, Shown } from '../../service/records';
 import type { LoadReading } from '../useLoadOnce';
-import { connectionMessage } from './messages';
+import { connectionMessage } from '../connectionAlert';
 
 /** One registered team as its card shows it. */
 export type MyCompetitionEntry = {

@@ -4,13 +4,14 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { getAmbassadors } from '../../service/operations';
 import type { Ambassador, ListOutcome } from '../../service/records';
 import { Icon, palette, renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
+import { connectionAlert } from '../connectionAlert';
 import { useAppNavigation } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { searchAmbassadors } from './ambassadorSearch';
 
 const alerts = {
   unusable: { title: 'Error', message: 'The problem occured during loading list.' },
-  connection: { title: 'Error', message: 'The problem occured during connection with server.' },
+  connection: connectionAlert,
 };
 
 function readAmbassadors(answer: ListOutcome<Ambassador>): LoadReading<Ambassador[]> {

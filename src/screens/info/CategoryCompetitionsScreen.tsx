@@ -4,13 +4,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { getCompetitions } from '../../service/operations';
 import type { CompetitionCategory, CompetitionSummary, ListOutcome } from '../../service/records';
 import { renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
+import { connectionAlert } from '../connectionAlert';
 import { useAppNavigation, useAppRoute } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { BlueCard } from './BlueCard';
 
 const alerts = {
   unusable: { title: 'Error', message: 'The problem occured during loading list.' },
-  connection: { title: 'Error', message: 'The problem occured during connection with server.' },
+  connection: connectionAlert,
 };
 
 /** The competitions of the category named exactly `type`; when the name repeats, the last one counts. */

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getCompetition } from '../../service/operations';
 import type { CompetitionOutcome } from '../../service/records';
 import { palette, PrimaryButton, renderActivitybar, renderError, ScreenFrame } from '../../ui';
+import { connectionAlert } from '../connectionAlert';
 import { useAppNavigation, useAppRoute } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { type CompetitionView, readCompetitionDetail } from './competitionDetail';
@@ -12,7 +13,7 @@ import { NumberedRun, SectionHeading } from './sections';
 
 const alerts = {
   unusable: { title: 'Error', message: 'The problem occured during retreiving information from server.' },
-  connection: { title: 'Error', message: 'The problem occured during connection with server.' },
+  connection: connectionAlert,
 };
 
 function readDetails(answer: CompetitionOutcome): LoadReading<CompetitionView> {

@@ -5,6 +5,7 @@ import { getSponsors } from '../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
 import { settings } from '../../service/settings';
 import { BackgroundImage, images, palette, ScreenFrame, showAlert } from '../../ui';
+import { connectionAlert } from '../connectionAlert';
 import { useAppNavigation } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { homeTileRows } from './categories';
@@ -12,8 +13,6 @@ import { Countdown } from './Countdown';
 import { countdownStart } from './countdownClock';
 import { sponsorSlides } from './sponsorSlides';
 import { SponsorSlideshow } from './SponsorSlideshow';
-
-const connectionAlert = { title: 'Error', message: 'The problem occured during connection with server.' };
 
 function readSponsors(answer: ListOutcome<SponsorGroup>): LoadReading<string[]> {
   if (answer.kind !== 'ok') return { state: 'Failed', alert: connectionAlert };

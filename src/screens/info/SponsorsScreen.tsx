@@ -3,11 +3,10 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { getSponsors } from '../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
 import { palette, renderActivitybar, renderError, ScreenFrame } from '../../ui';
+import { connectionAlert } from '../connectionAlert';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { RemoteImage } from './RemoteImage';
 import { isFullWidthTier, type SponsorTile, sponsorTiles } from './sponsorTiles';
-
-const connectionAlert = { title: 'Error', message: 'The problem occured during connection with server.' };
 
 function readTiles(answer: ListOutcome<SponsorGroup>): LoadReading<SponsorTile[]> {
   const tiles = answer.kind === 'ok' ? sponsorTiles(answer.value) : null;

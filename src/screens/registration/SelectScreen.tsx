@@ -3,11 +3,11 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { getCompetitions, getUniversities } from '../../service/operations';
 import { Icon, palette, renderActivitybar, renderError, ScreenFrame } from '../../ui';
+import { connectionAlert } from '../connectionAlert';
 import { type SelectionItem, useAppNavigation, useAppRoute } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { competitionEntries, filterEntries, instituteEntries, pickerTarget } from './selection';
 
-const connectionAlert = { title: 'Error', message: 'The problem occured during connection with server.' };
 const unusableAlert = { title: 'Error', message: 'The problem occured during loading list.' };
 
 async function loadEntries(type: string): Promise<LoadReading<SelectionItem[]>> {

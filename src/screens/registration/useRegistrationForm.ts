@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getCompetition } from '../../service/operations';
 import type { CompetitionOutcome, RegistrationOutcome, RegistrationRequest } from '../../service/records';
 import { showAlert } from '../../ui';
+import { connectionAlert, connectionMessage } from '../connectionAlert';
 import type { SelectionItem } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import {
@@ -22,7 +23,6 @@ import {
 
 export type TeamLimits = { min: number; max: number };
 
-const connectionMessage = 'The problem occured during connection with server.';
 
 /** The competition's team limits, or the alert and Failed for any answer they cannot be read from. */
 export function readCompetitionLimits(answer: CompetitionOutcome): LoadReading<TeamLimits> {
@@ -34,7 +34,7 @@ export function readCompetitionLimits(answer: CompetitionOutcome): LoadReading<T
     const max = answer.value.Competition_max_participants;
     if (min !== undefined && max !== undefined && max <= largestTeam) return { state: 'Ready', value: { min, max } };
   }
-  return { state: 'Failed', alert: { title: 'Error', message: connectionMessage } };
+  return { state: 'Failed', alert: connectionAlert };
 }
 
 export type RegistrationFormOptions = {
