@@ -132,6 +132,7 @@ export function openStore(file: string) {
     setPassword: db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?'),
     upgradePassword: db.prepare<[string, number, string]>('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?'),
     dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE account_id = ?'),
+    dropToken: db.prepare<[string, AccountKind]>('DELETE FROM tokens WHERE digest = ? AND kind = ?'),
     listAccounts: db.prepare<[], { kind: AccountKind; email: string; name: string }>(
       'SELECT kind, email, name FROM accounts ORDER BY kind, email_key',
     ),
@@ -202,6 +203,10 @@ export function openStore(file: string) {
       issueToken(digest, accountId, kind, now, now + lifetimeMs);
     },
     tokenOwner: (digest: string, kind: AccountKind) => q.tokenOwner.get(digest, kind, Date.now())?.account_id,
+    /** Ends one sign-in at once, whatever its expiry. */
+    dropToken: (digest: string, kind: AccountKind) => {
+      q.dropToken.run(digest, kind);
+    },
     /** Throws SQLITE_CONSTRAINT_UNIQUE when the code is taken. */
     insertTeam: (team: NewTeam) => insertTeam(team, Date.now()),
     lookupTeam: (code: string) => q.lookup.all(code),

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { reportNames, type Report, type ReportName, type Table } from '../report/table';
+import { reportNames, reportTitles, type Report, type ReportName, type Table } from '../report/table';
 import { Html, html } from './html';
 
 // One inline style sheet, allowed by its hash: the pages load nothing else and run no script.
@@ -39,8 +39,6 @@ export const contentSecurityPolicy = [
   "base-uri 'none'",
 ].join('; ');
 
-const titles: Record<ReportName, string> = { registrations: 'Registrations', cash: 'Cash', competitions: 'Competitions' };
-
 function page(title: string, nav: Html | null, body: Html): string {
   return html`<!doctype html>
 <html lang="en">
@@ -62,7 +60,7 @@ ${body}
 
 function reportNav(current: ReportName): Html {
   const links = reportNames.map(
-    (name) => html`<a href="/organiser/${name}"${name === current ? html` aria-current="page"` : null}>${titles[name]}</a>`,
+    (name) => html`<a href="/organiser/${name}"${name === current ? html` aria-current="page"` : null}>${reportTitles[name]}</a>`,
   );
   return html`<nav aria-label="Reports">${links}<form method="post" action="/organiser/signout"><button type="submit">Sign out</button></form></nav>`;
 }
@@ -105,9 +103,9 @@ ${table.total ? html`<tfoot>${row(table.total)}</tfoot>` : null}
 export function reportPage(report: Report, message: string | null = null): string {
   const query = report.since === null ? '' : `?since=${report.since}`;
   return page(
-    titles[report.name],
+    report.title,
     reportNav(report.name),
-    html`<h1>${titles[report.name]}</h1>
+    html`<h1>${report.title}</h1>
 <form class="filter" method="get" action="/organiser/${report.name}">
 <div><label for="since">Since (day)</label><input id="since" name="since" type="date" value="${report.since ?? ''}"></div>
 <button type="submit">Show</button>

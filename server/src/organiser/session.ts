@@ -1,6 +1,4 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { tokenDigest } from '../tokens';
 
 export const sessionCookie = 'vantrel_organiser';
 const cookiePath = '/organiser/';
@@ -47,12 +45,4 @@ export function postedFromHere(request: FastifyRequest): boolean {
   } catch {
     return false;
   }
-}
-
-/** Ends a session at once: its token is forgotten, whatever its expiry. */
-export function sessionEnder(db: Database.Database): (token: string) => void {
-  const drop = db.prepare<[string]>("DELETE FROM tokens WHERE digest = ? AND kind = 'organiser'");
-  return (token) => {
-    drop.run(tokenDigest(token));
-  };
 }

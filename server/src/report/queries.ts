@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { EventData } from '../event';
 import { localDay, localIsoTime } from './localTime';
-import type { Cell, Report, ReportName, Table } from './table';
+import { type Cell, type Report, type ReportName, reportTitles, type Table } from './table';
 
 // Every count and amount below is added up by SQLite over whole numbers (SUM of integers stays an
 // integer, and fails rather than round); totals are queries of their own, never sums of shown rows.
@@ -188,7 +188,6 @@ export function reportBuilder(db: Database.Database, event: EventData) {
     };
   }
 
-  const titles: Record<ReportName, string> = { registrations: 'Registrations', cash: 'Cash', competitions: 'Competitions' };
   const build = {
     registrations: (p: Since) => [registrations(p)],
     cash,
@@ -198,7 +197,7 @@ export function reportBuilder(db: Database.Database, event: EventData) {
   /** One report as of now; its tables are read in one transaction, so they agree with each other. */
   return (name: ReportName, since: string | null): Report => {
     const tables = db.transaction(() => build[name]({ since: since ?? '' }))();
-    return { name, title: titles[name], since, tables };
+    return { name, title: reportTitles[name], since, tables };
   };
 }
 

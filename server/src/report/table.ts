@@ -18,6 +18,9 @@ export interface Table {
 export const reportNames = ['registrations', 'cash', 'competitions'] as const;
 export type ReportName = (typeof reportNames)[number];
 
+/** Each report's title, on screen and on the page. */
+export const reportTitles: Record<ReportName, string> = { registrations: 'Registrations', cash: 'Cash', competitions: 'Competitions' };
+
 export function isReportName(text: string | undefined): text is ReportName {
   return (reportNames as readonly (string | undefined)[]).includes(text);
 }

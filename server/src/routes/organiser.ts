@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { Refusal } from '../errors';
 import { notFoundPage, contentSecurityPolicy, reportPage, signInPage } from '../organiser/pages';
-import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionEnder, sessionToken } from '../organiser/session';
+import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionToken } from '../organiser/session';
 import { reportCsv } from '../report/csv';
 import { calendarDay, localDay } from '../report/localTime';
 import { reportBuilder } from '../report/queries';
@@ -23,7 +23,6 @@ const sendPage = (reply: FastifyReply, status: number, markup: string) =>
 export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }: { ctx: ServiceContext; checkSignIn: SignInCheck }) {
   const { store, settings, event } = ctx;
   const buildReport = reportBuilder(store.db, event);
-  const endSession = sessionEnder(store.db);
 
   // The sign-in form posts as a browser does; only this plugin reads such bodies.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -66,7 +65,7 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
   app.post('/organiser/signout', (request, reply) => {
     if (!postedFromHere(request)) return sendPage(reply, 403, notFoundPage());
     const token = sessionToken(request);
-    if (token !== undefined) endSession(token);
+    if (token !== undefined) store.dropToken(tokenDigest(token), 'organiser');
     return reply.header('set-cookie', clearedCookieHeader(request)).redirect(home, 303);
   });
 
@@ -77,15 +76,19 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
     return { since, ok: since !== null };
   };
 
+  // The whole report, with the reason beside the filter, for a day that could not be read.
+  const badDay = (reply: FastifyReply, name: ReportName) =>
+    sendPage(reply, 400, reportPage(buildReport(name, null), 'Give the day as YYYY-MM-DD.'));
+
   const routes = (name: ReportName) => {
     app.get(`/organiser/${name}`, { onRequest: signedInOnly }, (request, reply) => {
       const { since, ok } = sinceOf(request);
-      if (!ok) return sendPage(reply, 400, reportPage(buildReport(name, null), 'Give the day as YYYY-MM-DD.'));
+      if (!ok) return badDay(reply, name);
       return sendPage(reply, 200, reportPage(buildReport(name, since)));
     });
     app.get(`/organiser/${name}.csv`, { onRequest: signedInOnly }, (request, reply) => {
       const { since, ok } = sinceOf(request);
-      if (!ok) return sendPage(reply, 400, reportPage(buildReport(name, null), 'Give the day as YYYY-MM-DD.'));
+      if (!ok) return badDay(reply, name);
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="vantrel-${name}-${localDay(Date.now())}.csv"`)
