@@ -5,12 +5,12 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { chromiumPath, launchChromium, phonePage } from '../e2e/lib/browser';
+import { chromiumPath, launchChromium } from '../e2e/lib/browser';
 import { exportBytes, exportWeb, repoRoot } from '../e2e/lib/build';
 import { freePort } from '../e2e/lib/processes';
 import { demoEventStart } from '../scripts/demoEventStart';
-import { closeServer, serveStatic } from '../e2e/lib/staticServer';
-import { readMarks, watchPage, type PageMarks } from '../e2e/lib/timing';
+import { closeServer, serverUrl, serveStatic } from '../e2e/lib/staticServer';
+import { measuredLoads } from './pageLoads';
 
 export type Row = { name: string; figure: string; target: string };
 
@@ -81,22 +81,8 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** Loads the page `loads` times in fresh phone-sized contexts; the page notes its own moments. */
-async function loadTimes(browser: Browser, url: string, awaited: string): Promise<PageMarks[]> {
-  const all: PageMarks[] = [];
-  for (let i = 0; i < loads; i += 1) {
-    const { context, page } = await phonePage(browser);
-    await watchPage(page, awaited);
-    await page.goto(url);
-    await page
-      .waitForFunction(() => (window as unknown as { __marks: PageMarks }).__marks.textShown !== null, null, { timeout: 15000 })
-      .catch(() => undefined); // noted as a missing time below
-
-    all.push(await readMarks(page));
-    await context.close();
-  }
-  return all.slice(1); // the first load warms the disk cache of the files
-}
+const homeLoads = (browser: Browser, url: string, awaited: string) =>
+  measuredLoads(browser, url, { loads, awaited, until: ['textShown'], timeoutMs: 15000 });
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
@@ -122,12 +108,8 @@ export async function runBundleBench(): Promise<Row[]> {
   const baselineServer = await serveStatic(baselineOut, await freePort());
   const browser = await launchChromium(executable);
   try {
-    const urlOf = (server: typeof appServer) => {
-      const address = server.address();
-      return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-    };
-    const appLoads = await loadTimes(browser, urlOf(appServer), homeText);
-    const baseline = await loadTimes(browser, urlOf(baselineServer), baselineText);
+    const appLoads = await homeLoads(browser, serverUrl(appServer), homeText);
+    const baseline = await homeLoads(browser, serverUrl(baselineServer), baselineText);
     const splashFirst = median(appLoads.map((m) => m.firstRender ?? Number.NaN));
     const baselineFirst = median(baseline.map((m) => m.firstRender ?? Number.NaN));
     const splashToHome = median(appLoads.map((m) => (m.textShown ?? Number.NaN) - (m.firstRender ?? Number.NaN)));

@@ -6,13 +6,14 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { chromiumPath, launchChromium, phonePage } from '../e2e/lib/browser';
+import { chromiumPath, launchChromium } from '../e2e/lib/browser';
 import { exportWeb, repoRoot } from '../e2e/lib/build';
 import { freePort } from '../e2e/lib/processes';
 import { demoEventStart } from '../scripts/demoEventStart';
-import { closeServer, serveStatic } from '../e2e/lib/staticServer';
-import { readMarks, watchPage, type PageMarks } from '../e2e/lib/timing';
+import { closeServer, serverUrl, serveStatic } from '../e2e/lib/staticServer';
+import type { PageMarks } from '../e2e/lib/timing';
 import { median, type Row } from './bundle';
+import { measuredLoads } from './pageLoads';
 
 const cpuSlowdown = 6;
 const loads = 6;
@@ -28,30 +29,18 @@ async function withoutLaunchPicture(page: Page): Promise<void> {
   });
 }
 
-async function throttledLoads(browser: Browser, url: string, launch: boolean): Promise<PageMarks[]> {
-  const all: PageMarks[] = [];
-  for (let i = 0; i < loads; i += 1) {
-    const { context, page } = await phonePage(browser);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await watchPage(page, 'Vantrel');
-    if (!launch) await withoutLaunchPicture(page);
-    await page.goto(url);
-    await page
-      .waitForFunction(
-        () => {
-          const marks = (window as unknown as { __marks: PageMarks }).__marks;
-          return marks.firstRender !== null && marks.firstContentfulPaint !== null;
-        },
-        null,
-        { timeout: 30000 },
-      )
-      .catch(() => undefined); // noted as a missing time below
-    all.push(await readMarks(page));
-    await context.close();
-  }
-  return all.slice(1); // the first load warms the disk cache of the files
-}
+const throttledLoads = (browser: Browser, url: string, launch: boolean) =>
+  measuredLoads(browser, url, {
+    loads,
+    awaited: 'Vantrel',
+    until: ['firstRender', 'firstContentfulPaint'],
+    timeoutMs: 30000,
+    prepare: async (context, page) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      if (!launch) await withoutLaunchPicture(page);
+    },
+  });
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const medianOf = (marks: PageMarks[], pick: (m: PageMarks) => number | null) => median(marks.map((m) => pick(m) ?? Number.NaN));
@@ -67,8 +56,7 @@ export async function runLaunchBench(): Promise<Row[]> {
   const server = await serveStatic(out, await freePort());
   const browser = await launchChromium(executable);
   try {
-    const address = server.address();
-    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    const url = serverUrl(server);
     const now = await throttledLoads(browser, url, true);
     const before = await throttledLoads(browser, url, false);
     const splash = medianOf(now, (m) => m.firstRender);

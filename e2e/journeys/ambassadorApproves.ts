@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { choose, expectTeamStatus, fillTeamForm, readSuccess, signIn } from '../lib/flows';
+import { choose, expectTeamStatus, fillTeamForm, readSuccess, signInFromDrawer } from '../lib/flows';
 import { competitions, institutes, registerThroughService } from '../lib/serviceData';
 import { drawerEntry, expectAlert, onScreen, see, tap, text, type } from '../lib/ui';
 import type { Journey } from '../lib/world';
@@ -22,10 +22,7 @@ export const ambassadorApproves: Journey = {
 
     await page.goto(world.stack.appUrl);
     await onScreen(page, 'Home');
-    await drawerEntry(page, 'For Ambassadors');
-    await signIn(page, 'Ambassador Login', ambassador.email, ambassador.password, false);
-
-    await onScreen(page, 'Register Team');
+    await signInFromDrawer(page, 'ambassador', ambassador, true);
     await choose(page, 'Click to select Competition', competition.name);
     await choose(page, 'Click to select Institute', institute.name);
     await tap(page, 'Proceed');
@@ -55,9 +52,7 @@ export const ambassadorApproves: Journey = {
     await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
     await onScreen(page, 'Home');
 
-    await drawerEntry(page, 'Log In');
-    await signIn(page, 'Participant Login', participant.email, participant.password, false);
-    await onScreen(page, 'Home', false);
+    await signInFromDrawer(page, 'participant', participant);
     await drawerEntry(page, 'My Competitions');
     await expectTeamStatus(page, team.code, 'Paid');
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { chromiumPath, launchChromium, phonePage } from '../lib/browser';
-import { expectQrOf, signIn } from '../lib/flows';
+import { expectQrOf, signInFromDrawer } from '../lib/flows';
 import { waitUntil } from '../lib/processes';
 import { writeQrVideo } from '../lib/qrCodes';
 import { registerThroughService } from '../lib/serviceData';
@@ -27,9 +27,7 @@ async function approvalScreenWithCamera(world: World, video: string, run: (page:
     await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
     await page.goto(appUrl);
     await onScreen(page, 'Home', false);
-    await drawerEntry(page, 'For Ambassadors');
-    await signIn(page, 'Ambassador Login', ambassador.email, ambassador.password, false);
-    await onScreen(page, 'Register Team', false);
+    await signInFromDrawer(page, 'ambassador', ambassador);
     await drawerEntry(page, 'Approve Payment');
     await onScreen(page, 'Approve Payments', false);
     await run(page);
@@ -50,9 +48,7 @@ export const ambassadorScans: Journey = {
 
     await page.goto(world.stack.appUrl);
     await onScreen(page, 'Home', false);
-    await drawerEntry(page, 'Log In');
-    await signIn(page, 'Participant Login', participant.email, participant.password, false);
-    await onScreen(page, 'Home', false);
+    await signInFromDrawer(page, 'participant', participant);
     await drawerEntry(page, 'My Competitions');
     await onScreen(page, 'My Competition', false);
     await tap(page, `Show QR code of team code ${team.code}`);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { signIn } from '../lib/flows';
+import { signInFromDrawer } from '../lib/flows';
 import { drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
 import type { Journey, World } from '../lib/world';
 
@@ -10,9 +10,7 @@ import type { Journey, World } from '../lib/world';
 async function ambassadorSignsIn(world: World, page: Page): Promise<void> {
   const { ambassador } = world.stack;
   assert.ok(ambassador, 'the service seeds a demo ambassador');
-  await drawerEntry(page, 'For Ambassadors');
-  await signIn(page, 'Ambassador Login', ambassador.email, ambassador.password, false);
-  await onScreen(page, 'Register Team', false);
+  await signInFromDrawer(page, 'ambassador', ambassador);
 }
 
 /**

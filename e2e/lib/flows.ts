@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { readQrCodes } from './qrCodes';
 import { searchFor } from './serviceData';
-import { expectAlert, onScreen, see, tap, text, type } from './ui';
+import { drawerEntry, expectAlert, onScreen, see, tap, text, type } from './ui';
 import type { RegisteredTeam } from './world';
 
 /** Taps a selection box, searches the picker as a user would, and taps the entry. */
@@ -65,6 +65,25 @@ export async function signIn(page: Page, title: string, email: string, password:
   await tap(page, 'Login');
 }
 
+// The drawer entry that opens each side's sign-in, its title, and the screen a sign-in opens.
+const signInSides = {
+  ambassador: { entry: 'For Ambassadors', title: 'Ambassador Login', opens: 'Register Team' },
+  participant: { entry: 'Log In', title: 'Participant Login', opens: 'Home' },
+} as const;
+
+/** Signs `account` in from its side's drawer entry and waits for the screen the sign-in opens. */
+export async function signInFromDrawer(
+  page: Page,
+  side: keyof typeof signInSides,
+  account: { email: string; password: string },
+  checkOpened = false,
+): Promise<void> {
+  const { entry, title, opens } = signInSides[side];
+  await drawerEntry(page, entry);
+  await signIn(page, title, account.email, account.password, false);
+  await onScreen(page, opens, checkOpened);
+}
+
 /** The participant's "My Competition" card of `code` must read `status`. */
 export async function expectTeamStatus(page: Page, code: string, status: 'Paid' | 'Not Paid'): Promise<void> {
   await onScreen(page, 'My Competition');
@@ -73,7 +92,6 @@ export async function expectTeamStatus(page: Page, code: string, status: 'Paid' 
   const shown = new RegExp(`${code}\\s+Payment Status:\\s*(Not Paid|Paid)`).exec(body)?.[1];
   assert.equal(shown, status, `team ${code} shows "${shown ?? 'no status'}"`);
 }
-
 
 /** The QR code labelled with `code` is on screen, and a reader finds exactly `code` in it. */
 export async function expectQrOf(page: Page, code: string): Promise<void> {

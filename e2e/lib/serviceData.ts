@@ -24,6 +24,15 @@ async function result(url: string): Promise<unknown> {
   return (body as { result: unknown }).result;
 }
 
+/** A JSON POST to the service, with the token when one is given. */
+function postJson(serviceUrl: string, url: string, body: unknown, token?: string): Promise<Response> {
+  return fetch(`${serviceUrl}${url}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authtoken: token }) },
+    body: JSON.stringify(body),
+  });
+}
+
 function record(value: unknown): Record<string, unknown> {
   assert.ok(typeof value === 'object' && value !== null, 'expected a record');
   return value as Record<string, unknown>;
@@ -79,11 +88,7 @@ export async function registerThroughService(serviceUrl: string, leaderEmail: st
     competitionId: solo.id,
     members: [],
   };
-  const answer = await fetch(`${serviceUrl}/user/registration/add`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const answer = await postJson(serviceUrl, '/user/registration/add', body);
   const registered = record(record(await answer.json()).result);
   return {
     code: String(registered.teamCode),
@@ -95,15 +100,9 @@ export async function registerThroughService(serviceUrl: string, leaderEmail: st
 
 /** Approves a team's payment straight with the service, signed in as `ambassador`. */
 export async function approveThroughService(serviceUrl: string, ambassador: { email: string; password: string }, team: RegisteredTeam): Promise<void> {
-  const post = (url: string, body: unknown, token?: string) =>
-    fetch(`${serviceUrl}${url}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authtoken: token }) },
-      body: JSON.stringify(body),
-    });
-  const signedIn = await post('/user/ambassador/signin', { email: ambassador.email, password: ambassador.password });
+  const signedIn = await postJson(serviceUrl, '/user/ambassador/signin', { email: ambassador.email, password: ambassador.password });
   const token = signedIn.headers.get('authtoken');
   assert.ok(signedIn.ok && token, 'the demo ambassador signs in');
-  const approved = record(await (await post('/user/registration/approveRegistration', { teamCode: team.code, feePaid: team.payment }, token)).json());
+  const approved = record(await (await postJson(serviceUrl, '/user/registration/approveRegistration', { teamCode: team.code, feePaid: team.payment }, token)).json());
   assert.equal(approved.result, 'success', `approval of ${team.code}`);
 }

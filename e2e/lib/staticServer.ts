@@ -43,6 +43,12 @@ export function serveStatic(rootDir: string, port: number): Promise<Server> {
   });
 }
 
+/** The address of a server that listens on loopback, with the page's path. */
+export function serverUrl(server: Server): string {
+  const address = server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+}
+
 export function closeServer(server: Server | null): Promise<void> {
   if (!server) return Promise.resolve();
   server.closeAllConnections();
