@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { teamBody } from '../server/test/helpers';
 import { startServiceProcess } from '../server/test/serviceProcess';
+import { runAlone } from './runAlone';
 
 export interface Row {
   name: string;
@@ -62,13 +63,4 @@ export async function runServiceBench(): Promise<Row[]> {
   }
 }
 
-if (require.main === module) {
-  runServiceBench()
-    .then((rows) => {
-      for (const row of rows) console.log(`${row.name.padEnd(42)} ${row.figure.padEnd(28)} target ${row.target}`);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+if (require.main === module) runAlone(runServiceBench);

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startServiceProcess } from '../server/test/serviceProcess';
+import { runAlone } from './runAlone';
 
 /** One line of the benchmark table. */
 export type Row = { name: string; figure: string; target: string };
@@ -112,13 +113,4 @@ export async function runSigninLoadBench(): Promise<Row[]> {
   }
 }
 
-if (require.main === module) {
-  runSigninLoadBench()
-    .then((rows) => {
-      for (const row of rows) console.log(`${row.name.padEnd(48)} ${row.figure.padEnd(28)} target ${row.target}`);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+if (require.main === module) runAlone(runSigninLoadBench);
