@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openStore } from '../server/src/db';
+import { openSqliteStore } from '../server/src/db';
 import { loadEvent } from '../server/src/event';
 import { reportCsv } from '../server/src/report/csv';
 import { reportBuilder } from '../server/src/report/queries';
@@ -19,37 +19,39 @@ const targetMs = 250;
 export async function runReportBench(): Promise<{ name: string; figure: string; target: string }[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-report-bench-'));
   const settings = readSettings({ DATABASE_FILE: path.join(dir, 'bench.db'), EVENT_FILE: fixtureEventFile });
-  const store = openStore(settings.databaseFile);
+  const store = openSqliteStore(settings.databaseFile);
   try {
     const event = loadEvent(settings.eventFile, settings.publicDir);
     const competitions = [...event.competitions.values()];
-    const ids = Array.from({ length: ambassadors }, (_, i) => Number(store.addAccount('ambassador', `a${i}@example.com`, `Ambassador ${i}`, 'x').lastInsertRowid));
+    const ids = await Promise.all(Array.from({ length: ambassadors }, async (_, i) => (await store.addAccount('ambassador', `a${i}@example.com`, `Ambassador ${i}`, 'x')) ?? 0));
     store.db.transaction(() => {
       for (let i = 0; i < teams; i += 1) {
         const c = competitions[i % competitions.length]!;
         const code = `T${String(i).padStart(5, '0')}`;
-        store.insertTeam({
+        void store.insertTeam({
           code, competitionId: c.id, competitionName: c.name, instituteId: 1 + (i % 40), teamName: `Team ${i}`,
           leaderName: `Leader ${i}`, leaderEmail: `leader${i}@example.com`, leaderPhone: '03001234567', promoUsed: null,
           totalParticipants: c.minParticipants, totalPayment: c.fee * c.minParticipants, registeredBy: i % 3 === 0 ? ids[i % ambassadors]! : null,
           members: Array.from({ length: c.minParticipants - 1 }, (_, m) => ({ name: `Member ${m}`, phone: '03111234567' })),
         });
-        if (i % 4 !== 0) store.approveTeam(code, c.fee * c.minParticipants, ids[i % ambassadors]!);
+        if (i % 4 !== 0) void store.approveTeam(code, c.fee * c.minParticipants, ids[i % ambassadors]!);
       }
     })();
-    const build = reportBuilder(store.db, event);
-    return reportNames.map((name) => {
+    const build = reportBuilder(store, event);
+    const rows = [];
+    for (const name of reportNames) {
       const times: number[] = [];
       for (let run = 0; run < 5; run += 1) {
         const start = performance.now();
-        reportCsv(build(name, null));
+        reportCsv(await build(name, null));
         times.push(performance.now() - start);
       }
       const median = times.sort((a, b) => a - b)[2] ?? 0;
-      return { name: `report ${name} (${teams} teams, CSV)`, figure: `${median.toFixed(0)} ms median of 5`, target: `< ${targetMs} ms` };
-    });
+      rows.push({ name: `report ${name} (${teams} teams, CSV)`, figure: `${median.toFixed(0)} ms median of 5`, target: `< ${targetMs} ms` });
+    }
+    return rows;
   } finally {
-    store.close();
+    await store.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

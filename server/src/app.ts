@@ -3,7 +3,8 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
 import type { ServiceBase, ServiceContext } from './context';
-import { openStore } from './db';
+import { counterStore, sweepCounters } from './counters';
+import { openStore } from './openStore';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { loadEvent } from './event';
 import { accountRoutes } from './routes/accounts';
@@ -34,7 +35,8 @@ export async function vantrelService(app: FastifyInstance, { base }: { base: Ser
     exposedHeaders: ['authtoken'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  // Every limit counts in the database, so it holds across all service processes and restarts.
+  await app.register(rateLimit, { global: false, store: counterStore(base.store.counters) });
   const ctx: ServiceContext = { ...base, signin: createSigninGuard(app, base.settings) };
   await app.register(catalogueRoutes, { ctx });
   await app.register(accountRoutes, { ctx });
@@ -46,11 +48,13 @@ export async function vantrelService(app: FastifyInstance, { base }: { base: Ser
 /** Opens the database, loads the event file, seeds the demo accounts and builds the app (not yet listening). */
 export async function buildApp(settings: ServiceSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const event = loadEvent(settings.eventFile, settings.publicDir);
-  const store = openStore(settings.databaseFile);
+  // A pooled connection that drops while idle is replaced on the next query; the log says it happened.
+  let connectionLost = (error: Error) => console.error(`PostgreSQL connection lost: ${error.message}`);
+  const store = await openStore(settings, { onIdleError: (error) => connectionLost(error) });
   try {
     await seedDemoAccounts(store, event, settings);
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
   const app = Fastify({
@@ -62,13 +66,19 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
     clientErrorHandler,
   });
   const base: ServiceBase = { settings, store, event, teamCode: options.teamCode ?? randomTeamCode };
-  app.addHook('onClose', async () => store.close());
+  connectionLost = (error) => app.log.error({ cause: { type: error.name, message: error.message } }, 'PostgreSQL connection lost');
+  const stopSweeping = sweepCounters(store.counters, 60_000, (error) => app.log.error({ cause: error }, 'clearing ended counters failed'));
+  app.addHook('onClose', async () => {
+    stopSweeping();
+    await store.close();
+  });
   // Registered without encapsulation so the error and not-found handlers cover every route.
   try {
     await vantrelService(app, { base });
     await app.ready();
   } catch (error) {
-    store.close();
+    stopSweeping();
+    await store.close();
     throw error;
   }
   return app;

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Store } from './db';
+import type { Store } from './store';
 import type { EventData } from './event';
 import type { ServiceSettings } from './settings';
 import type { SigninGuard } from './signinGuard';
@@ -21,7 +21,7 @@ export interface ServiceContext extends ServiceBase {
 }
 
 /** The account behind the request's `authtoken` header, when it holds a live token of this kind. */
-export function tokenAccount(request: FastifyRequest, store: Store, kind: AccountKind): number | undefined {
+export async function tokenAccount(request: FastifyRequest, store: Store, kind: AccountKind): Promise<number | undefined> {
   const header = request.headers.authtoken;
   if (typeof header !== 'string' || header.length === 0 || header.length > 256) return undefined;
   return store.tokenOwner(tokenDigest(header), kind);

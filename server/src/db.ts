@@ -1,98 +1,46 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { allowOrganiserAccounts } from './schemaUpgrade';
+import { counterSql } from './counters';
+import { localDay } from './report/localTime';
+import { schemaSteps, stepsTable } from './schemaSteps';
+import { emailKey, type CounterState, type NewTeam, type RegisteredTeamRow, type ReportDialect, type ReportStatement, type Store, type TeamLookupRow } from './store';
 import type { AccountKind } from './tokens';
 
-const schema = `
-CREATE TABLE IF NOT EXISTS accounts (
-  id INTEGER PRIMARY KEY,
-  kind TEXT NOT NULL CHECK (kind IN ('participant', 'ambassador', 'organiser')),
-  email TEXT NOT NULL,
-  email_key TEXT NOT NULL,
-  name TEXT NOT NULL,
-  password_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  UNIQUE (kind, email_key)
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  digest TEXT PRIMARY KEY,
-  account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-  kind TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS teams (
-  id INTEGER PRIMARY KEY,
-  code TEXT NOT NULL UNIQUE,
-  competition_id INTEGER NOT NULL,
-  competition_name TEXT NOT NULL,
-  institute_id INTEGER NOT NULL,
-  team_name TEXT NOT NULL,
-  leader_name TEXT NOT NULL,
-  leader_email TEXT NOT NULL,
-  leader_email_key TEXT NOT NULL,
-  leader_phone TEXT NOT NULL,
-  promo_used TEXT,
-  total_participants INTEGER NOT NULL,
-  total_payment INTEGER NOT NULL,
-  approved INTEGER NOT NULL DEFAULT 0 CHECK (approved IN (0, 1)),
-  registered_by INTEGER REFERENCES accounts (id),
-  approved_by INTEGER REFERENCES accounts (id),
-  created_at INTEGER NOT NULL,
-  approved_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS teams_by_leader ON teams (leader_email_key);
-CREATE TABLE IF NOT EXISTS members (
-  team_id INTEGER NOT NULL REFERENCES teams (id),
-  position INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  PRIMARY KEY (team_id, position)
-) WITHOUT ROWID;
-`;
-
-export interface NewTeam {
-  code: string;
-  competitionId: number;
-  competitionName: string;
-  instituteId: number;
-  teamName: string;
-  leaderName: string;
-  leaderEmail: string;
-  leaderPhone: string;
-  promoUsed: string | null;
-  totalParticipants: number;
-  totalPayment: number;
-  registeredBy: number | null;
-  members: { name: string; phone: string }[];
+/** Takes the schema steps this file has not taken yet, holding SQLite's write lock while it does. */
+function applySchemaSteps(db: Database.Database): void {
+  // Off for the whole step, as SQLite asks for table rebuilds; the references are checked before the commit.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(stepsTable);
+      const done = new Set(db.prepare<[], string>('SELECT name FROM schema_steps').pluck().all());
+      const record = db.prepare<[string, number]>('INSERT INTO schema_steps (name, applied_at) VALUES (?, ?)');
+      for (const step of schemaSteps) {
+        if (done.has(step.name)) continue;
+        if (typeof step.sqlite === 'string') db.exec(step.sqlite);
+        else step.sqlite(db);
+        record.run(step.name, Date.now());
+      }
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('A schema step left references without their row.');
+      // IMMEDIATE: a second process starting at once waits here (busy_timeout) and then finds the steps taken.
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
-export interface RegisteredTeamRow {
-  competition_name: string;
-  team_code: string;
-  team_name: string;
-  is_approved: number;
-  total_payment: number;
-  total_participants: number;
-}
-
-/** E-mail addresses are matched without regard to letter case. */
-export function emailKey(email: string): string {
-  return email.toLowerCase();
-}
-
-function openDatabase(file: string): Database.Database {
+function openDatabase(file: string, readOnly: boolean): Database.Database {
+  if (readOnly) return new Database(file, { readonly: true, fileMustExist: true });
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     // FULL: a commit is on disk before its answer leaves, so an answered registration survives a power cut.
     db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    // The account command may write while the service runs.
+    // The account command and other service processes may write to the same file.
     db.pragma('busy_timeout = 5000');
-    db.exec(schema);
-    allowOrganiserAccounts(db);
+    applySchemaSteps(db);
     return db;
   } catch (error) {
     db.close();
@@ -113,21 +61,93 @@ function unusableDatabase(file: string, error: unknown): Error {
   return new Error(`DATABASE_FILE ${file} cannot be used (${reason}); ${fix}.`);
 }
 
-/** Opens (creating when absent) the service's database and prepares every statement it runs. */
-export function openStore(file: string) {
+const dialect: ReportDialect = {
+  localDay: (column) => `local_day(${column})`,
+  membersOfTeam: "(SELECT group_concat(m.name || ' ' || m.phone, '; ' ORDER BY m.position) FROM members m WHERE m.team_id = t.id)",
+  caseless: (column) => `${column} COLLATE NOCASE`,
+};
+
+export interface SqliteStore extends Store {
+  /** The connection itself, for the tests that look at the file as SQLite sees it. */
+  db: Database.Database;
+}
+
+/**
+ * Opens (creating when absent, and bringing up to date) the SQLite database in `file`. `readOnly`
+ * opens an existing file for reading only, takes no step and holds no lock the service waits on.
+ */
+export function openSqliteStore(file: string, { readOnly = false } = {}): SqliteStore {
   let db: Database.Database;
   try {
-    db = openDatabase(file);
+    db = openDatabase(file, readOnly);
   } catch (error) {
     throw unusableDatabase(file, error);
   }
+  db.pragma('foreign_keys = ON');
+  // The day of a stored moment on the local clock, the same day the report prints beside it.
+  db.function('local_day', { deterministic: true }, (ms: unknown) => (typeof ms === 'number' ? localDay(ms) : null));
 
+  const q = readOnly ? null : statements(db);
+  const writable = () => {
+    if (q === null) throw new Error(`DATABASE_FILE ${file} was opened for reading only.`);
+    return q;
+  };
+
+  return {
+    db,
+    description: `SQLite ${file}`,
+    dialect,
+    close: async () => {
+      db.close();
+    },
+    findAccount: async (kind, email) => writable().account.get(kind, emailKey(email)),
+    addAccount: async (kind, email, name, hash) => {
+      const { changes, lastInsertRowid } = writable().addAccount.run(kind, email, emailKey(email), name, hash, Date.now());
+      return changes === 1 ? Number(lastInsertRowid) : null;
+    },
+    resetPassword: async (id, hash) => writable().resetPassword(id, hash),
+    upgradePasswordHash: async (id, previous, hash) => {
+      writable().upgradePassword.run(hash, id, previous);
+    },
+    listAccounts: async () => writable().listAccounts.all(),
+    issueToken: async (digest, accountId, kind, lifetimeMs) => {
+      const now = Date.now();
+      writable().issueToken(digest, accountId, kind, now, now + lifetimeMs);
+    },
+    tokenOwner: async (digest, kind) => writable().tokenOwner.get(digest, kind, Date.now())?.account_id,
+    dropToken: async (digest, kind) => {
+      writable().dropToken.run(digest, kind);
+    },
+    insertTeam: async (team) => writable().insertTeam(team, Date.now()),
+    lookupTeam: async (code) => writable().lookup.all(code),
+    approveTeam: async (code, amount, ambassadorId) => writable().approve.run(ambassadorId, Date.now(), code, amount).changes === 1,
+    teamState: async (code) => writable().teamState.get(code),
+    teamsOf: async (accountId) => writable().teamsOf.all(accountId),
+    counters: {
+      hit: async (key, windowMs) => {
+        const now = Date.now();
+        const state = writable().hit.get({ key, now, resetsAt: now + windowMs });
+        if (state === undefined) throw new Error('the counter answered nothing');
+        return state;
+      },
+      refund: async (key) => writable().refund.get({ key, now: Date.now() }),
+      peek: async (key) => writable().peek.get({ key, now: Date.now() }),
+      sweep: async () => {
+        writable().sweep.run({ now: Date.now() });
+      },
+    },
+    readTogether: async (list: ReportStatement[]) =>
+      db.transaction(() => list.map((s) => db.prepare(s.sql).all(s.params) as Record<string, unknown>[]))(),
+  };
+}
+
+function statements(db: Database.Database) {
   const q = {
     account: db.prepare<[AccountKind, string], { id: number; password_hash: string }>(
       'SELECT id, password_hash FROM accounts WHERE kind = ? AND email_key = ?',
     ),
     addAccount: db.prepare<[AccountKind, string, string, string, string, number]>(
-      'INSERT INTO accounts (kind, email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO accounts (kind, email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (kind, email_key) DO NOTHING',
     ),
     setPassword: db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?'),
     upgradePassword: db.prepare<[string, number, string]>('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?'),
@@ -147,12 +167,13 @@ export function openStore(file: string) {
       `INSERT INTO teams (code, competition_id, competition_name, institute_id, team_name, leader_name, leader_email,
         leader_email_key, leader_phone, promo_used, total_participants, total_payment, registered_by, created_at)
        VALUES (@code, @competitionId, @competitionName, @instituteId, @teamName, @leaderName, @leaderEmail,
-        @leaderEmailKey, @leaderPhone, @promoUsed, @totalParticipants, @totalPayment, @registeredBy, @createdAt)`,
+        @leaderEmailKey, @leaderPhone, @promoUsed, @totalParticipants, @totalPayment, @registeredBy, @createdAt)
+       ON CONFLICT (code) DO NOTHING`,
     ),
     addMember: db.prepare<[number | bigint, number, string, string]>(
       'INSERT INTO members (team_id, position, name, phone) VALUES (?, ?, ?, ?)',
     ),
-    lookup: db.prepare<[string], { teamName: string; leaderName: string; totalPayment: number }>(
+    lookup: db.prepare<[string], TeamLookupRow>(
       'SELECT team_name AS teamName, leader_name AS leaderName, total_payment AS totalPayment FROM teams WHERE code = ?',
     ),
     approve: db.prepare<[number, number, string, number]>(
@@ -167,55 +188,28 @@ export function openStore(file: string) {
        FROM accounts a JOIN teams t ON t.leader_email_key = a.email_key
        WHERE a.id = ? ORDER BY t.id`,
     ),
+    hit: db.prepare<{ key: string; now: number; resetsAt: number }, CounterState>(counterSql.hit),
+    refund: db.prepare<{ key: string; now: number }, CounterState>(counterSql.refund),
+    peek: db.prepare<{ key: string; now: number }, CounterState>(counterSql.peek),
+    sweep: db.prepare<{ now: number }>(counterSql.sweep),
   };
-
-  const insertTeam = db.transaction((team: NewTeam, now: number) => {
-    const { members, ...row } = team;
-    const { lastInsertRowid } = q.addTeam.run({ ...row, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
-    members.forEach((member, i) => q.addMember.run(lastInsertRowid, i + 1, member.name, member.phone));
-  });
-
-  const resetPassword = db.transaction((id: number, hash: string) => {
-    q.setPassword.run(hash, id);
-    q.dropTokensOf.run(id);
-  });
-
-  const issueToken = db.transaction((digest: string, accountId: number, kind: AccountKind, now: number, expiresAt: number) => {
-    q.dropExpired.run(now);
-    q.addToken.run(digest, accountId, kind, expiresAt);
-  });
 
   return {
-    db,
-    close: () => db.close(),
-    findAccount: (kind: AccountKind, email: string) => q.account.get(kind, emailKey(email)),
-    addAccount: (kind: AccountKind, email: string, name: string, hash: string) =>
-      q.addAccount.run(kind, email, emailKey(email), name, hash, Date.now()),
-    /** New password hash; every token issued under the old one stops working. */
-    resetPassword: (id: number, hash: string) => resetPassword(id, hash),
-    /** Same password at the current cost; a reset that landed meanwhile wins, and tokens stay valid. */
-    upgradePasswordHash: (id: number, previous: string, hash: string) => {
-      q.upgradePassword.run(hash, id, previous);
-    },
-    listAccounts: () => q.listAccounts.all(),
-    issueToken: (digest: string, accountId: number, kind: AccountKind, lifetimeMs: number) => {
-      const now = Date.now();
-      issueToken(digest, accountId, kind, now, now + lifetimeMs);
-    },
-    tokenOwner: (digest: string, kind: AccountKind) => q.tokenOwner.get(digest, kind, Date.now())?.account_id,
-    /** Ends one sign-in at once, whatever its expiry. */
-    dropToken: (digest: string, kind: AccountKind) => {
-      q.dropToken.run(digest, kind);
-    },
-    /** Throws SQLITE_CONSTRAINT_UNIQUE when the code is taken. */
-    insertTeam: (team: NewTeam) => insertTeam(team, Date.now()),
-    lookupTeam: (code: string) => q.lookup.all(code),
-    /** One conditional UPDATE: true only for the call that moved the team from unpaid to paid. */
-    approveTeam: (code: string, amount: number, ambassadorId: number) =>
-      q.approve.run(ambassadorId, Date.now(), code, amount).changes === 1,
-    teamState: (code: string) => q.teamState.get(code),
-    teamsOf: (accountId: number) => q.teamsOf.all(accountId),
+    ...q,
+    insertTeam: db.transaction((team: NewTeam, now: number): boolean => {
+      const { members, ...row } = team;
+      const { changes, lastInsertRowid } = q.addTeam.run({ ...row, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
+      if (changes === 0) return false;
+      members.forEach((member, i) => q.addMember.run(lastInsertRowid, i + 1, member.name, member.phone));
+      return true;
+    }),
+    resetPassword: db.transaction((id: number, hash: string) => {
+      q.setPassword.run(hash, id);
+      q.dropTokensOf.run(id);
+    }),
+    issueToken: db.transaction((digest: string, accountId: number, kind: AccountKind, now: number, expiresAt: number) => {
+      q.dropExpired.run(now);
+      q.addToken.run(digest, accountId, kind, expiresAt);
+    }),
   };
 }
-
-export type Store = ReturnType<typeof openStore>;

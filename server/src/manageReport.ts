@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import { existsSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { loadEvent } from './event';
+import { openStore } from './openStore';
 import { reportCsv } from './report/csv';
 import { calendarDay } from './report/localTime';
 import { reportBuilder } from './report/queries';
@@ -22,8 +22,9 @@ competitions   teams, participants, paid and unpaid, amounts due and received pe
 --csv FILE     also writes the report to FILE as CSV (UTF-8, comma-separated)
 --since DATE   only teams registered (for cash: approvals made) on or after DATE, as YYYY-MM-DD
 
-Times are local (set TZ to the event's time zone). DATABASE_FILE and EVENT_FILE select the data, as
-for the service; the database is only read, so the report may run while the service runs.`;
+Times are local (set TZ to the event's time zone). DATABASE_URL or DATABASE_FILE, and EVENT_FILE,
+select the data, as for the service; the database is only read, so the report may run while the
+service runs.`;
 
 function options(args: string[]) {
   try {
@@ -33,7 +34,7 @@ function options(args: string[]) {
   }
 }
 
-function main(args: string[]): void {
+async function main(args: string[]): Promise<void> {
   const { positionals, values } = options(args);
   const [name, ...extra] = positionals;
   if (!isReportName(name) || extra.length > 0) throw new Error(usage);
@@ -41,14 +42,15 @@ function main(args: string[]): void {
   if (values.since !== undefined && since === null) throw new Error(`--since takes a day as YYYY-MM-DD, not "${values.since}".`);
 
   const settings = readSettings();
-  if (!existsSync(settings.databaseFile)) {
+  if (settings.databaseUrl === null && !existsSync(settings.databaseFile)) {
     throw new Error(`DATABASE_FILE ${settings.databaseFile} does not exist; the service creates it on its first start.`);
   }
   const event = loadEvent(settings.eventFile, settings.publicDir);
-  // Read-only: in WAL mode a reader holds no lock that keeps the service from writing.
-  const db = new Database(settings.databaseFile, { readonly: true, fileMustExist: true });
+  // Read-only: a SQLite reader in WAL mode holds no lock that keeps the service from writing, and
+  // PostgreSQL reads the report in a read-only snapshot.
+  const store = await openStore(settings, { readOnly: true });
   try {
-    const report = reportBuilder(db, event)(name, since);
+    const report = await reportBuilder(store, event)(name, since);
     process.stdout.write(reportText(report));
     if (values.csv !== undefined) {
       // Names, e-mails and phones of every participant: readable by the owner alone.
@@ -56,13 +58,11 @@ function main(args: string[]): void {
       process.stdout.write(`\nCSV written to ${values.csv}\n`);
     }
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
-try {
-  main(process.argv.slice(2));
-} catch (error) {
+main(process.argv.slice(2)).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
-}
+});

@@ -1,5 +1,5 @@
 import { createInterface } from 'node:readline';
-import { openStore } from './db';
+import { openStore } from './openStore';
 import { hashPassword } from './passwords';
 import { plausibleEmail } from './registration';
 import { readSettings } from './settings';
@@ -13,7 +13,8 @@ const usage = `Adds or resets a sign-in account of the Vantrel service.
 
 The password is read from ACCOUNT_PASSWORD when set, otherwise asked for (hidden) or read as one
 line from standard input. It is never taken from the command line, where other users could see it.
-A reset signs the account out everywhere. DATABASE_FILE selects the database, as for the service.`;
+A reset signs the account out everywhere. DATABASE_URL or DATABASE_FILE selects the database, as
+for the service.`;
 
 async function readPassword(): Promise<string> {
   const fromEnv = process.env.ACCOUNT_PASSWORD;
@@ -42,9 +43,12 @@ async function main(args: string[]): Promise<void> {
   const settings = readSettings();
   const [command, kindText, email, ...nameParts] = args;
   if (command === 'list') {
-    const store = openStore(settings.databaseFile);
-    for (const a of store.listAccounts()) console.log(`${a.kind.padEnd(12)} ${a.email}  (${a.name})`);
-    store.close();
+    const store = await openStore(settings);
+    try {
+      for (const a of await store.listAccounts()) console.log(`${a.kind.padEnd(12)} ${a.email}  (${a.name})`);
+    } finally {
+      await store.close();
+    }
     return;
   }
   if (command !== 'add' && command !== 'reset') throw new Error(usage);
@@ -53,9 +57,8 @@ async function main(args: string[]): Promise<void> {
   const name = nameParts.join(' ');
   if (command === 'add' && name === '') throw new Error(`Give the account holder's full name.\n\n${usage}`);
 
-  const check = openStore(settings.databaseFile);
-  const existing = check.findAccount(kind, email);
-  check.close();
+  const check = await openStore(settings);
+  const existing = await check.findAccount(kind, email).finally(() => check.close());
   if (command === 'add' && existing) throw new Error(`A ${kind} account for ${email} exists already; use reset.`);
   if (command === 'reset' && !existing) throw new Error(`There is no ${kind} account for ${email}; use add.`);
 
@@ -63,12 +66,12 @@ async function main(args: string[]): Promise<void> {
   if (password.length < 8) throw new Error('The password must have at least 8 characters.');
   // Hashing takes a moment and much memory: done before the database is opened for the write.
   const hash = await hashPassword(password, settings.scryptLog2N);
-  const store = openStore(settings.databaseFile);
+  const store = await openStore(settings);
   try {
-    if (existing) store.resetPassword(existing.id, hash);
-    else store.addAccount(kind, email, name, hash);
+    if (existing) await store.resetPassword(existing.id, hash);
+    else if ((await store.addAccount(kind, email, name, hash)) === null) throw new Error(`A ${kind} account for ${email} was added meanwhile; use reset.`);
   } finally {
-    store.close();
+    await store.close();
   }
   console.log(`${command === 'add' ? 'Added' : 'Reset'} the ${kind} account ${email}.`);
 }

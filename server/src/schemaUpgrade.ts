@@ -11,22 +11,12 @@ function accountsDefinition(db: Database.Database): string {
 /**
  * A database made before organiser accounts existed refuses that kind, and SQLite cannot change a
  * CHECK in place: the table is rebuilt under the new rule, keeping every id so that tokens and
- * teams still point at their accounts.
+ * teams still point at their accounts. Runs as a schema step, inside its transaction and with
+ * foreign keys off, so dropping the old table does not trip the references to it.
  */
 export function allowOrganiserAccounts(db: Database.Database): void {
-  if (!accountsDefinition(db).includes(before)) return;
-  // Dropping the old table would otherwise trip the references to it; they hold again at the commit.
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      const definition = accountsDefinition(db);
-      // Another process opening the same file rebuilt it while this one waited for the lock.
-      if (!definition.includes(before)) return;
-      db.exec(definition.replace(before, after).replace(/^CREATE TABLE "?accounts"?/, 'CREATE TABLE accounts_rebuilt'));
-      db.exec('INSERT INTO accounts_rebuilt SELECT * FROM accounts; DROP TABLE accounts; ALTER TABLE accounts_rebuilt RENAME TO accounts;');
-      if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('Upgrading the accounts table left references without their account.');
-    }).immediate();
-  } finally {
-    db.pragma('foreign_keys = ON');
-  }
+  const definition = accountsDefinition(db);
+  if (!definition.includes(before)) return;
+  db.exec(definition.replace(before, after).replace(/^CREATE TABLE "?accounts"?/, 'CREATE TABLE accounts_rebuilt'));
+  db.exec('INSERT INTO accounts_rebuilt SELECT * FROM accounts; DROP TABLE accounts; ALTER TABLE accounts_rebuilt RENAME TO accounts;');
 }

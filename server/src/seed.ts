@@ -1,5 +1,4 @@
-import { SqliteError } from 'better-sqlite3';
-import type { Store } from './db';
+import type { Store } from './store';
 import type { EventData } from './event';
 import { hashPassword } from './passwords';
 import type { ServiceSettings } from './settings';
@@ -11,14 +10,10 @@ import type { ServiceSettings } from './settings';
 export async function seedDemoAccounts(store: Store, event: EventData, settings: ServiceSettings): Promise<void> {
   if (!settings.demoAccounts) return;
   for (const account of event.demoAccounts) {
-    if (store.findAccount(account.kind, account.email)) continue;
+    if (await store.findAccount(account.kind, account.email)) continue;
     const password = account.kind === 'participant' ? settings.demoParticipantPassword : settings.demoAmbassadorPassword;
     const hash = await hashPassword(password, settings.scryptLog2N);
-    try {
-      store.addAccount(account.kind, account.email, account.name, hash);
-    } catch (error) {
-      // A second process seeding the same file got there first.
-      if (!(error instanceof SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE')) throw error;
-    }
+    // Null when a second process seeding the same database got there first: its account stands.
+    await store.addAccount(account.kind, account.email, account.name, hash);
   }
 }

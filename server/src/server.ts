@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { shownUrl } from './postgresStore';
 import { readSettings } from './settings';
 
 async function main() {
@@ -10,7 +11,7 @@ async function main() {
     });
   }
   const address = await app.listen({ host: settings.host, port: settings.port });
-  app.log.info(`Vantrel service on ${address}, database ${settings.databaseFile}`);
+  app.log.info(`Vantrel service on ${address}, database ${settings.databaseUrl === null ? settings.databaseFile : shownUrl(settings.databaseUrl)}`);
   if (settings.webDir !== null) app.log.info(`serving the web app from ${settings.webDir}`);
 }
 

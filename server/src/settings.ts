@@ -5,6 +5,10 @@ export interface ServiceSettings {
   host: string;
   port: number;
   databaseFile: string;
+  /** A PostgreSQL address (postgres://…) to use instead of the SQLite file, or null. */
+  databaseUrl: string | null;
+  /** Connections each service process keeps to PostgreSQL. */
+  databasePoolSize: number;
   eventFile: string;
   publicDir: string;
   /** Directory of the app's web export served at "/", or null to serve the API alone. */
@@ -74,6 +78,21 @@ function hashThreads(env: Env): number {
   return whole(env, 'HASH_CONCURRENCY', Math.min(2, pool - 1), 1, pool - 1);
 }
 
+function postgresUrl(env: Env): string | null {
+  const raw = env.DATABASE_URL;
+  if (raw === undefined || raw === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (url === null || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/vantrel (unset it to use DATABASE_FILE).');
+  }
+  return raw;
+}
+
 const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 
 /** Reads the settings from `env` (normally `process.env`); a bad value throws with the fix in its message. */
@@ -92,6 +111,8 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     host: text(env, 'HOST', '127.0.0.1'),
     port,
     databaseFile: path.resolve(text(env, 'DATABASE_FILE', path.join(serverDir, 'data', 'vantrel.db'))),
+    databaseUrl: postgresUrl(env),
+    databasePoolSize: whole(env, 'DATABASE_POOL_SIZE', 10, 1, 100),
     eventFile: path.resolve(text(env, 'EVENT_FILE', path.join(serverDir, 'event.json'))),
     publicDir: path.join(serverDir, 'public'),
     webDir,

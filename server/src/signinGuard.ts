@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { emailKey } from './db';
+import { namedLimit } from './counters';
+import { emailKey } from './store';
 import { Refusal } from './errors';
 import { createHashQueue, HashQueueFull } from './hashQueue';
 import { hashCost, hashPassword, verifyPassword } from './passwords';
@@ -32,8 +33,9 @@ const busy = () => new Refusal(503, 'The service is busy. Please try again in a 
 export function createSigninGuard(app: FastifyInstance, settings: ServiceSettings): SigninGuard {
   const { signinWindowMs: timeWindow, scryptLog2N } = settings;
   const accountKeys = new WeakMap<FastifyRequest, string>();
-  const perClient = app.createRateLimit({ max: settings.signinLimitPerClient, timeWindow, keyGenerator: (r) => `client:${r.ip}` });
-  const perAccount = app.createRateLimit({ max: settings.signinLimitPerAccount, timeWindow, keyGenerator: (r) => accountKeys.get(r) ?? '' });
+  // Kept in the database's counters, so every service process and every restart sees the same counts.
+  const perClient = namedLimit(app, 'signin-client', { max: settings.signinLimitPerClient, timeWindow, keyGenerator: (r) => r.ip });
+  const perAccount = namedLimit(app, 'signin-account', { max: settings.signinLimitPerAccount, timeWindow, keyGenerator: (r) => accountKeys.get(r) ?? '' });
   const queue = createHashQueue({ running: settings.hashConcurrency, waiting: settings.hashQueueLimit });
 
   // Every attempt spends exactly one hash at the current cost, so an unknown e-mail, or an account

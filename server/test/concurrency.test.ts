@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
-import { build, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
+import { build, call, signIn, storedRows, teamBody, teamCodeOf, testEnv } from './helpers';
 
 describe('concurrent writes', () => {
   it('gives 500 concurrent registrations distinct codes and stores them all', async (t) => {
@@ -15,9 +14,7 @@ describe('concurrent writes', () => {
     );
     const codes = answers.map(teamCodeOf);
     assert.equal(new Set(codes).size, 500);
-    const db = new Database(env.DATABASE_FILE, { readonly: true });
-    t.after(() => db.close());
-    const stored = db.prepare('SELECT code FROM teams').pluck().all() as string[];
+    const stored = (await storedRows(env, 'SELECT code FROM teams')).map((row) => row.code);
     assert.deepEqual([...stored].sort(), [...codes].sort());
   });
 

@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import { describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import { teamBody, testEnv } from './helpers';
+import { onPostgres } from './testDatabase';
 import { startServiceProcess } from './serviceProcess';
 
 /** The service in a process of its own, killed when the test ends. */
@@ -46,9 +47,11 @@ describe('durability', () => {
     assert.equal(child.signalCode, 'SIGKILL');
     assert.ok(answered.length >= 200);
 
-    const db = new Database(env.DATABASE_FILE);
-    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-    db.close();
+    if (!onPostgres) {
+      const db = new Database(env.DATABASE_FILE);
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      db.close();
+    }
 
     const restarted = await startService(t, env);
     for (const code of answered) {

@@ -4,8 +4,10 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app';
+import { openStore } from '../src/openStore';
 import { readSettings, type ServiceSettings } from '../src/settings';
 import { fixtureEventFile } from './serviceProcess';
+import { freshPostgresDatabase, onPostgres } from './testDatabase';
 
 export { fixtureEventFile } from './serviceProcess';
 
@@ -14,11 +16,22 @@ export const demo = {
   ambassador: { email: 'ambassador@example.com', password: 'ambassador-demo' },
 };
 
-/** Environment for a service on a fresh database in its own folder; scrypt runs at a test-only low cost. */
+/**
+ * Environment for a service on a fresh database (a SQLite file in its own folder, or a PostgreSQL
+ * database of its own when the suite runs on PostgreSQL); scrypt runs at a test-only low cost.
+ * The folder is there on both, for the files a test writes.
+ */
 export function testEnv(t: TestContext, extra: Record<string, string> = {}): Record<string, string> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-service-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const database: Record<string, string> = {};
+  if (onPostgres) {
+    const fresh = freshPostgresDatabase();
+    t.after(fresh.drop);
+    database.DATABASE_URL = fresh.url;
+  }
   return {
+    ...database,
     DATABASE_FILE: path.join(dir, 'service.db'),
     EVENT_FILE: fixtureEventFile,
     SCRYPT_LOG2_N: '10',
@@ -89,4 +102,15 @@ export function teamCodeOf(answer: Answer): string {
   const code = (answer.result as { teamCode?: unknown } | null)?.teamCode;
   if (typeof code !== 'string') throw new Error(`no team code in ${JSON.stringify(answer.result)}`);
   return code;
+}
+
+/** The rows of one query on the database of `env`, read as the report reads (in a snapshot of its own). */
+export async function storedRows(env: Record<string, string>, sql: string): Promise<Record<string, unknown>[]> {
+  const store = await openStore(readSettings(env), { readOnly: true });
+  try {
+    const [rows] = await store.readTogether([{ sql, params: {} }]);
+    return rows ?? [];
+  } finally {
+    await store.close();
+  }
 }

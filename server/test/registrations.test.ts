@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { teamCodeAlphabet } from '../src/teamCode';
-import { build, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
+import { build, call, signIn, storedRows, teamBody, teamCodeOf, testEnv } from './helpers';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
 
@@ -60,10 +59,8 @@ describe('addRegistrationByAmbassador', () => {
     t.after(() => app.close());
     const token = await signIn(app, 'ambassador');
     const code = teamCodeOf(await call(app, 'POST', '/user/registration/addByAmbassador', teamBody(), token));
-    const db = new Database(env.DATABASE_FILE, { readonly: true });
-    t.after(() => db.close());
-    const row = db.prepare('SELECT a.email FROM teams t JOIN accounts a ON a.id = t.registered_by WHERE t.code = ?').get(code);
-    assert.deepEqual(row, { email: 'ambassador@example.com' });
+    const rows = await storedRows(env, `SELECT a.email FROM teams t JOIN accounts a ON a.id = t.registered_by WHERE t.code = '${code}'`);
+    assert.deepEqual(rows, [{ email: 'ambassador@example.com' }]);
   });
 
   it('refuses without an ambassador token, a participant token included', async (t) => {

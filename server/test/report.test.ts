@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { csvField, reportCsv } from '../src/report/csv';
 import { day1, day2, parseCsv, reportFixture, runReport } from './reportFixture';
+import { freshPostgresDatabase, onPostgres } from './testDatabase';
 
 const karachi = { TZ: 'Asia/Karachi' };
 
@@ -137,8 +138,13 @@ describe('npm run service:report', () => {
       ['unknown report', ['payments'], {}, /cash \[--csv FILE\]/],
       ['day not in the calendar', ['cash', '--since', '2027-02-30'], {}, /--since takes a day as YYYY-MM-DD/],
       ['unknown option', ['cash', '--until', day1], {}, /until/],
-      ['no database', ['cash'], { DATABASE_FILE: path.join(path.dirname(env.DATABASE_FILE ?? ''), 'none.db') }, /DATABASE_FILE .*none\.db does not exist/],
+      ['no database', ['cash'], { DATABASE_URL: '', DATABASE_FILE: path.join(path.dirname(env.DATABASE_FILE ?? ''), 'none.db') }, /DATABASE_FILE .*none\.db does not exist/],
     ];
+    if (onPostgres) {
+      const empty = freshPostgresDatabase();
+      t.after(empty.drop);
+      cases.push(['a database without our tables', ['cash'], { DATABASE_URL: empty.url }, /^DATABASE_URL .* cannot be used \(.*\); start the service on it once to create its tables\.$/m]);
+    }
     for (const [name, args, extra, message] of cases) {
       const run = runReport(env, args, extra);
       assert.equal(run.status, 1, name);

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import { openStore } from '../src/db';
+import { openStore } from '../src/openStore';
 import { hashPassword } from '../src/passwords';
 import { readSettings } from '../src/settings';
 import { call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
@@ -24,10 +24,10 @@ const member = (name: string, phoneNo = '03331234567') => ({ name, phoneNo });
  */
 export async function reportFixture(t: TestContext): Promise<{ app: FastifyInstance; env: Record<string, string>; codes: string[] }> {
   const env = testEnv(t);
-  const accounts = openStore(env.DATABASE_FILE ?? '');
-  accounts.addAccount('ambassador', bilal.email, 'Bilal Raza', await hashPassword(bilal.password, 10));
-  accounts.addAccount('organiser', organiser.email, 'Olga Organiser', await hashPassword(organiser.password, 10));
-  accounts.close();
+  const accounts = await openStore(readSettings(env));
+  await accounts.addAccount('ambassador', bilal.email, 'Bilal Raza', await hashPassword(bilal.password, 10));
+  await accounts.addAccount('organiser', organiser.email, 'Olga Organiser', await hashPassword(organiser.password, 10));
+  await accounts.close();
 
   t.mock.timers.enable({ apis: ['Date'], now: at(day1, '09:00:00') });
   const app = await buildApp(readSettings(env), { logger: false });

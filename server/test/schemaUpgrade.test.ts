@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app';
-import { openStore } from '../src/db';
+import { openSqliteStore } from '../src/db';
+import { openStore } from '../src/openStore';
 import { hashPassword } from '../src/passwords';
+import { schemaSteps } from '../src/schemaSteps';
 import { readSettings } from '../src/settings';
-import { call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
+import { call, signIn, storedRows, teamBody, teamCodeOf, testEnv } from './helpers';
+import { onPostgres } from './testDatabase';
 
 // The accounts table as databases made before organiser accounts have it.
 const olderAccounts = `CREATE TABLE accounts (
@@ -19,7 +22,23 @@ const olderAccounts = `CREATE TABLE accounts (
   UNIQUE (kind, email_key)
 )`;
 
-describe('a database from before organiser accounts', () => {
+describe('schema steps', () => {
+  it('takes each step once when several service processes start on one new database at once', async (t) => {
+    const env = testEnv(t, { DEMO_ACCOUNTS: '0' });
+    const settings = readSettings(env);
+    const stores = await Promise.all(Array.from({ length: 6 }, () => openStore(settings)));
+    await Promise.all(stores.map((s) => s.close()));
+    const taken = await storedRows(env, 'SELECT name FROM schema_steps ORDER BY applied_at, name');
+    assert.deepEqual(taken.map((r) => r.name).sort(), schemaSteps.map((s) => s.name).sort());
+    // A later start finds nothing left to do and keeps what the first one made.
+    const again = await openStore(settings);
+    assert.notEqual(await again.addAccount('organiser', 'o@example.com', 'Org', 'x'), null);
+    await again.close();
+    assert.equal((await storedRows(env, 'SELECT name FROM schema_steps')).length, schemaSteps.length);
+  });
+});
+
+describe('a SQLite database from before organiser accounts', { skip: onPostgres && 'SQLite files only' }, () => {
   it('takes organiser accounts and keeps its accounts under their ids', async (t) => {
     const env = testEnv(t, { DEMO_ACCOUNTS: '0' });
     const file = env.DATABASE_FILE ?? '';
@@ -35,9 +54,9 @@ describe('a database from before organiser accounts', () => {
     const code = teamCodeOf(await call(app, 'POST', '/user/registration/addByAmbassador', teamBody(), kept));
     assert.equal((await call(app, 'POST', '/user/registration/approveRegistration', { teamCode: code, feePaid: '7500' }, kept)).result, 'success');
 
-    const store = openStore(file);
+    const store = openSqliteStore(file);
     t.after(() => store.close());
-    store.addAccount('organiser', 'o@example.com', 'Org', hash);
+    await store.addAccount('organiser', 'o@example.com', 'Org', hash);
     assert.deepEqual(
       store.db.prepare('SELECT a.id, a.kind, t.registered_by, t.approved_by FROM accounts a LEFT JOIN teams t ON t.approved_by = a.id ORDER BY a.id').all(),
       [

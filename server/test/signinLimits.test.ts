@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
-import { build, call, demo, signIn, testEnv, type Answer } from './helpers';
+import { build, call, demo, signIn, storedRows, testEnv, type Answer } from './helpers';
 import { startServiceProcess } from './serviceProcess';
 
 const tooMany = 'Too many sign-in attempts. Please wait a minute and try again.';
@@ -89,9 +88,7 @@ describe('password hashing', () => {
     const app = await buildApp(readSettings({ ...env, SCRYPT_LOG2_N: '11' }), { logger: false });
     t.after(() => app.close());
     await signIn(app, 'participant');
-    const db = new Database(env.DATABASE_FILE, { readonly: true });
-    t.after(() => db.close());
-    const costs = db.prepare("SELECT kind, substr(password_hash, 1, 10) AS cost FROM accounts WHERE email = 'participant@example.com' OR email = 'ambassador@example.com' ORDER BY kind").all();
+    const costs = await storedRows(env, "SELECT kind, substr(password_hash, 1, 10) AS cost FROM accounts WHERE email = 'participant@example.com' OR email = 'ambassador@example.com' ORDER BY kind");
     assert.deepEqual(costs, [
       { kind: 'ambassador', cost: 'scrypt$10$' },
       { kind: 'participant', cost: 'scrypt$11$' },

@@ -31,12 +31,31 @@ describe('start-up checks', () => {
       { name: 'a folder that is a file', file: underFile, fix: /set DATABASE_FILE to a file in a folder this service may create and write files in/ },
     ];
     for (const c of cases) {
-      const settings = readSettings({ ...testEnv(t), DATABASE_FILE: c.file });
+      const settings = readSettings({ ...testEnv(t), DATABASE_URL: '', DATABASE_FILE: c.file });
       await assert.rejects(buildApp(settings, { logger: false }), (error: Error) => {
         assert.ok(error.message.startsWith(`DATABASE_FILE ${c.file} cannot be used (`), `${c.name}: ${error.message}`);
         assert.match(error.message, c.fix, c.name);
         return true;
       });
+    }
+  });
+
+  it('names DATABASE_URL and the fix, never its password, when PostgreSQL cannot be reached', async (t) => {
+    // Port 1 of this machine: nothing listens there, so the connection is refused at once.
+    const settings = readSettings({ ...testEnv(t), DATABASE_URL: 'postgres://vantrel:s3cret-word@127.0.0.1:1/vantrel' });
+    await assert.rejects(buildApp(settings, { logger: false }), (error: Error) => {
+      assert.ok(error.message.startsWith('DATABASE_URL postgres://vantrel:***@127.0.0.1:1/vantrel cannot be used ('), error.message);
+      assert.match(error.message, /check that PostgreSQL runs there and that this user may connect and create tables\.$/);
+      assert.doesNotMatch(error.message, /s3cret/);
+      return true;
+    });
+  });
+
+  it('refuses a DATABASE_URL that is not a PostgreSQL address, with an example', () => {
+    for (const url of ['mysql://host/db', 'not a url', '/var/lib/vantrel.db']) {
+      assert.throws(() => readSettings({ DATABASE_URL: url }), {
+        message: 'DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/vantrel (unset it to use DATABASE_FILE).',
+      }, url);
     }
   });
 });

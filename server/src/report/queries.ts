@@ -1,14 +1,11 @@
-import type Database from 'better-sqlite3';
 import type { EventData } from '../event';
-import { localDay, localIsoTime } from './localTime';
+import type { ReportDialect, Store } from '../store';
+import { localIsoTime } from './localTime';
 import { type Cell, type Report, type ReportName, reportTitles, type Table } from './table';
 
-// Every count and amount below is added up by SQLite over whole numbers (SUM of integers stays an
-// integer, and fails rather than round); totals are queries of their own, never sums of shown rows.
-
-interface Since {
-  since: string;
-}
+// Every count and amount below is added up by the database over whole numbers (SUM of integers
+// stays an integer, and fails rather than round); totals are queries of their own, never sums of
+// shown rows.
 
 interface RegistrationRow {
   code: string;
@@ -41,65 +38,73 @@ interface CompetitionSums {
   outstanding: number;
 }
 
-const registeredSince = 'local_day(created_at) >= @since';
-const approvedSince = 'approved = 1 AND local_day(approved_at) >= @since';
-
 const competitionSums = `COUNT(*) AS teams, COALESCE(SUM(total_participants), 0) AS participants,
   COALESCE(SUM(approved), 0) AS paid, COALESCE(SUM(1 - approved), 0) AS unpaid, COALESCE(SUM(total_payment), 0) AS due,
   COALESCE(SUM(CASE WHEN approved = 1 THEN total_payment ELSE 0 END), 0) AS received,
   COALESCE(SUM(CASE WHEN approved = 0 THEN total_payment ELSE 0 END), 0) AS outstanding`;
 
-function prepare(db: Database.Database) {
-  // The day of a stored moment on the local clock, the same day the report prints beside it.
-  db.function('local_day', { deterministic: true }, (ms: unknown) => (typeof ms === 'number' ? localDay(ms) : null));
+/** The report's SQL, the same on both databases but for the dialect's few fragments. */
+function queries(d: ReportDialect) {
+  const registeredSince = `${d.localDay('created_at')} >= @since`;
+  const approvedSince = `approved = 1 AND ${d.localDay('approved_at')} >= @since`;
   return {
-    registrations: db.prepare<Since, RegistrationRow>(
-      `SELECT t.code, t.competition_id, t.competition_name, t.institute_id, t.team_name, t.leader_name, t.leader_email,
-        t.leader_phone, t.promo_used, t.total_payment, t.approved, t.approved_at, t.created_at,
-        (SELECT group_concat(m.name || ' ' || m.phone, '; ' ORDER BY m.position) FROM members m WHERE m.team_id = t.id) AS members,
+    registrations: `SELECT t.code, t.competition_id, t.competition_name, t.institute_id, t.team_name, t.leader_name, t.leader_email,
+        t.leader_phone, t.promo_used, t.total_payment, t.approved, t.approved_at, t.created_at, ${d.membersOfTeam} AS members,
         ap.name AS approver_name, ap.email AS approver_email, rb.name AS registrar_name, rb.email AS registrar_email
        FROM teams t LEFT JOIN accounts ap ON ap.id = t.approved_by LEFT JOIN accounts rb ON rb.id = t.registered_by
-       WHERE local_day(t.created_at) >= @since ORDER BY t.id`,
-    ),
-    registrationTotal: db.prepare<Since, { teams: number; due: number; paid: number }>(
-      `SELECT COUNT(*) AS teams, COALESCE(SUM(total_payment), 0) AS due, COALESCE(SUM(approved), 0) AS paid
+       WHERE ${d.localDay('t.created_at')} >= @since ORDER BY t.id`,
+    registrationTotal: `SELECT COUNT(*) AS teams, COALESCE(SUM(total_payment), 0) AS due, COALESCE(SUM(approved), 0) AS paid
        FROM teams WHERE ${registeredSince}`,
-    ),
-    cashByAmbassador: db.prepare<Since, { id: number; name: string; email: string; teams: number; cash: number }>(
-      `SELECT a.id, a.name, a.email, COUNT(t.id) AS teams, COALESCE(SUM(t.total_payment), 0) AS cash
-       FROM accounts a LEFT JOIN teams t ON t.approved_by = a.id AND t.approved = 1 AND local_day(t.approved_at) >= @since
-       WHERE a.kind = 'ambassador' GROUP BY a.id ORDER BY a.name COLLATE NOCASE, a.email_key`,
-    ),
-    cashByAmbassadorAndDay: db.prepare<Since, { id: number; day: string; cash: number }>(
-      `SELECT approved_by AS id, local_day(approved_at) AS day, SUM(total_payment) AS cash
+    cashByAmbassador: `SELECT a.id, a.name, a.email, COUNT(t.id) AS teams, COALESCE(SUM(t.total_payment), 0) AS cash
+       FROM accounts a LEFT JOIN teams t ON t.approved_by = a.id AND t.approved = 1 AND ${d.localDay('t.approved_at')} >= @since
+       WHERE a.kind = 'ambassador' GROUP BY a.id ORDER BY ${d.caseless('a.name')}, a.email_key`,
+    cashByAmbassadorAndDay: `SELECT approved_by AS id, ${d.localDay('approved_at')} AS day, SUM(total_payment) AS cash
        FROM teams WHERE ${approvedSince} GROUP BY approved_by, day`,
-    ),
-    cashByDay: db.prepare<Since, { day: string; cash: number }>(
-      `SELECT local_day(approved_at) AS day, SUM(total_payment) AS cash FROM teams WHERE ${approvedSince} GROUP BY day ORDER BY day`,
-    ),
-    cashTotal: db.prepare<Since, { teams: number; cash: number }>(
-      `SELECT COUNT(*) AS teams, COALESCE(SUM(total_payment), 0) AS cash FROM teams WHERE ${approvedSince}`,
-    ),
-    unpaidByCompetition: db.prepare<Since, { competition_id: number; competition_name: string; teams: number; due: number }>(
-      `SELECT competition_id, MAX(competition_name) AS competition_name, COUNT(*) AS teams, SUM(total_payment) AS due
+    cashByDay: `SELECT ${d.localDay('approved_at')} AS day, SUM(total_payment) AS cash FROM teams WHERE ${approvedSince} GROUP BY day ORDER BY day`,
+    cashTotal: `SELECT COUNT(*) AS teams, COALESCE(SUM(total_payment), 0) AS cash FROM teams WHERE ${approvedSince}`,
+    unpaidByCompetition: `SELECT competition_id, MAX(competition_name) AS competition_name, COUNT(*) AS teams, SUM(total_payment) AS due
        FROM teams WHERE approved = 0 AND ${registeredSince} GROUP BY competition_id`,
-    ),
-    unpaidTotal: db.prepare<Since, { teams: number; due: number }>(
-      `SELECT COUNT(*) AS teams, COALESCE(SUM(total_payment), 0) AS due FROM teams WHERE approved = 0 AND ${registeredSince}`,
-    ),
-    byCompetition: db.prepare<Since, CompetitionSums & { competition_id: number; competition_name: string }>(
-      `SELECT competition_id, MAX(competition_name) AS competition_name, ${competitionSums}
+    unpaidTotal: `SELECT COUNT(*) AS teams, COALESCE(SUM(total_payment), 0) AS due FROM teams WHERE approved = 0 AND ${registeredSince}`,
+    byCompetition: `SELECT competition_id, MAX(competition_name) AS competition_name, ${competitionSums}
        FROM teams WHERE ${registeredSince} GROUP BY competition_id`,
-    ),
-    competitionTotal: db.prepare<Since, CompetitionSums>(`SELECT ${competitionSums} FROM teams WHERE ${registeredSince}`),
+    competitionTotal: `SELECT ${competitionSums} FROM teams WHERE ${registeredSince}`,
   };
 }
 
+type QueryName = keyof ReturnType<typeof queries>;
+
+/** What each statement gives, one row type per statement of `queries`. */
+interface RowsOf {
+  registrations: RegistrationRow;
+  registrationTotal: { teams: number; due: number; paid: number };
+  cashByAmbassador: { id: number; name: string; email: string; teams: number; cash: number };
+  cashByAmbassadorAndDay: { id: number; day: string; cash: number };
+  cashByDay: { day: string; cash: number };
+  cashTotal: { teams: number; cash: number };
+  unpaidByCompetition: { competition_id: number; competition_name: string; teams: number; due: number };
+  unpaidTotal: { teams: number; due: number };
+  byCompetition: CompetitionSums & { competition_id: number; competition_name: string };
+  competitionTotal: CompetitionSums;
+}
+
+/** The rows one report read, by statement. */
+interface Fetched {
+  all<N extends QueryName>(name: N): RowsOf[N][];
+  get<N extends QueryName>(name: N): RowsOf[N] | undefined;
+}
+
+/** The statements each report reads, all in one snapshot. */
+const reads: Record<ReportName, QueryName[]> = {
+  registrations: ['registrations', 'registrationTotal'],
+  cash: ['cashByDay', 'cashByAmbassadorAndDay', 'cashTotal', 'unpaidTotal', 'cashByAmbassador', 'unpaidByCompetition'],
+  competitions: ['byCompetition', 'competitionTotal'],
+};
+
 const person = (name: string | null, email: string | null) => (name === null ? '' : `${name} <${email ?? ''}>`);
 
-/** Builds the organisers' reports from one database connection (read-only for the command, the service's own for the page). */
-export function reportBuilder(db: Database.Database, event: EventData) {
-  const q = prepare(db);
+/** Builds the organisers' reports from the store (opened read-only by the command, the service's own for the page). */
+export function reportBuilder(store: Store, event: EventData) {
+  const sql = queries(store.dialect);
   // Rows follow the event file's order; a competition since removed from it comes last, by name.
   const eventOrder = [...event.competitions.keys()];
   const byEventOrder = <T extends { competition_id: number; competition_name: string }>(rows: T[]) =>
@@ -110,8 +115,8 @@ export function reportBuilder(db: Database.Database, event: EventData) {
     });
   const competitionName = (id: number, stored: string) => event.competitions.get(id)?.name ?? stored;
 
-  function registrations(p: Since): Table {
-    const total = q.registrationTotal.get(p) ?? { teams: 0, due: 0, paid: 0 };
+  function registrations(r: Fetched): Table {
+    const total = r.get('registrationTotal') ?? { teams: 0, due: 0, paid: 0 };
     return {
       title: 'Registrations',
       columns: [
@@ -120,7 +125,7 @@ export function reportBuilder(db: Database.Database, event: EventData) {
         { title: 'Amount due', numeric: true }, { title: 'Paid' }, { title: 'Approved by' }, { title: 'Approved at' },
         { title: 'Registered by' }, { title: 'Registered at' },
       ],
-      rows: q.registrations.all(p).map((t): Cell[] => [
+      rows: r.all('registrations').map((t): Cell[] => [
         t.code,
         competitionName(t.competition_id, t.competition_name),
         event.competitions.get(t.competition_id)?.category ?? '',
@@ -142,11 +147,11 @@ export function reportBuilder(db: Database.Database, event: EventData) {
     };
   }
 
-  function cash(p: Since): Table[] {
-    const days = q.cashByDay.all(p);
-    const perDay = new Map(q.cashByAmbassadorAndDay.all(p).map((r) => [`${r.id} ${r.day}`, r.cash]));
-    const total = q.cashTotal.get(p) ?? { teams: 0, cash: 0 };
-    const unpaid = q.unpaidTotal.get(p) ?? { teams: 0, due: 0 };
+  function cash(r: Fetched): Table[] {
+    const days = r.all('cashByDay');
+    const perDay = new Map(r.all('cashByAmbassadorAndDay').map((r) => [`${r.id} ${r.day}`, r.cash]));
+    const total = r.get('cashTotal') ?? { teams: 0, cash: 0 };
+    const unpaid = r.get('unpaidTotal') ?? { teams: 0, due: 0 };
     return [
       {
         title: 'Cash approved by each ambassador',
@@ -154,7 +159,7 @@ export function reportBuilder(db: Database.Database, event: EventData) {
           { title: 'Ambassador' }, { title: 'Teams approved', numeric: true }, { title: 'Cash approved', numeric: true },
           ...days.map((d) => ({ title: d.day, numeric: true })),
         ],
-        rows: q.cashByAmbassador.all(p).map((a) => [
+        rows: r.all('cashByAmbassador').map((a) => [
           person(a.name, a.email), a.teams, a.cash, ...days.map((d) => perDay.get(`${a.id} ${d.day}`) ?? 0),
         ]),
         total: ['Total', total.teams, total.cash, ...days.map((d) => d.cash)],
@@ -162,14 +167,14 @@ export function reportBuilder(db: Database.Database, event: EventData) {
       {
         title: 'Unpaid teams',
         columns: [{ title: 'Competition' }, { title: 'Unpaid teams', numeric: true }, { title: 'Amount still due', numeric: true }],
-        rows: byEventOrder(q.unpaidByCompetition.all(p)).map((c) => [competitionName(c.competition_id, c.competition_name), c.teams, c.due]),
+        rows: byEventOrder(r.all('unpaidByCompetition')).map((c) => [competitionName(c.competition_id, c.competition_name), c.teams, c.due]),
         total: ['Total', unpaid.teams, unpaid.due],
       },
     ];
   }
 
-  function competitions(p: Since): Table {
-    const found = new Map(q.byCompetition.all(p).map((row) => [row.competition_id, row]));
+  function competitions(r: Fetched): Table {
+    const found = new Map(r.all('byCompetition').map((row) => [row.competition_id, row]));
     const none = { teams: 0, participants: 0, paid: 0, unpaid: 0, due: 0, received: 0, outstanding: 0 };
     // Competitions nobody entered yet are shown too, with zeros.
     for (const c of event.competitions.values()) if (!found.has(c.id)) found.set(c.id, { competition_id: c.id, competition_name: c.name, ...none });
@@ -184,20 +189,27 @@ export function reportBuilder(db: Database.Database, event: EventData) {
       rows: byEventOrder([...found.values()]).map((c) => [
         competitionName(c.competition_id, c.competition_name), event.competitions.get(c.competition_id)?.category ?? '', ...sums(c),
       ]),
-      total: ['Total', '', ...sums(q.competitionTotal.get(p) ?? none)],
+      total: ['Total', '', ...sums(r.get('competitionTotal') ?? none)],
     };
   }
 
   const build = {
-    registrations: (p: Since) => [registrations(p)],
+    registrations: (r: Fetched) => [registrations(r)],
     cash,
-    competitions: (p: Since) => [competitions(p)],
-  } satisfies Record<ReportName, (p: Since) => Table[]>;
+    competitions: (r: Fetched) => [competitions(r)],
+  } satisfies Record<ReportName, (r: Fetched) => Table[]>;
 
-  /** One report as of now; its tables are read in one transaction, so they agree with each other. */
-  return (name: ReportName, since: string | null): Report => {
-    const tables = db.transaction(() => build[name]({ since: since ?? '' }))();
-    return { name, title: reportTitles[name], since, tables };
+  /** One report as of now; its tables are read in one snapshot, so they agree with each other. */
+  return async (name: ReportName, since: string | null): Promise<Report> => {
+    const names = reads[name];
+    // '' is before every day: the whole event.
+    const results = await store.readTogether(names.map((n) => ({ sql: sql[n], params: { since: since ?? '' } })));
+    const byName = new Map(names.map((n, i) => [n, results[i] ?? []]));
+    const fetched: Fetched = {
+      all: <N extends QueryName>(n: N) => (byName.get(n) ?? []) as RowsOf[N][],
+      get: <N extends QueryName>(n: N) => byName.get(n)?.[0] as RowsOf[N] | undefined,
+    };
+    return { name, title: reportTitles[name], since, tables: build[name](fetched) };
   };
 }
 

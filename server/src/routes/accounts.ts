@@ -22,29 +22,29 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
   const checkSignIn: SignInCheck = async (kind, request) => {
     const given = credentials(request.body);
     if (!given) throw new Refusal(400, 'Email and password are required.');
-    const account = store.findAccount(kind, given.email);
+    const account = await store.findAccount(kind, given.email);
     const verdict = await ctx.signin(request, { operation: `${kind}-signin`, ...given, storedHash: account?.password_hash });
     if (!account || !verdict.matches) throw new Refusal(401, 'Email/Password is incorrect.');
-    if (verdict.upgradedHash !== null) store.upgradePasswordHash(account.id, account.password_hash, verdict.upgradedHash);
+    if (verdict.upgradedHash !== null) await store.upgradePasswordHash(account.id, account.password_hash, verdict.upgradedHash);
     return account.id;
   };
 
   const signIn = (kind: AccountKind) => async (request: FastifyRequest, reply: FastifyReply) => {
     const accountId = await checkSignIn(kind, request);
     const token = newToken();
-    store.issueToken(tokenDigest(token), accountId, kind, settings.tokenLifetimeMs);
+    await store.issueToken(tokenDigest(token), accountId, kind, settings.tokenLifetimeMs);
     return reply.header('authtoken', token).header('cache-control', 'no-store').send({ result: 'Signed in.' });
   };
 
   app.post('/user/participant/signin', signIn('participant'));
   app.post('/user/ambassador/signin', signIn('ambassador'));
 
-  app.get('/user/participant/getmycompetition', (request, reply) => {
+  app.get('/user/participant/getmycompetition', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    const owner = tokenAccount(request, store, 'participant');
+    const owner = await tokenAccount(request, store, 'participant');
     // The one refusal the app recognises, whatever was wrong with the token.
     if (owner === undefined) return reply.code(401).send({ result: 'Access denied. No token provided.' });
-    return reply.send({ result: store.teamsOf(owner) });
+    return reply.send({ result: await store.teamsOf(owner) });
   });
 
   // Registered here so that the organisers' sign-in shares these very limits and counters.

@@ -22,7 +22,7 @@ const sendPage = (reply: FastifyReply, status: number, markup: string) =>
  */
 export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }: { ctx: ServiceContext; checkSignIn: SignInCheck }) {
   const { store, settings, event } = ctx;
-  const buildReport = reportBuilder(store.db, event);
+  const buildReport = reportBuilder(store, event);
 
   // The sign-in form posts as a browser does; only this plugin reads such bodies.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -37,23 +37,26 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
       .header('referrer-policy', 'same-origin');
   });
 
-  const organiser = (request: FastifyRequest) => {
+  // Sessions are organiser tokens in the database, so every service process knows them and a restart keeps them.
+  const organiser = async (request: FastifyRequest) => {
     const token = sessionToken(request);
     return token === undefined ? undefined : store.tokenOwner(tokenDigest(token), 'organiser');
   };
   const signedInOnly = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (organiser(request) === undefined) return reply.redirect(home, 303);
+    if ((await organiser(request)) === undefined) return reply.redirect(home, 303);
   };
 
   app.get('/organiser', (_request, reply) => reply.redirect(home, 308));
-  app.get(home, (request, reply) => (organiser(request) === undefined ? sendPage(reply, 200, signInPage()) : reply.redirect(firstReport, 303)));
+  app.get(home, async (request, reply) =>
+    (await organiser(request)) === undefined ? sendPage(reply, 200, signInPage()) : reply.redirect(firstReport, 303),
+  );
 
   app.post('/organiser/signin', async (request, reply) => {
     if (!postedFromHere(request)) return sendPage(reply, 403, signInPage('Sign in from the organisers\' page itself.'));
     try {
       const accountId = await checkSignIn('organiser', request);
       const token = newToken();
-      store.issueToken(tokenDigest(token), accountId, 'organiser', settings.organiserSessionMs);
+      await store.issueToken(tokenDigest(token), accountId, 'organiser', settings.organiserSessionMs);
       return reply.header('set-cookie', sessionCookieHeader(request, token, settings.organiserSessionMs)).redirect(firstReport, 303);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
@@ -62,10 +65,10 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
     }
   });
 
-  app.post('/organiser/signout', (request, reply) => {
+  app.post('/organiser/signout', async (request, reply) => {
     if (!postedFromHere(request)) return sendPage(reply, 403, notFoundPage());
     const token = sessionToken(request);
-    if (token !== undefined) store.dropToken(tokenDigest(token), 'organiser');
+    if (token !== undefined) await store.dropToken(tokenDigest(token), 'organiser');
     return reply.header('set-cookie', clearedCookieHeader(request)).redirect(home, 303);
   });
 
@@ -77,22 +80,22 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
   };
 
   // The whole report, with the reason beside the filter, for a day that could not be read.
-  const badDay = (reply: FastifyReply, name: ReportName) =>
-    sendPage(reply, 400, reportPage(buildReport(name, null), 'Give the day as YYYY-MM-DD.'));
+  const badDay = async (reply: FastifyReply, name: ReportName) =>
+    sendPage(reply, 400, reportPage(await buildReport(name, null), 'Give the day as YYYY-MM-DD.'));
 
   const routes = (name: ReportName) => {
-    app.get(`/organiser/${name}`, { onRequest: signedInOnly }, (request, reply) => {
+    app.get(`/organiser/${name}`, { onRequest: signedInOnly }, async (request, reply) => {
       const { since, ok } = sinceOf(request);
       if (!ok) return badDay(reply, name);
-      return sendPage(reply, 200, reportPage(buildReport(name, since)));
+      return sendPage(reply, 200, reportPage(await buildReport(name, since)));
     });
-    app.get(`/organiser/${name}.csv`, { onRequest: signedInOnly }, (request, reply) => {
+    app.get(`/organiser/${name}.csv`, { onRequest: signedInOnly }, async (request, reply) => {
       const { since, ok } = sinceOf(request);
       if (!ok) return badDay(reply, name);
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="vantrel-${name}-${localDay(Date.now())}.csv"`)
-        .send(reportCsv(buildReport(name, since)));
+        .send(reportCsv(await buildReport(name, since)));
     });
   };
   reportNames.forEach(routes);

@@ -1,4 +1,3 @@
-import { SqliteError } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tokenAccount, type ServiceContext } from '../context';
 import { Refusal } from '../errors';
@@ -15,41 +14,37 @@ function normalCode(text: unknown): string | null {
 export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const { store, event } = ctx;
 
-  const register = (request: FastifyRequest, registeredBy: number | null) => {
+  const register = async (request: FastifyRequest, registeredBy: number | null) => {
     const check = checkRegistration(request.body, event);
     if (!check.ok) throw new Refusal(400, check.reason);
     const r = check.value;
     for (let attempt = 0; attempt < codeAttempts; attempt += 1) {
       const code = ctx.teamCode();
-      try {
-        store.insertTeam({
-          code,
-          competitionId: r.competition.id,
-          competitionName: r.competition.name,
-          instituteId: r.instituteId,
-          teamName: r.teamName,
-          leaderName: r.leaderName,
-          leaderEmail: r.leaderEmail,
-          leaderPhone: r.leaderPhone,
-          promoUsed: r.promoUsed,
-          totalParticipants: r.totalParticipants,
-          totalPayment: r.totalPayment,
-          registeredBy,
-          members: r.members,
-        });
-        return { result: { teamCode: code, totalPayment: r.totalPayment, promoUsed: r.promoUsed ?? 'null' } };
-      } catch (error) {
-        // Another team holds this code: draw again.
-        if (!(error instanceof SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE')) throw error;
-      }
+      const stored = await store.insertTeam({
+        code,
+        competitionId: r.competition.id,
+        competitionName: r.competition.name,
+        instituteId: r.instituteId,
+        teamName: r.teamName,
+        leaderName: r.leaderName,
+        leaderEmail: r.leaderEmail,
+        leaderPhone: r.leaderPhone,
+        promoUsed: r.promoUsed,
+        totalParticipants: r.totalParticipants,
+        totalPayment: r.totalPayment,
+        registeredBy,
+        members: r.members,
+      });
+      if (stored) return { result: { teamCode: code, totalPayment: r.totalPayment, promoUsed: r.promoUsed ?? 'null' } };
+      // Another team holds this code: draw again.
     }
     throw new Error('no free team code');
   };
 
   app.post('/user/registration/add', (request) => register(request, null));
 
-  app.post('/user/registration/addByAmbassador', (request) => {
-    const ambassador = tokenAccount(request, store, 'ambassador');
+  app.post('/user/registration/addByAmbassador', async (request) => {
+    const ambassador = await tokenAccount(request, store, 'ambassador');
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to register a team.');
     return register(request, ambassador);
   });
@@ -62,21 +57,21 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
       new Refusal(429, 'Too many team lookups. Please wait a minute and try again.', Math.ceil(limit.ttl / 1000)),
   };
   // Carries no token, as the app sends it, so it answers no more than the confirmation shows.
-  app.get<{ Params: { code: string } }>('/user/registration/getByAmbassador/:code', { config: { rateLimit: lookupLimit } }, (request) => {
+  app.get<{ Params: { code: string } }>('/user/registration/getByAmbassador/:code', { config: { rateLimit: lookupLimit } }, async (request) => {
     const code = normalCode(request.params.code);
-    return { result: code === null ? [] : store.lookupTeam(code) };
+    return { result: code === null ? [] : await store.lookupTeam(code) };
   });
 
-  app.post('/user/registration/approveRegistration', (request) => {
-    const ambassador = tokenAccount(request, store, 'ambassador');
+  app.post('/user/registration/approveRegistration', async (request) => {
+    const ambassador = await tokenAccount(request, store, 'ambassador');
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to approve payments.');
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const code = normalCode(body.teamCode);
     if (code === null || typeof body.feePaid !== 'string') throw new Refusal(400, 'The approval could not be read.');
     if (!/^\d{1,12}$/.test(body.feePaid)) throw new Refusal(400, 'The amount paid must be a whole number.');
-    if (store.approveTeam(code, Number(body.feePaid), ambassador)) return { result: 'success' };
+    if (await store.approveTeam(code, Number(body.feePaid), ambassador)) return { result: 'success' };
     // The update changed nothing: say why, without ever calling it a success.
-    const team = store.teamState(code);
+    const team = await store.teamState(code);
     if (!team) throw new Refusal(404, 'No team has this code.');
     if (team.approved === 1) throw new Refusal(409, "This team's payment is already approved.");
     throw new Refusal(400, 'The amount paid does not equal the amount due.');

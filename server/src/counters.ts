@@ -1,0 +1,90 @@
+import type { CreateRateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import type { Counters, CounterState } from './store';
+
+/**
+ * The counter statements, the same SQL on SQLite and PostgreSQL. One UPSERT counts and answers
+ * at once: parallel hits on one key, from any number of service processes, queue on its row and
+ * each gets its own number, so no more than the limit ever pass.
+ */
+export const counterSql = {
+  hit: `INSERT INTO counters (key, hits, resets_at) VALUES (@key, 1, @resetsAt)
+    ON CONFLICT (key) DO UPDATE SET
+      hits = CASE WHEN counters.resets_at <= @now THEN 1 ELSE counters.hits + 1 END,
+      resets_at = CASE WHEN counters.resets_at <= @now THEN excluded.resets_at ELSE counters.resets_at END
+    RETURNING hits, resets_at AS "resetsAt"`,
+  refund: `UPDATE counters SET hits = hits - 1 WHERE key = @key AND resets_at > @now AND hits > 0
+    RETURNING hits, resets_at AS "resetsAt"`,
+  peek: `SELECT hits, resets_at AS "resetsAt" FROM counters WHERE key = @key AND resets_at > @now`,
+  sweep: 'DELETE FROM counters WHERE resets_at <= @now',
+};
+
+type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+interface StoreOptions {
+  nameSpace?: unknown;
+  routeInfo?: { method?: unknown; url?: unknown };
+}
+
+/** The counters' own name for a limit: given, or the route it guards. Counters of two limits never mix. */
+function limitName(given: object): string | undefined {
+  // The plugin hands its stores the limit's merged options, wider than its types say.
+  const options = given as StoreOptions;
+  if (typeof options.nameSpace === 'string') return options.nameSpace;
+  const { method, url } = options.routeInfo ?? {};
+  return typeof url === 'string' ? `${String(method)} ${url}` : undefined;
+}
+
+/**
+ * `@fastify/rate-limit`'s store over the database's counters, so every limit made with the plugin
+ * (on a route, or with `createRateLimit`) holds across all service processes and restarts.
+ */
+export function counterStore(counters: Counters) {
+  const answer = (callback: Callback, work: Promise<CounterState | undefined>) => {
+    work.then(
+      (state) => callback(null, state === undefined ? { current: 0, ttl: 0 } : { current: state.hits, ttl: Math.max(0, state.resetsAt - Date.now()) }),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+    );
+  };
+
+  return class CounterStore {
+    private readonly name: string | undefined;
+
+    constructor(options: object = {}) {
+      this.name = limitName(options);
+    }
+
+    private key(key: string): string {
+      if (this.name === undefined) throw new Error('A limit made with createRateLimit needs a name: make it with namedLimit.');
+      return `${this.name}|${key}`;
+    }
+
+    incr(key: string, callback: Callback, timeWindow: number): void {
+      answer(callback, counters.hit(this.key(key), timeWindow));
+    }
+
+    read(key: string, callback: Callback): void {
+      answer(callback, counters.peek(this.key(key)));
+    }
+
+    decr(key: string, callback: Callback): void {
+      answer(callback, counters.refund(this.key(key)));
+    }
+
+    child(routeOptions: object): CounterStore {
+      return new CounterStore(routeOptions);
+    }
+  };
+}
+
+/** A limit for `createRateLimit` under a name of its own, which its counters carry in the database. */
+export function namedLimit(app: FastifyInstance, name: string, options: CreateRateLimitOptions) {
+  return app.createRateLimit(Object.assign({ nameSpace: name }, options));
+}
+
+/** Forgets ended windows now and then, so the table holds only live counters. */
+export function sweepCounters(counters: Counters, everyMs: number, onError: (error: unknown) => void): () => void {
+  const timer = setInterval(() => counters.sweep().catch(onError), everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,16 @@
+import { openSqliteStore } from './db';
+import { openPostgresStore } from './postgresStore';
+import type { ServiceSettings } from './settings';
+import type { Store } from './store';
+
+/**
+ * The database the settings name: PostgreSQL when `DATABASE_URL` is set, else the SQLite file
+ * `DATABASE_FILE`. Its tables are brought up to date first, unless it is opened for reading only.
+ */
+export async function openStore(
+  settings: Pick<ServiceSettings, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>,
+  options: { readOnly?: boolean; onIdleError?: (error: Error) => void } = {},
+): Promise<Store> {
+  if (settings.databaseUrl !== null) return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize, ...options });
+  return openSqliteStore(settings.databaseFile, options);
+}

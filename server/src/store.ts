@@ -1,0 +1,119 @@
+import type { AccountKind } from './tokens';
+
+/*
+ * The one face of the service's database. Routes, the report, the organisers' page and the
+ * command-line tools use only this; `db.ts` (SQLite) and `postgresStore.ts` (PostgreSQL) are its two
+ * implementations, and `openStore` in `openStore.ts` picks one from the settings.
+ *
+ * To add a table: append a step to `schemaSteps.ts` (never edit a step that has shipped), add the
+ * methods its routes need to `Store` below, and write each in both implementations, each method
+ * one statement or one transaction so that what it promises holds with several service processes
+ * on one database. The suite runs on both databases, so a method missing its twin fails there.
+ */
+
+export interface NewTeam {
+  code: string;
+  competitionId: number;
+  competitionName: string;
+  instituteId: number;
+  teamName: string;
+  leaderName: string;
+  leaderEmail: string;
+  leaderPhone: string;
+  promoUsed: string | null;
+  totalParticipants: number;
+  totalPayment: number;
+  registeredBy: number | null;
+  members: { name: string; phone: string }[];
+}
+
+export interface RegisteredTeamRow {
+  competition_name: string;
+  team_code: string;
+  team_name: string;
+  is_approved: number;
+  total_payment: number;
+  total_participants: number;
+}
+
+export interface TeamLookupRow {
+  teamName: string;
+  leaderName: string;
+  totalPayment: number;
+}
+
+/** A windowed count: how many hits the key has had in its current window, and when that window ends (ms). */
+export interface CounterState {
+  hits: number;
+  resetsAt: number;
+}
+
+/**
+ * The counters behind every request limit, kept where every service process sees them and a
+ * restart does not wipe them. A window starts at a key's first hit and lasts `windowMs`.
+ */
+export interface Counters {
+  /** Counts one hit and answers the count, in one statement, so parallel hits from any process each get their own number. */
+  hit(key: string, windowMs: number): Promise<CounterState>;
+  /** Gives one hit back within the current window, never below zero. */
+  refund(key: string): Promise<CounterState | undefined>;
+  /** The current window's count, without counting. */
+  peek(key: string): Promise<CounterState | undefined>;
+  /** Forgets windows that have ended. */
+  sweep(): Promise<void>;
+}
+
+/** One statement of a report, with named parameters written `@name` in its text. */
+export interface ReportStatement {
+  sql: string;
+  params: Record<string, string | number>;
+}
+
+/** The few places where the report's SQL differs between the two databases. */
+export interface ReportDialect {
+  /** The local calendar day (YYYY-MM-DD) of a moment stored as milliseconds. */
+  localDay(column: string): string;
+  /** The members of team `t` as "name phone" apart by "; ", in their order. */
+  membersOfTeam: string;
+  /** An ordering by a text without regard to ASCII letter case, and otherwise by code point. */
+  caseless(column: string): string;
+}
+
+export interface Store {
+  /** Which database this is, for the start-up line; never holds a password. */
+  readonly description: string;
+  readonly dialect: ReportDialect;
+  close(): Promise<void>;
+
+  findAccount(kind: AccountKind, email: string): Promise<{ id: number; password_hash: string } | undefined>;
+  /** The new account's id, or null when an account of this kind has this e-mail already. */
+  addAccount(kind: AccountKind, email: string, name: string, hash: string): Promise<number | null>;
+  /** New password hash; every token issued under the old one stops working. */
+  resetPassword(id: number, hash: string): Promise<void>;
+  /** Same password at the current cost; a reset that landed meanwhile wins, and tokens stay valid. */
+  upgradePasswordHash(id: number, previous: string, hash: string): Promise<void>;
+  listAccounts(): Promise<{ kind: AccountKind; email: string; name: string }[]>;
+
+  issueToken(digest: string, accountId: number, kind: AccountKind, lifetimeMs: number): Promise<void>;
+  tokenOwner(digest: string, kind: AccountKind): Promise<number | undefined>;
+  /** Ends one sign-in at once, whatever its expiry. */
+  dropToken(digest: string, kind: AccountKind): Promise<void>;
+
+  /** Stores the team and its members together, or nothing: false when another team holds the code. */
+  insertTeam(team: NewTeam): Promise<boolean>;
+  lookupTeam(code: string): Promise<TeamLookupRow[]>;
+  /** One conditional UPDATE: true only for the call that moved the team from unpaid to paid. */
+  approveTeam(code: string, amount: number, ambassadorId: number): Promise<boolean>;
+  teamState(code: string): Promise<{ approved: number; total_payment: number } | undefined>;
+  teamsOf(accountId: number): Promise<RegisteredTeamRow[]>;
+
+  counters: Counters;
+
+  /** Runs the statements in one read-only snapshot, so the tables of one report agree with each other. */
+  readTogether(statements: ReportStatement[]): Promise<Record<string, unknown>[][]>;
+}
+
+/** E-mail addresses are matched without regard to letter case. */
+export function emailKey(email: string): string {
+  return email.toLowerCase();
+}
