@@ -21,7 +21,7 @@ export const demo = {
  * database of its own when the suite runs on PostgreSQL); scrypt runs at a test-only low cost.
  * The folder is there on both, for the files a test writes.
  */
-export function testEnv(t: TestContext, extra: Record<string, string> = {}): Record<string, string> {
+export function testEnv(t: Pick<TestContext, 'after'>, extra: Record<string, string> = {}): Record<string, string> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-service-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   const database: Record<string, string> = {};
