@@ -116,6 +116,7 @@ export async function startStack(log: (line: string) => void): Promise<Stack> {
       await startService();
     }
     log(`app at ${appUrl} (${servedByService ? 'served by the service' : 'own static server'})`);
+    log(`service database: ${process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : databaseFile}`);
     const accounts = demoAccounts();
     return {
       appUrl,
