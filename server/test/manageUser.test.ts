@@ -6,7 +6,7 @@ import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
 import { call, signIn, testEnv } from './helpers';
 
-const command = path.join(__dirname, '..', 'src', 'manageUser.ts');
+const command = path.join(__dirname, '..', 'src', 'cli', 'manageUser.ts');
 
 function manage(env: Record<string, string>, args: string[], password: string) {
   return spawnSync(process.execPath, ['--import', 'tsx', command, ...args], {

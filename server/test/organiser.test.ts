@@ -64,7 +64,7 @@ describe('organisers\' page', () => {
   it('signs in the organiser that the accounts command added, in a strict cookie', async (t) => {
     const { app, env } = await reportFixture(t);
     const who = { email: 'nadia.o@example.com', password: 'nadia-organiser' };
-    const added = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'manageUser.ts'), 'add', 'organiser', who.email, 'Nadia', 'Osman'], {
+    const added = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'cli', 'manageUser.ts'), 'add', 'organiser', who.email, 'Nadia', 'Osman'], {
       env: { ...process.env, ...env, ACCOUNT_PASSWORD: who.password },
       encoding: 'utf8',
     });

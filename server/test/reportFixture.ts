@@ -64,7 +64,7 @@ export async function reportFixture(t: TestContext): Promise<{ app: FastifyInsta
   return { app, env, codes };
 }
 
-const reportCommand = path.join(__dirname, '..', 'src', 'manageReport.ts');
+const reportCommand = path.join(__dirname, '..', 'src', 'cli', 'manageReport.ts');
 
 /** Runs `npm run service:report -- …` on the fixture's files. */
 export function runReport(env: Record<string, string>, args: string[], extra: Record<string, string> = {}) {
