@@ -28,12 +28,13 @@ export async function runReportBench(): Promise<{ name: string; figure: string; 
       for (let i = 0; i < teams; i += 1) {
         const c = competitions[i % competitions.length]!;
         const code = `T${String(i).padStart(5, '0')}`;
-        store.insertTeam({
-          code, competitionId: c.id, competitionName: c.name, instituteId: 1 + (i % 40), teamName: `Team ${i}`,
+        const team = {
+          competitionId: c.id, competitionName: c.name, instituteId: 1 + (i % 40), teamName: `Team ${i}`,
           leaderName: `Leader ${i}`, leaderEmail: `leader${i}@example.com`, leaderPhone: '03001234567', promoUsed: null,
-          totalParticipants: c.minParticipants, totalPayment: c.fee * c.minParticipants, registeredBy: i % 3 === 0 ? ids[i % ambassadors]! : null,
+          totalParticipants: c.minParticipants, totalPayment: c.fee * c.minParticipants,
           members: Array.from({ length: c.minParticipants - 1 }, (_, m) => ({ name: `Member ${m}`, phone: '03111234567' })),
-        });
+        };
+        store.insertTeam(team, code, i % 3 === 0 ? ids[i % ambassadors]! : null);
         if (i % 4 !== 0) store.approveTeam(code, c.fee * c.minParticipants, ids[i % ambassadors]!);
       }
     })();

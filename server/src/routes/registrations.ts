@@ -22,21 +22,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
     for (let attempt = 0; attempt < codeAttempts; attempt += 1) {
       const code = ctx.teamCode();
       try {
-        store.insertTeam({
-          code,
-          competitionId: r.competition.id,
-          competitionName: r.competition.name,
-          instituteId: r.instituteId,
-          teamName: r.teamName,
-          leaderName: r.leaderName,
-          leaderEmail: r.leaderEmail,
-          leaderPhone: r.leaderPhone,
-          promoUsed: r.promoUsed,
-          totalParticipants: r.totalParticipants,
-          totalPayment: r.totalPayment,
-          registeredBy,
-          members: r.members,
-        });
+        store.insertTeam(r, code, registeredBy);
         return { result: { teamCode: code, totalPayment: r.totalPayment, promoUsed: r.promoUsed ?? 'null' } };
       } catch (error) {
         // Another team holds this code: draw again.
