@@ -35,7 +35,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
   app.post('/user/registration/add', (request) => register(request, null));
 
   app.post('/user/registration/addByAmbassador', (request) => {
-    const ambassador = tokenAccount(request, store, 'ambassador');
+    const ambassador = tokenAccount(store, 'ambassador', request.headers.authtoken);
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to register a team.');
     return register(request, ambassador);
   });
@@ -54,7 +54,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
   });
 
   app.post('/user/registration/approveRegistration', (request) => {
-    const ambassador = tokenAccount(request, store, 'ambassador');
+    const ambassador = tokenAccount(store, 'ambassador', request.headers.authtoken);
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to approve payments.');
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const code = normalCode(body.teamCode);
