@@ -10,13 +10,14 @@ import { reportCsv } from '../server/src/report/csv';
 import { reportBuilder } from '../server/src/report/queries';
 import { reportNames } from '../server/src/report/table';
 import { readSettings } from '../server/src/settings';
-import { fixtureEventFile } from '../server/test/serviceProcess';
+import { fixtureEventFile } from './borrowed';
+import { median, runAlone, type Row } from './lib';
 
 const teams = 10000;
 const ambassadors = 20;
 const targetMs = 250;
 
-export async function runReportBench(): Promise<{ name: string; figure: string; target: string }[]> {
+export async function runReportBench(): Promise<Row[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-report-bench-'));
   const settings = readSettings({ DATABASE_FILE: path.join(dir, 'bench.db'), EVENT_FILE: fixtureEventFile });
   const store = openStore(settings.databaseFile);
@@ -46,8 +47,7 @@ export async function runReportBench(): Promise<{ name: string; figure: string; 
         reportCsv(build(name, null));
         times.push(performance.now() - start);
       }
-      const median = times.sort((a, b) => a - b)[2] ?? 0;
-      return { name: `report ${name} (${teams} teams, CSV)`, figure: `${median.toFixed(0)} ms median of 5`, target: `< ${targetMs} ms` };
+      return { name: `report ${name} (${teams} teams, CSV)`, figure: `${median(times).toFixed(0)} ms median of 5`, target: `< ${targetMs} ms` };
     });
   } finally {
     store.close();
@@ -55,4 +55,4 @@ export async function runReportBench(): Promise<{ name: string; figure: string; 
   }
 }
 
-if (require.main === module) void runReportBench().then((rows) => console.table(rows));
+runAlone(module, runReportBench);
