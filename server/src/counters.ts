@@ -85,6 +85,7 @@ export function namedLimit(app: FastifyInstance, name: string, options: CreateRa
 /** Forgets ended windows now and then, so the table holds only live counters. */
 export function sweepCounters(counters: Counters, everyMs: number, onError: (error: unknown) => void): () => void {
   const timer = setInterval(() => counters.sweep().catch(onError), everyMs);
-  timer.unref();
+  // Never the reason the process stays up. (Typed a number where the DOM's timer types are in scope.)
+  (timer as { unref?: () => void }).unref?.();
   return () => clearInterval(timer);
 }

@@ -2,9 +2,10 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { counterSql } from './counters';
+import type { AcceptedRegistration } from './registration';
 import { localDay } from './report/localTime';
 import { schemaSteps, stepsTable } from './schemaSteps';
-import { emailKey, type CounterState, type NewTeam, type RegisteredTeamRow, type ReportDialect, type ReportStatement, type Store, type TeamLookupRow } from './store';
+import { emailKey, type CounterState, type RegisteredTeamRow, type ReportDialect, type ReportStatement, type Store, type TeamLookupRow } from './store';
 import type { AccountKind } from './tokens';
 
 /** Takes the schema steps this file has not taken yet, holding SQLite's write lock while it does. */
@@ -118,7 +119,7 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
     dropToken: async (digest, kind) => {
       writable().dropToken.run(digest, kind);
     },
-    insertTeam: async (team) => writable().insertTeam(team, Date.now()),
+    insertTeam: async (team, code, registeredBy) => writable().insertTeam(team, code, registeredBy, Date.now()),
     lookupTeam: async (code) => writable().lookup.all(code),
     approveTeam: async (code, amount, ambassadorId) => writable().approve.run(ambassadorId, Date.now(), code, amount).changes === 1,
     teamState: async (code) => writable().teamState.get(code),
@@ -196,9 +197,9 @@ function statements(db: Database.Database) {
 
   return {
     ...q,
-    insertTeam: db.transaction((team: NewTeam, now: number): boolean => {
+    insertTeam: db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number): boolean => {
       const { members, ...row } = team;
-      const { changes, lastInsertRowid } = q.addTeam.run({ ...row, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
+      const { changes, lastInsertRowid } = q.addTeam.run({ ...row, code, registeredBy, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
       if (changes === 0) return false;
       members.forEach((member, i) => q.addMember.run(lastInsertRowid, i + 1, member.name, member.phone));
       return true;

@@ -141,7 +141,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
     dropToken: async (digest, kind) => {
       await changed('DELETE FROM tokens WHERE digest = @digest AND kind = @kind', { digest, kind });
     },
-    insertTeam: async (team) => {
+    insertTeam: async (team, code, registeredBy) => {
       // One statement: the team and its members are stored together or not at all, and a taken
       // code stores nothing and says so.
       const stored = await row<{ id: number }>(
@@ -159,6 +159,8 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
          SELECT id FROM team`,
         {
           ...team,
+          code,
+          registeredBy,
           leaderEmailKey: emailKey(team.leaderEmail),
           createdAt: Date.now(),
           names: team.members.map((m) => m.name),

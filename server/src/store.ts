@@ -1,3 +1,4 @@
+import type { AcceptedRegistration } from './registration';
 import type { AccountKind } from './tokens';
 
 /*
@@ -10,22 +11,6 @@ import type { AccountKind } from './tokens';
  * one statement or one transaction so that what it promises holds with several service processes
  * on one database. The suite runs on both databases, so a method missing its twin fails there.
  */
-
-export interface NewTeam {
-  code: string;
-  competitionId: number;
-  competitionName: string;
-  instituteId: number;
-  teamName: string;
-  leaderName: string;
-  leaderEmail: string;
-  leaderPhone: string;
-  promoUsed: string | null;
-  totalParticipants: number;
-  totalPayment: number;
-  registeredBy: number | null;
-  members: { name: string; phone: string }[];
-}
 
 export interface RegisteredTeamRow {
   competition_name: string;
@@ -99,8 +84,11 @@ export interface Store {
   /** Ends one sign-in at once, whatever its expiry. */
   dropToken(digest: string, kind: AccountKind): Promise<void>;
 
-  /** Stores the team and its members together, or nothing: false when another team holds the code. */
-  insertTeam(team: NewTeam): Promise<boolean>;
+  /**
+   * Stores the team under `code`, registered by that ambassador or (null) by the team itself, with
+   * its members together, or nothing: false when another team holds the code.
+   */
+  insertTeam(team: AcceptedRegistration, code: string, registeredBy: number | null): Promise<boolean>;
   lookupTeam(code: string): Promise<TeamLookupRow[]>;
   /** One conditional UPDATE: true only for the call that moved the team from unpaid to paid. */
   approveTeam(code: string, amount: number, ambassadorId: number): Promise<boolean>;

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import { buildApp } from '../src/app';
 import { openSqliteStore } from '../src/db';
 import { openStore } from '../src/openStore';
 import { hashPassword } from '../src/passwords';
 import { schemaSteps } from '../src/schemaSteps';
 import { readSettings } from '../src/settings';
-import { call, signIn, storedRows, teamBody, teamCodeOf, testEnv } from './helpers';
+import { buildOn, call, signIn, storedRows, teamBody, teamCodeOf, testEnv } from './helpers';
 import { onPostgres } from './testDatabase';
 
 // The accounts table as databases made before organiser accounts have it.
@@ -48,8 +47,7 @@ describe('a SQLite database from before organiser accounts', { skip: onPostgres 
     older.prepare("INSERT INTO accounts VALUES (7, 'ambassador', 'Kept@example.com', 'kept@example.com', 'Kept Ambassador', ?, 1)").run(hash);
     older.close();
 
-    const app = await buildApp(readSettings(env), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, env);
     const kept = await signIn(app, 'ambassador', { email: 'kept@example.com', password: 'kept-password' });
     const code = teamCodeOf(await call(app, 'POST', '/user/registration/addByAmbassador', teamBody(), kept));
     assert.equal((await call(app, 'POST', '/user/registration/approveRegistration', { teamCode: code, feePaid: '7500' }, kept)).result, 'success');

@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
 import { openStore } from '../src/openStore';
 import { hashPassword } from '../src/passwords';
 import { readSettings } from '../src/settings';
-import { call, testEnv, type Answer } from './helpers';
+import { buildOn, call, testEnv, type Answer } from './helpers';
 
 /** Service instances on one database, each closed when the test ends. */
 async function instances(t: TestContext, env: Record<string, string>, count: number): Promise<FastifyInstance[]> {
-  const apps = await Promise.all(Array.from({ length: count }, () => buildApp(readSettings(env), { logger: false })));
-  t.after(() => Promise.all(apps.map((app) => app.close())));
-  return apps;
+  return Promise.all(Array.from({ length: count }, () => buildOn(t, env)));
 }
 
 const limits: {

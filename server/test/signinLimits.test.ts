@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildApp } from '../src/app';
-import { readSettings } from '../src/settings';
-import { build, call, demo, signIn, storedRows, testEnv, type Answer } from './helpers';
+import { build, buildOn, call, demo, signIn, storedRows, testEnv, type Answer } from './helpers';
 import { startServiceProcess } from './serviceProcess';
 
 const tooMany = 'Too many sign-in attempts. Please wait a minute and try again.';
@@ -81,12 +79,11 @@ describe('password hashing', () => {
 
   it('stores the password again at the current cost when it signs in under an older one', async (t) => {
     const env = testEnv(t);
-    const old = await buildApp(readSettings(env), { logger: false });
+    const old = await buildOn(t, env);
     const before = await signIn(old, 'participant');
     await old.close();
 
-    const app = await buildApp(readSettings({ ...env, SCRYPT_LOG2_N: '11' }), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, { ...env, SCRYPT_LOG2_N: '11' });
     await signIn(app, 'participant');
     const costs = await storedRows(env, "SELECT kind, substr(password_hash, 1, 10) AS cost FROM accounts WHERE email = 'participant@example.com' OR email = 'ambassador@example.com' ORDER BY kind");
     assert.deepEqual(costs, [

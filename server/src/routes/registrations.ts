@@ -20,22 +20,9 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const r = check.value;
     for (let attempt = 0; attempt < codeAttempts; attempt += 1) {
       const code = ctx.teamCode();
-      const stored = await store.insertTeam({
-        code,
-        competitionId: r.competition.id,
-        competitionName: r.competition.name,
-        instituteId: r.instituteId,
-        teamName: r.teamName,
-        leaderName: r.leaderName,
-        leaderEmail: r.leaderEmail,
-        leaderPhone: r.leaderPhone,
-        promoUsed: r.promoUsed,
-        totalParticipants: r.totalParticipants,
-        totalPayment: r.totalPayment,
-        registeredBy,
-        members: r.members,
-      });
-      if (stored) return { result: { teamCode: code, totalPayment: r.totalPayment, promoUsed: r.promoUsed ?? 'null' } };
+      if (await store.insertTeam(r, code, registeredBy)) {
+        return { result: { teamCode: code, totalPayment: r.totalPayment, promoUsed: r.promoUsed ?? 'null' } };
+      }
       // Another team holds this code: draw again.
     }
     throw new Error('no free team code');
@@ -44,7 +31,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
   app.post('/user/registration/add', (request) => register(request, null));
 
   app.post('/user/registration/addByAmbassador', async (request) => {
-    const ambassador = await tokenAccount(request, store, 'ambassador');
+    const ambassador = await tokenAccount(store, 'ambassador', request.headers.authtoken);
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to register a team.');
     return register(request, ambassador);
   });
@@ -63,7 +50,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
   });
 
   app.post('/user/registration/approveRegistration', async (request) => {
-    const ambassador = await tokenAccount(request, store, 'ambassador');
+    const ambassador = await tokenAccount(store, 'ambassador', request.headers.authtoken);
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to approve payments.');
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const code = normalCode(body.teamCode);
