@@ -52,7 +52,7 @@ export async function vantrelService(app: FastifyInstance, { base }: { base: Ser
 export async function buildApp(settings: ServiceSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const event = loadEvent(settings.eventFile, settings.publicDir);
   // A pooled connection that drops while idle is replaced on the next query; the log says it happened.
-  let connectionLost = (error: Error) => console.error(`PostgreSQL connection lost: ${error.message}`);
+  let connectionLost = (error: Error) => console.error(`database connection lost: ${error.message}`);
   const store = await openStore(settings, { onIdleError: (error) => connectionLost(error) });
   try {
     await seedDemoAccounts(store, event, settings);
@@ -69,7 +69,7 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
     clientErrorHandler,
   });
   const base: ServiceBase = { settings, store, event, teamCode: options.teamCode ?? randomTeamCode };
-  connectionLost = (error) => app.log.error({ cause: { type: error.name, message: error.message } }, 'PostgreSQL connection lost');
+  connectionLost = (error) => app.log.error({ cause: { type: error.name, message: error.message } }, 'database connection lost');
   const stopSweeping = sweepCounters(store.counters, 60_000, (error) => app.log.error({ cause: error }, 'clearing ended counters failed'));
   app.addHook('onClose', async () => {
     stopSweeping();
