@@ -11,7 +11,7 @@ module.exports = defineConfig([
   { plugins: { vantrel }, rules: { 'vantrel/distinct-path-case': 'error' } },
   { files: ['lint/**'], languageOptions: { globals: globals.node } },
   {
-    files: ['jest.setup.js', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['test/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: globals.jest },
   },
 ]);

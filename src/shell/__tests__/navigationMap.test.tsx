@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { AppRoutes } from '../../screens/routes';
 import { createNavigationMap } from '../NavigationMap';
-import { fromMenu, go, inFront as inFrontOf, stubbedScreens } from '../testing/stubbedMap';
+import { fromMenu, go, inFront as inFrontOf, stubbedScreens } from '../../../test/stubbedMap';
 
 const NavigationMap = createNavigationMap(stubbedScreens());
 const ref = createNavigationContainerRef<AppRoutes>();

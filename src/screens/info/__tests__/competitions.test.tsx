@@ -8,7 +8,7 @@ import type { CompetitionCategory, CompetitionDetail, CompetitionOutcome, ListOu
 import { settings } from '../../../service/settings';
 import { withStackRules } from '../../../shell/stackRules';
 import type { MainStackParams } from '../../routes';
-import { renderScreen } from '../__testing__/harness';
+import { renderScreen } from '../../../../test/render';
 import CategoryCompetitionsScreen from '../CategoryCompetitionsScreen';
 import CompetitionDetailsScreen from '../CompetitionDetailsScreen';
 import CompetitionsScreen from '../CompetitionsScreen';

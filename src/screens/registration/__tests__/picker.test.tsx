@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { getCompetitions, getUniversities } from '../../../service/operations';
 import type { AppRoutes } from '../../routes';
 import { createNavigationMap } from '../../../shell/NavigationMap';
-import { fromMenu, go, inFront, stubbedScreens } from '../../../shell/testing/stubbedMap';
+import { fromMenu, go, inFront, stubbedScreens } from '../../../../test/stubbedMap';
 import AmbassadorSelectScreen from '../AmbassadorSelectScreen';
 import SelectScreen from '../SelectScreen';
 import TeamSelectScreen from '../TeamSelectScreen';

@@ -5,10 +5,10 @@ import { Alert, Text } from 'react-native';
 
 import AmbassadorRegistrationScreen from '../AmbassadorRegistrationScreen';
 import RegistrationSuccessScreen from '../RegistrationSuccessScreen';
-import { holdReads, resetTokenStore, storedTokens } from '../../account/testing/fakeTokenStore';
+import { holdReads, resetTokenStore, storedTokens } from '../../../../test/fakes/tokenStore';
 import TeamRegistrationScreen from '../TeamRegistrationScreen';
 
-jest.mock('../../../service/tokenStore', () => jest.requireActual('../../account/testing/fakeTokenStore'));
+jest.mock('../../../service/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
 type Wire = { status?: number; body: string };
 let competitionWire: Wire;
