@@ -1,4 +1,4 @@
-import { tokenStore } from '../service/tokenStore';
+import { tokenStore } from '../service/storage/tokenStore';
 import { showAlert } from '../ui';
 import { DrawerPanel, MenuEntry } from './MainDrawerMenu';
 import type { DrawerMenuProps } from './NavigationMap';

@@ -2,7 +2,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import type { ComponentType, ReactNode } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { getLogin } from '../service/tokenStore';
+import { getLogin } from '../service/storage/tokenStore';
 import { Icon, type IconName, images, palette } from '../ui';
 import type { DrawerMenuProps } from './NavigationMap';
 

@@ -17,7 +17,7 @@ jest.mock('react-native-qrcode-svg', () => {
   };
 });
 jest.mock('../../service/operations', () => ({ getMyCompetitions: jest.fn() }));
-jest.mock('../../service/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
+jest.mock('../../service/storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 
 beforeEach(resetTokenStore);
 

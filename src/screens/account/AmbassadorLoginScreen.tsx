@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { ambassadorSignin } from '../../service/operations';
-import { tokenStore } from '../../service/tokenStore';
+import { tokenStore } from '../../service/storage/tokenStore';
 import { useAppNavigation } from '../routes';
 import { SignInForm } from './SignInForm';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { participantSignin } from '../../service/operations';
-import { setLogin } from '../../service/tokenStore';
+import { setLogin } from '../../service/storage/tokenStore';
 import { Icon, palette } from '../../ui';
 import { useAppNavigation } from '../routes';
 import { SignInForm } from './SignInForm';

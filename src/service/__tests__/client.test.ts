@@ -15,7 +15,7 @@ import {
   getSponsors,
 } from '../operations';
 
-jest.mock('../tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
+jest.mock('../storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
 type Reply = { status: number; headers?: Record<string, string>; body: string };

@@ -19,7 +19,7 @@ import { createNavigationMap } from '../NavigationMap';
 import { stubbedScreens } from '../../../test/stubbedMap';
 
 jest.mock('../../service/operations', () => ({ participantSignin: jest.fn(), ambassadorSignin: jest.fn() }));
-jest.mock('../../service/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
+jest.mock('../../service/storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 
 // Stands in for the splash wait: hands over at once.
 function InstantSplash() {

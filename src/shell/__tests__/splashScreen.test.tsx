@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as NativeLaunchScreen from 'expo-splash-screen';
 
 import { renderScreen } from '../../../test/render';
-import { tokenStore } from '../../service/tokenStore';
+import { tokenStore } from '../../service/storage/tokenStore';
 import SplashScreen from '../SplashScreen';
 
-jest.mock('../../service/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
+jest.mock('../../service/storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve(true)), hide: jest.fn() }));
 
 const hide = jest.mocked(NativeLaunchScreen.hide);

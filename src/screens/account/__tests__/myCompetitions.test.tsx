@@ -8,7 +8,7 @@ import { resetTokenStore } from '../../../../test/fakes/tokenStore';
 import { renderScreen } from '../../../../test/render';
 
 jest.mock('../../../service/operations', () => ({ getMyCompetitions: jest.fn() }));
-jest.mock('../../../service/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
+jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 

@@ -9,7 +9,7 @@ import { getLogin, holdReads, resetTokenStore, storedTokens } from '../../../../
 import { renderScreen } from '../../../../test/render';
 
 jest.mock('../../../service/operations', () => ({ participantSignin: jest.fn(), ambassadorSignin: jest.fn() }));
-jest.mock('../../../service/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
+jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const connection = 'The problem occured during connection with server.';

@@ -27,7 +27,7 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('../../../service/operations', () => ({ getRegistrationByAmbassador: jest.fn(), approveRegistration: jest.fn() }));
-jest.mock('../../../service/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
+jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();

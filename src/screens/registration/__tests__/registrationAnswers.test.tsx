@@ -8,7 +8,7 @@ import RegistrationSuccessScreen from '../RegistrationSuccessScreen';
 import { holdReads, resetTokenStore, storedTokens } from '../../../../test/fakes/tokenStore';
 import TeamRegistrationScreen from '../TeamRegistrationScreen';
 
-jest.mock('../../../service/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
+jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
 type Wire = { status?: number; body: string };
 let competitionWire: Wire;
