@@ -15,7 +15,7 @@ import { useAppNavigation } from '../routes';
 import { useLoadOnce } from '../useLoadOnce';
 import { type MyCompetitionEntry, readMyCompetitions } from './myCompetitions';
 import { shownText } from './shownText';
-import { TeamCodeDialog } from './TeamCodeDialog';
+import { TeamCodeDialog } from '../teamCode/TeamCodeDialog';
 
 /** The signed-in participant's registered teams with their payment status. */
 export default function MyCompetitionScreen() {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { decimalText } from '../../service/json';
 import { BackgroundImage, Icon, images, palette, PrimaryButton, ScreenStatusBar } from '../../ui';
 import { type TeamSummary, useAppNavigation, useAppRoute } from '../routes';
-import { TeamCodeQr } from '../TeamCodeQr';
+import { TeamCodeQr } from '../teamCode/TeamCodeQr';
 
 const rows = [
   ['Team Code:', 'code'],

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton, Linking } from 'react-native';
 
 import { getRegistrationByAmbassador } from '../../../service/operations';
-import ApprovePaymentScreen from '../ApprovePaymentScreen';
+import ApprovePaymentScreen from '../../account/ApprovePaymentScreen';
 import { resetTokenStore } from '../../../../test/fakes/tokenStore';
 import { modalAround, renderScreen } from '../../../../test/render';
 
