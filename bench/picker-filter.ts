@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { filterEntries } from '../src/screens/registration/selection';
-import type { SelectionItem } from '../src/screens/routes';
+import type { SelectionItem } from '../src/navigation/routes';
 
 export type Row = { name: string; figure: string; target: string };
 

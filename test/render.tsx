@@ -6,8 +6,14 @@ import { render, screen } from '@testing-library/react-native';
 import { type ComponentType, useCallback } from 'react';
 import { Text } from 'react-native';
 
-import type { AppNavigation, AppRoutes, MemberParams } from '../src/screens/routes';
-import { ambassadorRoutes, authRoutes, mainRoutes } from '../src/shell/NavigationMap';
+import {
+  ambassadorRoutes,
+  type AppNavigation,
+  type AppRoutes,
+  authRoutes,
+  mainRoutes,
+  type MemberParams,
+} from '../src/navigation/routes';
 
 // While a stub is the shown screen it lends the test its navigation, so that a step is asked for by
 // the screen in front, as in the app.

@@ -3,8 +3,8 @@ import type { NavigationContainerRefWithCurrent, NavigationState, PartialState }
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { AppRoutes } from '../src/screens/routes';
-import { ambassadorRoutes, authRoutes, type DrawerMenuProps, mainRoutes, type ScreenSet } from '../src/shell/NavigationMap';
+import { ambassadorRoutes, type AppRoutes, authRoutes, mainRoutes } from '../src/navigation/routes';
+import type { DrawerMenuProps, ScreenSet } from '../src/shell/NavigationMap';
 import { shownNavigation, StubScreen } from './render';
 
 // A stub menu lends the test its props, as a stub screen lends its navigation.

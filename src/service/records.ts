@@ -12,6 +12,9 @@ export type Shown = number | string;
 
 export type CompetitionSummary = { name: string; id: Identifier };
 
+/** A chosen institute or competition; an `id` of "" means nothing is chosen yet. */
+export type SelectionItem = { name: string; id: Identifier };
+
 /**
  * A category of `getCompetitions`. A member missing or of another kind is left out, so that only a
  * caller that reads it fails: the picker reads every category's `competitions`, the category screen
@@ -64,6 +67,9 @@ export type RegistrationRequest = {
 };
 
 export type RegisteredTeam = { teamCode: string; totalPayment: Shown; promoUsed: string };
+
+/** The team just registered, as the success screen shows it. */
+export type TeamSummary = { code: string; name: string; email: string; payment: Shown; promo: string };
 /** A team registered, or the service's reason for refusing it. */
 export type RegistrationResult = RegisteredTeam | string;
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { ambassadorSignin } from '../../service/operations';
 import { tokenStore } from '../../service/storage/tokenStore';
-import { useAppNavigation } from '../routes';
+import { useAppNavigation } from '../../navigation/routes';
 import { SignInForm } from './SignInForm';
 
 /** The ambassador's sign-in; an ambassador token already stored leads straight to the ambassador side. */

@@ -11,7 +11,7 @@ import {
   renderError,
   ScreenFrame,
 } from '../../ui';
-import { useAppNavigation } from '../routes';
+import { useAppNavigation } from '../../navigation/routes';
 import { useLoadOnce } from '../useLoadOnce';
 import { type MyCompetitionEntry, readMyCompetitions } from './myCompetitions';
 import { shownText } from './shownText';

@@ -5,7 +5,7 @@ import { getAmbassadors } from '../../service/operations';
 import type { Ambassador, ListOutcome } from '../../service/records';
 import { Icon, palette, renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
 import { connectionAlert } from '../connectionAlert';
-import { useAppNavigation } from '../routes';
+import { useAppNavigation } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { searchAmbassadors } from './ambassadorSearch';
 

@@ -5,7 +5,7 @@ import { getCompetitions } from '../../service/operations';
 import type { CompetitionCategory, CompetitionSummary, ListOutcome } from '../../service/records';
 import { renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
 import { connectionAlert } from '../connectionAlert';
-import { useAppNavigation, useAppRoute } from '../routes';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { BlueCard } from './BlueCard';
 

@@ -5,7 +5,7 @@ import { getCompetition } from '../../service/operations';
 import type { CompetitionOutcome } from '../../service/records';
 import { palette, PrimaryButton, renderActivitybar, renderError, ScreenFrame } from '../../ui';
 import { connectionAlert } from '../connectionAlert';
-import { useAppNavigation, useAppRoute } from '../routes';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { type CompetitionView, readCompetitionDetail } from './competitionDetail';
 import { RemoteImage } from './RemoteImage';

@@ -6,7 +6,7 @@ import type { ListOutcome, SponsorGroup } from '../../service/records';
 import { settings } from '../../service/settings';
 import { BackgroundImage, images, palette, ScreenFrame, showAlert } from '../../ui';
 import { connectionAlert } from '../connectionAlert';
-import { useAppNavigation } from '../routes';
+import { useAppNavigation } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { homeTileRows } from './categories';
 import { Countdown } from './Countdown';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 
-import type { RegistrationOutcome, RegistrationRequest } from '../../service/records';
+import type { RegistrationOutcome, RegistrationRequest, SelectionItem } from '../../service/records';
 import {
   FormField,
   palette,
@@ -11,7 +11,7 @@ import {
   renderError,
   ScreenFrame,
 } from '../../ui';
-import { type SelectionItem, useAppNavigation, useAppRoute } from '../routes';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type FieldName, memberPlaceholders } from './registrationForm';
 import { useRegistrationForm } from './useRegistrationForm';
 

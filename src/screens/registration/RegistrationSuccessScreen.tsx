@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { decimalText } from '../../service/json';
 import { BackgroundImage, Icon, images, palette, PrimaryButton, ScreenStatusBar } from '../../ui';
-import { type TeamSummary, useAppNavigation, useAppRoute } from '../routes';
+import type { TeamSummary } from '../../service/records';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { TeamCodeQr } from '../teamCode/TeamCodeQr';
 
 const rows = [

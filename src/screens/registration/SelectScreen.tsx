@@ -4,7 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { getCompetitions, getUniversities } from '../../service/operations';
 import { Icon, palette, renderActivitybar, renderError, ScreenFrame } from '../../ui';
 import { connectionAlert } from '../connectionAlert';
-import { type SelectionItem, useAppNavigation, useAppRoute } from '../routes';
+import type { SelectionItem } from '../../service/records';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { competitionEntries, filterEntries, instituteEntries, pickerTarget } from './selection';
 

@@ -8,9 +8,10 @@ import {
   type RegisteredTeam,
   type RegistrationMember,
   type RegistrationRequest,
+  type SelectionItem,
+  type TeamSummary,
 } from '../../service/records';
 import { emailvalidate, phonevalidate } from '../../ui/validators';
-import type { SelectionItem, TeamSummary } from '../routes';
 
 export type MemberSlot = { name: string; phone: string };
 

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { getCompetition } from '../../service/operations';
-import type { CompetitionOutcome, RegistrationOutcome, RegistrationRequest } from '../../service/records';
+import type { CompetitionOutcome, RegistrationOutcome, RegistrationRequest, SelectionItem } from '../../service/records';
 import { showAlert } from '../../ui';
 import { connectionAlert, connectionMessage } from '../connectionAlert';
-import type { SelectionItem } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import {
   buildRegistrationRequest,

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getMyCompetitions } from '../../../service/operations';
-import type { RegisteredTeamRow } from '../../../service/records';
+import type { RegisteredTeamRow, TeamSummary } from '../../../service/records';
 import MyCompetitionScreen from '../../account/MyCompetitionScreen';
 import { resetTokenStore } from '../../../../test/fakes/tokenStore';
 import { modalAround, renderScreen } from '../../../../test/render';
 import RegistrationSuccessScreen from '../../registration/RegistrationSuccessScreen';
-import type { TeamSummary } from '../../routes';
 
 // The QR library at its boundary: it draws what it is given, so the test reads back what it was given.
 jest.mock('react-native-qrcode-svg', () => {
