@@ -44,8 +44,16 @@ const everyName: readonly (keyof AppRoutes)[] = [
 
 const Stack = createStackNavigator();
 
-/** Renders `Screen` under `name` with `params`; every other route and member is a `StubScreen`. */
-export function renderScreen<Name extends keyof AppRoutes>(name: Name, Screen: ComponentType, params?: AppRoutes[Name]) {
+/**
+ * Renders `Screen` under `name` with `params`; every other route and member is a `StubScreen`, but
+ * for the real screens a test names in `others`.
+ */
+export function renderScreen<Name extends keyof AppRoutes>(
+  name: Name,
+  Screen: ComponentType,
+  params?: AppRoutes[Name],
+  others: Partial<Record<keyof AppRoutes, ComponentType>> = {},
+) {
   return render(
     <NavigationContainer>
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
@@ -53,7 +61,7 @@ export function renderScreen<Name extends keyof AppRoutes>(name: Name, Screen: C
         {everyName
           .filter((other) => other !== name)
           .map((other) => (
-            <Stack.Screen key={other} name={other} component={StubScreen} />
+            <Stack.Screen key={other} name={other} component={others[other] ?? StubScreen} />
           ))}
       </Stack.Navigator>
     </NavigationContainer>,

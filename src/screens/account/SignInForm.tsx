@@ -4,9 +4,8 @@ import { Image, ScrollView, StyleSheet, Text, type TextInputInstance, View } fro
 
 import type { SignInOutcome } from '../../service/client';
 import { tokenStore } from '../../service/storage/tokenStore';
-import { BackgroundImage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert } from '../../ui';
+import { BackgroundImage, connectionMessage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert } from '../../ui';
 import { checkSignIn } from './checks';
-import { connectionMessage } from '../connectionAlert';
 
 export type SignInFormProps = {
   /** "Participant Login" or "Ambassador Login". */

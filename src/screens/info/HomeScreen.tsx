@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSponsors } from '../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
 import { settings } from '../../service/settings';
-import { BackgroundImage, images, palette, ScreenFrame, showAlert } from '../../ui';
-import { connectionAlert } from '../connectionAlert';
+import { BackgroundImage, connectionNotice, images, palette, ScreenFrame, showAlert } from '../../ui';
 import { useAppNavigation } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { homeTileRows } from './categories';
@@ -15,9 +14,9 @@ import { sponsorSlides } from './sponsorSlides';
 import { SponsorSlideshow } from './SponsorSlideshow';
 
 function readSponsors(answer: ListOutcome<SponsorGroup>): LoadReading<string[]> {
-  if (answer.kind !== 'ok') return { state: 'Failed', alert: connectionAlert };
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: connectionNotice };
   const pictures = sponsorSlides(answer.value);
-  return pictures ? { state: 'Ready', value: pictures } : { state: 'Failed', alert: connectionAlert };
+  return pictures ? { state: 'Ready', value: pictures } : { state: 'Failed', alert: connectionNotice };
 }
 
 /** The visitor side's first screen: countdown to the opening, category tiles, sponsor slideshow. */
