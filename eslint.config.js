@@ -15,7 +15,6 @@ const layers = [
   { target: app('navigation'), from: [app('shell'), app('screens')] },
   { target: app('ui'), from: [app('shell'), app('screens'), app('navigation'), app('service')] },
   { target: app('service'), from: [app('shell'), app('screens'), app('navigation'), app('ui')] },
-  { target: app('image'), from: ['./src'] },
   { target: './src', from: ['./server'] },
   { target: './server', from: ['./src'] },
 ].flatMap(({ target, from }) => from.map((source) => ({ target, from: source })));
