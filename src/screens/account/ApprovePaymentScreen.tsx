@@ -85,6 +85,8 @@ export default function ApprovePaymentScreen() {
             error={amountError}
             onChangeText={(text) => handleTextChange('amount', text)}
             keyboardType="numeric"
+            returnKeyType="done"
+            onSubmitEditing={() => void approveTeam()}
           />
           <PrimaryButton label="Approve" onPress={() => void approveTeam()} style={styles.button} />
         </View>

@@ -31,11 +31,14 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   const [passwordError, setPasswordError] = useState(0);
   const [process, setProcess] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
+  // Enter held down in the password field repeats before the overlay is drawn: one sign-in at a time.
+  const sending = useRef(false);
 
   const handleTextChange = (field: 'email' | 'password', text: string) =>
     field === 'email' ? setEmail(text) : setPassword(text);
 
   const login = async () => {
+    if (sending.current) return;
     setProcess(true);
     const checked = checkSignIn(email, password);
     setEmailError(checked.emailError);
@@ -45,7 +48,9 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
       setProcess(false);
       return;
     }
+    sending.current = true;
     const outcome = await signin(email, password);
+    sending.current = false;
     setProcess(false);
     switch (outcome.kind) {
       case 'accepted':
@@ -93,6 +98,8 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
+                returnKeyType="go"
+                onSubmitEditing={() => void login()}
               />
               <PrimaryButton label="Login" onPress={() => void login()} style={styles.button} />
             </View>

@@ -106,6 +106,19 @@ describe('payment approval', () => {
     expect(approveRegistration).toHaveBeenCalledWith('AB12C', '2500');
   });
 
+  it('Enter in the amount field approves through the same confirmation', async () => {
+    jest.mocked(getRegistrationByAmbassador).mockResolvedValue(found(2500));
+    jest.mocked(approveRegistration).mockResolvedValue({ kind: 'approved' });
+    await show();
+    await type('AB12C', '2500');
+    await fireEvent(screen.getByPlaceholderText('Enter received amount'), 'submitEditing');
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([dialog(2500)]);
+    expect(approveRegistration).not.toHaveBeenCalled();
+    await choose('Approve');
+    expect(approveRegistration).toHaveBeenCalledWith('AB12C', '2500');
+    expect(alert).toHaveBeenLastCalledWith('Success', 'The Team payment is now approved');
+  });
+
   it('with two lookups in flight, each dialog approves its own team against its own amount due', async () => {
     const answers: ((outcome: TeamLookupOutcome) => void)[] = [];
     jest.mocked(getRegistrationByAmbassador).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
