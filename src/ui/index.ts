@@ -6,6 +6,7 @@ export { Icon, type IconName } from './Icon';
 export { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
 export { ScreenStatusBar, type ScreenStatusBarProps } from './ScreenStatusBar';
 export { useScreenFocused } from './useScreenFocused';
+export { useLeaveGuard } from './useLeaveGuard';
 export { type LoadState, renderActivitybar, renderEmpty, renderError } from './statusViews';
 export { ProcessingOverlay, type ProcessingOverlayProps } from './ProcessingOverlay';
 export { styleError } from './styleError';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { approveRegistration, getRegistrationByAmbassador } from '../../service/operations';
-import { FormField, palette, PrimaryButton, ScreenFrame, showAlert } from '../../ui';
+import { FormField, palette, PrimaryButton, ScreenFrame, showAlert, useLeaveGuard } from '../../ui';
 import { amountNotice, approvalNotice, confirmationMessage, type PendingApproval, readLookup } from './approval';
 import { checkApproval } from './checks';
 import { TeamCodeScanner } from './TeamCodeScanner';
@@ -14,6 +14,10 @@ export default function ApprovePaymentScreen() {
   const [codeError, setCodeError] = useState(0);
   const [amountError, setAmountError] = useState(0);
   const amountField = useRef<TextInputInstance>(null);
+  // Once the fields hold exactly what the service recorded, leaving loses nothing.
+  const [approved, setApproved] = useState<PendingApproval | null>(null);
+  const recorded = approved !== null && approved.teamCode === code && approved.feePaid === amount;
+  useLeaveGuard((code.length > 0 || amount.length > 0) && !recorded);
 
   const handleTextChange = (field: 'code' | 'amount', text: string) =>
     field === 'code' ? setCode(text) : setAmount(text);
@@ -25,6 +29,7 @@ export default function ApprovePaymentScreen() {
       return;
     }
     const outcome = await approveRegistration(pending.teamCode, pending.feePaid);
+    if (outcome.kind === 'approved') setApproved(pending);
     const notice = approvalNotice(outcome);
     showAlert(notice.title, notice.message);
   };

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, type TextInputInstance, View } fro
 
 import type { SignInOutcome } from '../../service/client';
 import { tokenStore } from '../../service/tokenStore';
-import { BackgroundImage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert } from '../../ui';
+import { BackgroundImage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert, useLeaveGuard } from '../../ui';
 import { checkSignIn } from './checks';
 import { connectionMessage } from '../connectionAlert';
 
@@ -33,6 +33,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   const passwordField = useRef<TextInputInstance>(null);
   // Enter held down in the password field repeats before the overlay is drawn: one sign-in at a time.
   const sending = useRef(false);
+  useLeaveGuard(email.length > 0 || password.length > 0);
 
   const handleTextChange = (field: 'email' | 'password', text: string) =>
     field === 'email' ? setEmail(text) : setPassword(text);

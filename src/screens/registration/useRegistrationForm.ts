@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getCompetition } from '../../service/operations';
 import type { CompetitionOutcome, RegistrationOutcome, RegistrationRequest } from '../../service/records';
-import { showAlert } from '../../ui';
+import { showAlert, useLeaveGuard } from '../../ui';
 import { connectionAlert, connectionMessage } from '../connectionAlert';
 import type { SelectionItem } from '../routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
@@ -56,6 +56,8 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
   const [members, setMembers] = useState<MemberSlot[]>([]);
   const [flags, setFlags] = useState<ErrorFlags>(clearFlags);
   const [process, setProcess] = useState(false);
+  // What the service registered: while the form still holds exactly that, leaving loses nothing.
+  const [registered, setRegistered] = useState<{ fields: FormFields; members: MemberSlot[] } | null>(null);
   // The overlay takes every touch once drawn, but two taps can land before it is: one request at a time.
   const sending = useRef(false);
   const shown = useRef(true);
@@ -69,6 +71,11 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
   const min = limits?.min ?? 0;
   const slotCount = memberSlotCount(limits?.max ?? 0);
   const slots = Array.from({ length: slotCount }, (_, index) => members[index] ?? emptySlot);
+
+  const typedSomething =
+    Object.values(fields).some((text) => text.length > 0) ||
+    members.some((member) => member.name.length > 0 || member.phone.length > 0);
+  useLeaveGuard(typedSomething && (registered?.fields !== fields || registered.members !== members));
 
   const handleTextChange = (field: FieldName, text: string) => setFields((current) => ({ ...current, [field]: text }));
 
@@ -89,6 +96,7 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
       return;
     }
     const sent = fields;
+    const sentMembers = members;
     sending.current = true;
     setProcess(true);
     // Whatever happens to the request, the overlay must go: it takes every touch, the back action too.
@@ -99,7 +107,10 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
     if (shown.current) setProcess(false);
     if (outcome.kind === 'registered') {
       // A form already discarded has nowhere to lead from; the service kept the team all the same.
-      if (shown.current) onRegistered(teamSummary(sent, outcome.value));
+      if (shown.current) {
+        setRegistered({ fields: sent, members: sentMembers });
+        onRegistered(teamSummary(sent, outcome.value));
+      }
     } else {
       showAlert('Error', outcome.kind === 'refused' ? outcome.message : connectionMessage);
     }
