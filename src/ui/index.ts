@@ -4,6 +4,7 @@ export { images } from './images';
 export { BackgroundImage, type BackgroundImageProps } from './BackgroundImage';
 export { Icon, type IconName } from './Icon';
 export { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
+export { BackArrow } from './BackArrow';
 export { ScreenStatusBar, type ScreenStatusBarProps } from './ScreenStatusBar';
 export { useScreenFocused } from './useScreenFocused';
 export { useLeaveGuard } from './useLeaveGuard';

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, type TextInputInstance, View } fro
 
 import type { SignInOutcome } from '../../service/client';
 import { tokenStore } from '../../service/tokenStore';
-import { BackgroundImage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert, useLeaveGuard } from '../../ui';
+import { BackArrow, BackgroundImage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert, useLeaveGuard } from '../../ui';
 import { checkSignIn } from './checks';
 import { connectionMessage } from '../connectionAlert';
 
@@ -70,6 +70,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   return (
     <BackgroundImage source={images.background} resizeMode="cover" style={styles.root}>
       <ScreenStatusBar backgroundColor={palette.nearWhite} content="dark" />
+      <BackArrow />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.logo} resizeMode="contain" style={styles.logo} accessibilityRole="image" accessibilityLabel="Vantrel" />
         {formShown ? (

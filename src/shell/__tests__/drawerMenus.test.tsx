@@ -103,6 +103,25 @@ describe('main drawer', () => {
   });
 });
 
+describe('the sign-in screens, drawn without a header bar', () => {
+  it('"For Ambassadors" has a back arrow that goes back to the screen it was opened from', async () => {
+    await startApp();
+    await tap('Sponsors');
+    await tap('For Ambassadors');
+    await screen.findByPlaceholderText('Enter your Email');
+    await tap('Go back');
+    expect(screen.getByText('Sponsors null')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Enter your Email')).toBeNull();
+  });
+
+  it('"Log In" has none: its screen is the first of its stack, with nothing to go back to', async () => {
+    await startApp();
+    await tap('Log In');
+    await screen.findByPlaceholderText('Enter your Email');
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+  });
+});
+
 describe('ambassador drawer log-out', () => {
   async function onAmbassadorSide() {
     storedTokens.set('token', 'a-1');

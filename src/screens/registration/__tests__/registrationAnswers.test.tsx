@@ -106,6 +106,17 @@ describe('the answer to a registration', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
     expect(await screen.findByText('stub Home')).toBeTruthy();
   });
+
+  it("has a back arrow, as the phone's back action, to the form as it was sent", async () => {
+    registrationWire = json({ result: { teamCode: 'AB12C', totalPayment: 1500, promoUsed: 'null' } });
+    await openForm('team');
+    await fill();
+    await register();
+    await screen.findByText('Success');
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen.queryByText('Success')).toBeNull();
+    for (const [placeholder, text] of Object.entries(typed)) expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue(text);
+  });
 });
 
 describe('sending a registration', () => {
