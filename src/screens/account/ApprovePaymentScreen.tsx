@@ -3,7 +3,14 @@ import { ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'reac
 
 import { approveRegistration, getRegistrationByAmbassador } from '../../service/operations';
 import { FormField, palette, PrimaryButton, ScreenFrame, showAlert, useLeaveGuard } from '../../ui';
-import { amountNotice, approvalNotice, confirmationMessage, type PendingApproval, readLookup } from './approval';
+import {
+  amountNotice,
+  approvalNotice,
+  confirmationMessage,
+  createApprovalMemory,
+  type PendingApproval,
+  readLookup,
+} from './approval';
 import { checkApproval } from './checks';
 import { TeamCodeScanner } from './TeamCodeScanner';
 
@@ -18,6 +25,7 @@ export default function ApprovePaymentScreen() {
   const [approved, setApproved] = useState<PendingApproval | null>(null);
   const recorded = approved !== null && approved.teamCode === code && approved.feePaid === amount;
   useLeaveGuard((code.length > 0 || amount.length > 0) && !recorded);
+  const [memory] = useState(createApprovalMemory);
 
   const handleTextChange = (field: 'code' | 'amount', text: string) =>
     field === 'code' ? setCode(text) : setAmount(text);
@@ -28,7 +36,7 @@ export default function ApprovePaymentScreen() {
       showAlert(mismatch.title, mismatch.message);
       return;
     }
-    const outcome = await approveRegistration(pending.teamCode, pending.feePaid);
+    const outcome = memory.settle(pending, await approveRegistration(pending.teamCode, pending.feePaid));
     if (outcome.kind === 'approved') setApproved(pending);
     const notice = approvalNotice(outcome);
     showAlert(notice.title, notice.message);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { newIdempotencyKey } from '../../service/client';
 import { getCompetition } from '../../service/operations';
 import type { CompetitionOutcome, RegistrationOutcome, RegistrationRequest } from '../../service/records';
 import { showAlert, useLeaveGuard } from '../../ui';
@@ -23,6 +24,10 @@ import {
 
 export type TeamLimits = { min: number; max: number };
 
+/** A registration sent whose answer did not come in time: the service may have registered the team. */
+export const lateMessage =
+  'The service did not answer in time. Your registration may have been received: press Register again to check, it will not be registered twice.';
+
 
 /** The competition's team limits, or the alert and Failed for any answer they cannot be read from. */
 export function readCompetitionLimits(answer: CompetitionOutcome): LoadReading<TeamLimits> {
@@ -39,8 +44,8 @@ export function readCompetitionLimits(answer: CompetitionOutcome): LoadReading<T
 
 export type RegistrationFormOptions = {
   choice: { competition: SelectionItem; institute: SelectionItem };
-  /** Sends the registration with the side's operation. */
-  register: (request: RegistrationRequest) => Promise<RegistrationOutcome>;
+  /** Sends the registration with the side's operation, under the key that makes a repeat harmless. */
+  register: (request: RegistrationRequest, idempotencyKey: string) => Promise<RegistrationOutcome>;
   /** Opens the success screen with the summary of the team just registered. */
   onRegistered: (team: ReturnType<typeof teamSummary>) => void;
 };
@@ -60,6 +65,9 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
   const [registered, setRegistered] = useState<{ fields: FormFields; members: MemberSlot[] } | null>(null);
   // The overlay takes every touch once drawn, but two taps can land before it is: one request at a time.
   const sending = useRef(false);
+  // What this form last sent, under which key. Register pressed again on the same content reuses the
+  // key, so a team the service took but whose answer was lost comes back as that team, not a second.
+  const attempt = useRef<{ content: string; key: string } | null>(null);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -97,13 +105,17 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
     }
     const sent = fields;
     const sentMembers = members;
+    const request = buildRegistrationRequest(sent, first, check.members);
+    const content = JSON.stringify(request);
+    if (attempt.current?.content !== content) attempt.current = { content, key: newIdempotencyKey() };
+    const { key } = attempt.current;
     sending.current = true;
     setProcess(true);
     // Whatever happens to the request, the overlay must go: it takes every touch, the back action too.
-    const outcome = await register(buildRegistrationRequest(sent, first, check.members)).catch(
-      (): RegistrationOutcome => ({ kind: 'connection' }),
-    );
+    const outcome = await register(request, key).catch((): RegistrationOutcome => ({ kind: 'connection' }));
     sending.current = false;
+    // A refusal is a definite answer: the next press is a new registration, not a question about this one.
+    if (outcome.kind === 'refused' && attempt.current?.key === key) attempt.current = null;
     if (shown.current) setProcess(false);
     if (outcome.kind === 'registered') {
       // A form already discarded has nowhere to lead from; the service kept the team all the same.
@@ -112,7 +124,7 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
         onRegistered(teamSummary(sent, outcome.value));
       }
     } else {
-      showAlert('Error', outcome.kind === 'refused' ? outcome.message : connectionMessage);
+      showAlert('Error', outcome.kind === 'refused' ? outcome.message : outcome.kind === 'late' ? lateMessage : connectionMessage);
     }
   };
 

@@ -141,6 +141,57 @@ describe('payment approval', () => {
   });
 });
 
+describe('an approval whose answer did not come', () => {
+  const late = 'The service did not answer in time. The payment may have been approved: press Approve again to check, it will not be approved twice.';
+  const nowApproved = ['Success', 'The Team payment is now approved'];
+  const alreadyApproved = ['Error', 'The Team payment is already approved'];
+
+  type Attempt = { amount: string; answer: ApprovalOutcome };
+  it.each<[string, Attempt[], string[][]]>([
+    [
+      'late, then "already approved" for the same code and amount: the first approval, a success',
+      [{ amount: '2500', answer: { kind: 'late' } }, { amount: '2500', answer: { kind: 'notApproved' } }],
+      [['Error', late], nowApproved],
+    ],
+    [
+      'failed, then "already approved" for the same code and amount: a success too',
+      [{ amount: '2500', answer: { kind: 'connection' } }, { amount: '2500', answer: { kind: 'notApproved' } }],
+      [['Error', connection], nowApproved],
+    ],
+    [
+      'late, then "already approved" for another amount: not this approval',
+      [{ amount: '2500', answer: { kind: 'late' } }, { amount: '25000', answer: { kind: 'notApproved' } }],
+      [['Error', late], alreadyApproved],
+    ],
+    [
+      'late, then approved: a success',
+      [{ amount: '2500', answer: { kind: 'late' } }, { amount: '2500', answer: { kind: 'approved' } }],
+      [['Error', late], nowApproved],
+    ],
+    [
+      'told as a success once: a third approval is already approved',
+      [
+        { amount: '2500', answer: { kind: 'late' } },
+        { amount: '2500', answer: { kind: 'notApproved' } },
+        { amount: '2500', answer: { kind: 'notApproved' } },
+      ],
+      [['Error', late], nowApproved, alreadyApproved],
+    ],
+    ['"already approved" with no approval of this screen unanswered: an error', [{ amount: '2500', answer: { kind: 'notApproved' } }], [alreadyApproved]],
+  ])('%s', async (_label, attempts, told) => {
+    await show();
+    for (const { amount, answer } of attempts) {
+      jest.mocked(getRegistrationByAmbassador).mockResolvedValue(found(Number(amount)));
+      jest.mocked(approveRegistration).mockResolvedValue(answer);
+      await type('AB12C', amount);
+      await tapApprove();
+      await choose('Approve');
+    }
+    // Every other alert is the confirmation before each approval.
+    expect(alert.mock.calls.filter((_, index) => index % 2 === 1).map(([title, message]) => [title, message])).toEqual(told);
+  });
+});
+
 describe('amount received against amount due', () => {
   it.each<[string, number, boolean]>([
     ['2500', 2500, true],
