@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, palette } from '../../ui';
-import { isTeamCode } from './checks';
+import { scannedTeamCode } from './checks';
 import './webQrDecoder';
 
 // Long enough to read, short enough not to linger once the other code is out of view.
@@ -34,9 +34,10 @@ export default function TeamCodeCamera({ onCode, onClose, onUnavailable }: TeamC
 
   const onBarcodeScanned = ({ data }: BarcodeScanningResult) => {
     if (finished.current) return;
-    if (isTeamCode(data)) {
+    const code = scannedTeamCode(data);
+    if (code !== null) {
       finished.current = true;
-      onCode(data);
+      onCode(code);
       return;
     }
     setNotTeamCode(true);

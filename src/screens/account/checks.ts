@@ -21,6 +21,15 @@ export function isTeamCode(text: string): boolean {
   return text.length === 5;
 }
 
+/**
+ * The team code a scanned QR code holds: exactly five letters or digits, in either case, given
+ * upper-cased as the service issues codes; null for anything else (a word of five, blanks, control
+ * characters, bytes), which must neither fill the field nor end the scan.
+ */
+export function scannedTeamCode(data: string): string | null {
+  return /^[A-Za-z0-9]{5}$/.test(data) ? data.toUpperCase() : null;
+}
+
 /** The approval form: a team code of exactly five characters, an amount of digits only. */
 export function checkApproval(code: string, amount: string): Checked<'codeError' | 'amountError'> {
   const messages: string[] = [];

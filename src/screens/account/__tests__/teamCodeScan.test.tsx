@@ -76,12 +76,30 @@ describe('scanning a team code into the approval form', () => {
     ['a team code closes the camera and fills the field', ['AB12C'], 'AB12C'],
     ['other content is ignored and scanning goes on', ['https://example.org/ticket', 'AB12', 'AB12C'], 'AB12C'],
     ['only the first team code counts', ['Q9Z7K', 'AB12C'], 'Q9Z7K'],
+    ['a code in lower case goes in upper-cased', ['q9z7k'], 'Q9Z7K'],
   ])('%s', async (_label, scans, expected) => {
     await show();
     await tapScan();
     for (const data of scans) await scanQr(data);
     expect(cameraShown()).toBe(false);
     expect(codeField()).toHaveDisplayValue(expected);
+  });
+
+  it.each<[string, string]>([
+    ['five characters with a mark', 'hell!'],
+    ['five characters with blanks', ' A B '],
+    ['five control characters', '\u0000\u0001\u0002\u0003\u0004'],
+    ['five bytes of binary', '\u00ff\u00fe\u0080\u0090\u00a0'],
+    ['five letters of another alphabet', 'ΑΒΓΔΕ'],
+    ['a team code with a line feed', 'AB12C\n'],
+  ])('%s is not a team code: the notice, the camera stays open, the field stays empty', async (_label, data) => {
+    await show();
+    await tapScan();
+    await scanQr(data);
+    expect(screen.getByText('Not a team code')).toBeTruthy();
+    expect(cameraShown()).toBe(true);
+    // The form lies under the camera's modal layer.
+    expect(screen.getByPlaceholderText('Enter 5 Digit team code', { includeHiddenElements: true })).toHaveDisplayValue('');
   });
 
   it('says "Not a team code" on the camera view while other QR codes are in front of it', async () => {
@@ -102,13 +120,13 @@ describe('scanning a team code into the approval form', () => {
     expect(codeField()).toHaveDisplayValue('');
   });
 
-  it('puts the code in as if typed: "Approve" looks up exactly the scanned code', async () => {
+  it('puts the code in as if typed, upper-cased: "Approve" looks up exactly that code', async () => {
     await show();
     await tapScan();
-    await scanQr('aB 1c');
+    await scanQr('aB91c');
     await fireEvent.changeText(screen.getByPlaceholderText('Enter received amount'), '2500');
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Approve' })));
-    expect(getRegistrationByAmbassador).toHaveBeenCalledWith('aB 1c');
+    expect(getRegistrationByAmbassador).toHaveBeenCalledWith('AB91C');
   });
 
   it.each<[string, () => Promise<unknown>]>([
