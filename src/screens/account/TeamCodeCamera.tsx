@@ -4,7 +4,6 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, palette } from '../../ui';
 import { scannedTeamCode } from './checks';
-import './webQrDecoder';
 
 // Long enough to read, short enough not to linger once the other code is out of view.
 const noticeMs = 2000;

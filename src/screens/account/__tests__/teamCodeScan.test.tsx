@@ -26,6 +26,9 @@ jest.mock('expo-camera', () => {
     },
   };
 });
+// The decoder's load at its boundary: whether the reader could be fetched.
+const mockPrepareQrDecoder = jest.fn<Promise<boolean>, []>();
+jest.mock('../webQrDecoder', () => ({ prepareQrDecoder: () => mockPrepareQrDecoder() }));
 jest.mock('../../../service/operations', () => ({ getRegistrationByAmbassador: jest.fn(), approveRegistration: jest.fn() }));
 jest.mock('../../../service/tokenStore', () => jest.requireActual('../testing/fakeTokenStore'));
 
@@ -41,6 +44,7 @@ beforeEach(() => {
   mockCamera.getCameraPermissionsAsync.mockReset().mockResolvedValue(unasked);
   mockCamera.requestCameraPermissionsAsync.mockReset().mockResolvedValue(granted);
   mockCamera.shown = null;
+  mockPrepareQrDecoder.mockReset().mockResolvedValue(true);
   jest.mocked(getRegistrationByAmbassador).mockReset().mockResolvedValue({ kind: 'notFound' });
   resetTokenStore();
 });
@@ -140,6 +144,28 @@ describe('scanning a team code into the approval form', () => {
     expect(cameraShown()).toBe(false);
     expect(codeField()).toHaveDisplayValue('ZZ9Q2');
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a scanner that cannot be loaded', () => {
+  const notLoaded = 'The scanner could not be loaded. Type the team code, or try again when online.';
+
+  // A camera chunk out of reach can only be seen in a browser: the browser journeys cut it there.
+  it('a QR decoder out of reach: says so, asks for no camera, keeps typing usable, and the next "Scan" tries again', async () => {
+    mockPrepareQrDecoder.mockResolvedValueOnce(false);
+    await show();
+    await tapScan();
+    expect(alert.mock.calls).toEqual([['Scanner', notLoaded]]);
+    expect(cameraShown()).toBe(false);
+    expect(mockCamera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    await fireEvent.changeText(codeField(), 'AB12C');
+    expect(codeField()).toHaveDisplayValue('AB12C');
+
+    await tapScan();
+    expect(cameraShown()).toBe(true);
+    await scanQr('Q9Z7K');
+    expect(codeField()).toHaveDisplayValue('Q9Z7K');
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 });
 
