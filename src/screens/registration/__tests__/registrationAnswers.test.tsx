@@ -101,7 +101,7 @@ describe('the answer to a registration', () => {
     for (const text of ['Team Code:', 'Bytes', ' Leader Email:', 'al@north.edu', ' Total Payment:', payment!, ' Promo Used:', promo!]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    // In its row and under its QR code.
+    // In its row and above its QR code.
     expect(screen.getAllByText(code!)).toHaveLength(2);
     expect(Alert.alert).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
