@@ -5,8 +5,7 @@ import path from 'node:path';
 
 import type { Dialog, Page } from 'playwright-core';
 
-import { chromiumPath, launchChromium, phonePage } from '../lib/browser';
-import { expectQrOf, signInFromDrawer } from '../lib/flows';
+import { approvalScreenWithCamera, expectQrOf, signInFromDrawer } from '../lib/flows';
 import { waitUntil } from '../lib/processes';
 import { writeQrVideo } from '../lib/qrCodes';
 import { registerThroughService } from '../lib/serviceData';
@@ -72,45 +71,35 @@ export const scannerOffline: Journey = {
   id: '10-scanner-offline',
   title: "with the camera's code or the QR decoder out of reach \"Scan\" says so, typing still works, and the next \"Scan\" loads them",
   async run(world) {
-    const { ambassador, participant, serviceUrl, appUrl } = world.stack;
-    assert.ok(ambassador && participant, 'the service seeds a demo ambassador and participant');
+    const { participant, serviceUrl } = world.stack;
+    assert.ok(participant, 'the service seeds a demo participant');
     const team = await registerThroughService(serviceUrl, participant.email);
     const videos = mkdtempSync(path.join(tmpdir(), 'vantrel-camera-'));
-    const executable = chromiumPath();
-    assert.ok(executable, 'Chromium is installed');
     const video = path.join(videos, 'team.y4m');
     writeQrVideo(video, team.code);
-    const browser = await launchChromium(executable, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
     try {
-      const { context, page } = await phonePage(browser);
-      await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
-      await page.goto(appUrl);
-      await onScreen(page, 'Home', false);
-      await signInFromDrawer(page, 'ambassador', ambassador);
-      await drawerEntry(page, 'Approve Payment');
-      await onScreen(page, 'Approve Payments', false);
-      const field = page.getByPlaceholder(codeField, { exact: true });
+      await approvalScreenWithCamera(world, video, async (page) => {
+        const field = page.getByPlaceholder(codeField, { exact: true });
+        for (const [what, pattern] of [
+          ["the camera's code", /cameraChunk[^/]*\.js$/],
+          ['the QR decoder', /zxing_reader[^/]*\.wasm$/],
+        ] as const) {
+          const network = await cutOff(page, pattern);
+          await tap(page, 'Scan');
+          await expectAlert(page, 'Scanner', scannerNotLoaded);
+          assert.ok(network.cut() >= 1, `${what} was asked for and cut off`);
+          assert.equal(await text(page, "Point the camera at the team's QR code").count(), 0, `no camera opens without ${what}`);
+          await type(page, codeField, 'AB12C');
+          assert.equal(await field.inputValue(), 'AB12C', `typing still works without ${what}`);
+          await type(page, codeField, '');
+          await network.mend();
+        }
 
-      for (const [what, pattern] of [
-        ["the camera's code", /cameraChunk[^/]*\.js$/],
-        ['the QR decoder', /zxing_reader[^/]*\.wasm$/],
-      ] as const) {
-        const network = await cutOff(page, pattern);
         await tap(page, 'Scan');
-        await expectAlert(page, 'Scanner', scannerNotLoaded);
-        assert.ok(network.cut() >= 1, `${what} was asked for and cut off`);
-        assert.equal(await text(page, "Point the camera at the team's QR code").count(), 0, `no camera opens without ${what}`);
-        await type(page, codeField, 'AB12C');
-        assert.equal(await field.inputValue(), 'AB12C', `typing still works without ${what}`);
-        await type(page, codeField, '');
-        await network.mend();
-      }
-
-      await tap(page, 'Scan');
-      await waitUntil(async () => (await field.inputValue()) === team.code, `the scanned code ${team.code} in the field`, 20000);
-      world.log(`scanned ${team.code} once the scanner could load`);
+        await waitUntil(async () => (await field.inputValue()) === team.code, `the scanned code ${team.code} in the field`, 20000);
+        world.log(`scanned ${team.code} once the scanner could load`);
+      });
     } finally {
-      await browser.close();
       rmSync(videos, { recursive: true, force: true });
     }
   },
