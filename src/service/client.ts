@@ -3,9 +3,8 @@
  * reject: whatever goes wrong on the way, building the address included, is sorted into the classes
  * the screens tell apart.
  */
-import { getRandomBytes } from 'expo-crypto';
-
 import { decimalText } from './json';
+import { randomBytes } from './randomBytes';
 import { baseUrlProblem, settings } from './settings';
 
 /** Decimal digits for any integer (String() turns large ones into exponent notation). */
@@ -37,12 +36,9 @@ export type DataRequest = {
   idempotencyKey?: string;
 };
 
-/**
- * A new key for `Idempotency-Key`: 32 hex digits from the platform's secure random source, which,
- * unlike `crypto.randomUUID`, browsers offer on plain-http pages too.
- */
+/** A new key for `Idempotency-Key`: 32 hex digits from the platform's secure random source. */
 export function newIdempotencyKey(): string {
-  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return Array.from(randomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 let baseUrl = settings.serviceBaseUrl;

@@ -180,6 +180,14 @@ describe('requests sent', () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
+  it("takes a browser's random bytes from WebCrypto", () => {
+    const { randomBytes } = jest.requireActual<typeof import('../randomBytes.web')>('../randomBytes.web');
+    const drawn = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    expect(randomBytes(16)).toHaveLength(16);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    drawn.mockRestore();
+  });
+
   it('a registration body goes out in the service order, whatever order it was built in', async () => {
     reply = json(200, { result: { teamCode: 'K3Z9Q', totalPayment: 3000, promoUsed: 'null' } });
     const outcome = await addRegistration({
