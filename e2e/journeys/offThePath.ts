@@ -5,10 +5,10 @@ import path from 'node:path';
 
 import type { Dialog, Page } from 'playwright-core';
 
-import { approvalScreenWithCamera, expectQrOf, signInFromDrawer } from '../lib/flows';
+import { approvalScreenWithCamera, choose, expectQrOf, signInFromDrawer } from '../lib/flows';
 import { waitUntil } from '../lib/processes';
 import { writeQrVideo } from '../lib/qrCodes';
-import { registerThroughService } from '../lib/serviceData';
+import { competitions, institutes, registerThroughService } from '../lib/serviceData';
 import { countInView, drawerEntry, expectAlert, onScreen, openDrawer, see, tap, text, type } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
@@ -131,7 +131,7 @@ async function reloadAsked(page: Page, answer: 'leave' | 'stay'): Promise<boolea
 
 export const leavingTypedForm: Journey = {
   id: '11-leaving-typed-form',
-  title: 'a reload with a registration half typed asks first; staying keeps what was typed; a sign-in screen has a back arrow',
+  title: 'a reload with a registration half typed asks first, an empty one does not; staying keeps what was typed; the ambassador sign-in has a back arrow',
   async run(world, page) {
     await page.goto(world.stack.appUrl);
     await onScreen(page, 'Home', false);
@@ -145,18 +145,28 @@ export const leavingTypedForm: Journey = {
     await tap(page, 'Go back');
     await onScreen(page, 'How to Pay', false);
 
-    await drawerEntry(page, 'Log In');
-    await see(text(page, 'Participant Login'), 'the participant sign-in');
+    // A registration form open, nothing typed yet: leaving asks nothing.
+    const competition = (await competitions(world.stack.serviceUrl))[0];
+    const institute = (await institutes(world.stack.serviceUrl))[0];
+    assert.ok(competition && institute, 'the seed has competitions and institutes');
+    await drawerEntry(page, 'Register Now!');
+    await onScreen(page, 'Register Team', false);
+    await choose(page, 'Click to select Competition', competition.name);
+    await choose(page, 'Click to select Institute', institute.name);
+    await tap(page, 'Proceed');
+    const teamName = await see(page.getByPlaceholder('Enter Team Name', { exact: true }), 'the registration form');
     assert.equal(await reloadAsked(page, 'stay'), false, 'an empty form does not ask');
     await onScreen(page, 'Home', false);
 
-    await drawerEntry(page, 'Log In');
-    const email = page.getByPlaceholder('Enter your Email', { exact: true });
+    await drawerEntry(page, 'Register Now!');
+    await choose(page, 'Click to select Competition', competition.name);
+    await choose(page, 'Click to select Institute', institute.name);
+    await tap(page, 'Proceed');
     // A click first: browsers ask only on a page the user has interacted with.
-    await (await see(email, 'the e-mail field')).click();
-    await type(page, 'Enter your Email', 'half@typed.example');
+    await (await see(teamName, 'the registration form')).click();
+    await type(page, 'Enter Team Name', 'Half Typed');
     assert.equal(await reloadAsked(page, 'stay'), true, 'a form holding typed text asks first');
-    assert.equal(await email.inputValue(), 'half@typed.example', 'staying keeps what was typed');
+    assert.equal(await teamName.inputValue(), 'Half Typed', 'staying keeps what was typed');
     assert.equal(await page.evaluate(() => history.length), entries, 'the browser history is as it was');
     assert.equal(await reloadAsked(page, 'leave'), true, 'it asks again');
     await onScreen(page, 'Home', false);
