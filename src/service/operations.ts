@@ -26,7 +26,7 @@ import {
   type SponsorGroup,
   type TeamLookupOutcome,
 } from './records';
-import { tokenStore } from './tokenStore';
+import { tokenStore } from './storage/tokenStore';
 
 /** A reading: a late answer is a connection failure like any other, since reading again changes nothing. */
 async function data<Outcome>(

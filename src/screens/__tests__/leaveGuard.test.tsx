@@ -9,9 +9,10 @@ import {
   getRegistrationByAmbassador,
   participantSignin,
 } from '../../service/operations';
+import type { AppRoutes } from '../../navigation/routes';
+import { renderScreen } from '../../../test/render';
 import ApprovePaymentScreen from '../account/ApprovePaymentScreen';
 import ParticipantLoginScreen from '../account/ParticipantLoginScreen';
-import { renderInStack } from '../account/testing/renderInStack';
 import TeamRegistrationScreen from '../registration/TeamRegistrationScreen';
 
 jest.mock('../../service/operations', () => ({
@@ -21,7 +22,7 @@ jest.mock('../../service/operations', () => ({
   getRegistrationByAmbassador: jest.fn(),
   participantSignin: jest.fn(),
 }));
-jest.mock('../../service/tokenStore', () => jest.requireActual('../account/testing/fakeTokenStore'));
+jest.mock('../../service/storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 
 // A browser page's events: the screens find `addEventListener` on the window, as they would in a browser.
 const page = new EventTarget();
@@ -61,9 +62,9 @@ const choose = async (text: string) => {
 
 type Form = {
   form: string;
-  route: string;
+  route: keyof AppRoutes;
   Screen: ComponentType;
-  params?: object;
+  params?: AppRoutes[keyof AppRoutes];
   /** One field to type into; any field counts. */
   field: string;
   /** Fills the form and sends it until the service accepts it; null where the screen is left then. */
@@ -102,7 +103,7 @@ const forms: Form[] = [
 
 describe.each(forms)('leaving the $form form', ({ route, Screen, params, field, complete }) => {
   async function show() {
-    await renderInStack(route, Screen, ['registrationsuccess', 'AmbassadorSwitch'], params);
+    await renderScreen(route, Screen, params);
     await screen.findByPlaceholderText(field);
   }
 
@@ -135,7 +136,7 @@ describe.each(forms)('leaving the $form form', ({ route, Screen, params, field, 
   }
 
   it('stops asking when the screen is gone', async () => {
-    const { unmount } = await renderInStack(route, Screen, [], params);
+    const { unmount } = await renderScreen(route, Screen, params);
     await screen.findByPlaceholderText(field);
     await type(field, '1');
     await act(() => unmount());

@@ -12,7 +12,7 @@ import {
   readLookup,
 } from './approval';
 import { checkApproval } from './checks';
-import { TeamCodeScanner } from './TeamCodeScanner';
+import { TeamCodeScanner } from '../teamCode/TeamCodeScanner';
 
 /** An ambassador records a team's cash payment by its code, after confirming the team's details. */
 export default function ApprovePaymentScreen() {

@@ -1,4 +1,5 @@
 import { emailvalidate, phonevalidate } from '../../ui';
+import { isTeamCode } from '../teamCode/teamCode';
 
 /** The outcome of a form's checks: every message in the order of the checks, and each field's flag. */
 export type Checked<Flags extends string> = { messages: string[] } & Record<Flags, 0 | 1>;
@@ -14,20 +15,6 @@ export function checkSignIn(email: string, password: string): Checked<'emailErro
   if (password.length === 0) messages.push('Password field is empty');
   else passwordError = 0;
   return { messages, emailError, passwordError };
-}
-
-/** Whether `text` has the shape of a team code: any five characters, letters as well as digits. */
-export function isTeamCode(text: string): boolean {
-  return text.length === 5;
-}
-
-/**
- * The team code a scanned QR code holds: exactly five letters or digits, in either case, given
- * upper-cased as the service issues codes; null for anything else (a word of five, blanks, control
- * characters, bytes), which must neither fill the field nor end the scan.
- */
-export function scannedTeamCode(data: string): string | null {
-  return /^[A-Za-z0-9]{5}$/.test(data) ? data.toUpperCase() : null;
 }
 
 /** The approval form: a team code of exactly five characters, an amount of digits only. */

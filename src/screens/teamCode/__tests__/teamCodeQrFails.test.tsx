@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getMyCompetitions } from '../../service/operations';
-import MyCompetitionScreen from '../account/MyCompetitionScreen';
-import { resetTokenStore } from '../account/testing/fakeTokenStore';
-import { renderInStack } from '../account/testing/renderInStack';
-import RegistrationSuccessScreen from '../registration/RegistrationSuccessScreen';
-import type { TeamSummary } from '../routes';
+import { getMyCompetitions } from '../../../service/operations';
+import type { TeamSummary } from '../../../service/records';
+import MyCompetitionScreen from '../../account/MyCompetitionScreen';
+import { resetTokenStore } from '../../../../test/fakes/tokenStore';
+import { renderScreen } from '../../../../test/render';
+import RegistrationSuccessScreen from '../../registration/RegistrationSuccessScreen';
 
 // The drawing's chunk at its boundary: while `unreachable`, fetching it fails as a dropped network
 // makes it fail; each fetch is counted. A module that failed to load is not kept, so each fetch
 // comes here again until one succeeds.
 const mockChunk = { unreachable: true, fetches: 0 };
-jest.mock('../../ui/QrCodeDrawing', () => {
+jest.mock('../../../ui/QrCodeDrawing', () => {
   mockChunk.fetches += 1;
   if (mockChunk.unreachable) throw new Error('Loading chunk 7 failed');
-  return jest.requireActual('../../ui/QrCodeDrawing');
+  return jest.requireActual('../../../ui/QrCodeDrawing');
 });
 // The QR library draws what it is given; `throws` makes it fail while drawing instead.
 const mockLibrary = { throws: false };
@@ -26,8 +26,8 @@ jest.mock('react-native-qrcode-svg', () => {
     return createElement(Text, { testID: 'qr' }, props.value);
   };
 });
-jest.mock('../../service/operations', () => ({ getMyCompetitions: jest.fn() }));
-jest.mock('../../service/tokenStore', () => jest.requireActual('../account/testing/fakeTokenStore'));
+jest.mock('../../../service/operations', () => ({ getMyCompetitions: jest.fn() }));
+jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
 const failure = 'The QR code could not be drawn. The team code above is what counts.';
 const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -39,14 +39,14 @@ beforeEach(() => {
 const team: TeamSummary = { code: 'Q9Z7K', name: 'Bytes', email: 'al@north.edu', payment: 1500, promo: 'No' };
 
 async function showSuccess() {
-  await renderInStack('registrationsuccess', RegistrationSuccessScreen, ['Home'], { team, from: 'team' });
+  await renderScreen('registrationsuccess', RegistrationSuccessScreen, { team, from: 'team' });
   await act(async () => {});
 }
 
 async function showCodeInMyCompetitions() {
   const row = { competition_name: 'Code Sprint', team_code: 'ZZ9Q2', team_name: 'Robo Rangers', is_approved: false, total_payment: 2500, total_participants: 3 };
   jest.mocked(getMyCompetitions).mockResolvedValue({ kind: 'ok', value: [row] });
-  await renderInStack('mycompetition', MyCompetitionScreen, []);
+  await renderScreen('mycompetition', MyCompetitionScreen);
   await act(async () => {});
   await fireEvent.press(screen.getByRole('button', { name: 'Show QR code of team code ZZ9Q2' }));
   await act(async () => {});

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, palette } from '../../ui';
-import { scannedTeamCode } from './checks';
+import { scannedTeamCode } from './teamCode';
 
 // Long enough to read, short enough not to linger once the other code is out of view.
 const noticeMs = 2000;
