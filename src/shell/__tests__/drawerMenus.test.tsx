@@ -68,9 +68,49 @@ const entries = () =>
     .filter((label) => label !== 'Close drawer');
 const tap = (label: string) => act(() => fireEvent.press(screen.getByRole('button', { name: label })));
 
+/** Chooses a button of the last alert shown. */
+const choose = async (text: string) => {
+  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+};
+
+/** Both sides' log-out asks first, and only its buttons close the question. */
+const expectLogOutQuestion = () =>
+  expect(alert).toHaveBeenCalledWith(
+    'Confirmation',
+    'Are you sure you want to log out?',
+    [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'OK' })],
+    { cancelable: false },
+  );
+
 const visitor = ['Home', 'Register Now!', 'Competitions', 'Sponsors', 'Ambassadors', 'For Ambassadors', 'How to Pay'];
 const beforeSignIn = [...visitor, 'Log In'];
 const afterSignIn = [...visitor.slice(0, 3), 'My Competitions', 'Log Out', ...visitor.slice(3)];
+
+/** A participant token kept from an earlier run, My Competitions open, and "Log Out" tapped. */
+async function logOutFromMyCompetitions() {
+  storedTokens.set('ptoken', 'p-1');
+  storedTokens.set('token', 'a-1');
+  await deviceStore.write('participant', 'teams', ['AB12C']);
+  await deviceStore.write('public', 'sponsors', ['one']);
+  await startApp();
+  await tap('My Competitions');
+  expect(screen.getByText('mycompetition null')).toBeTruthy();
+  await tap('Log Out');
+  expectLogOutQuestion();
+}
+
+/** The ambassador side open, with a participant token stored too, and "Log Out" tapped. */
+async function onAmbassadorSide() {
+  storedTokens.set('token', 'a-1');
+  storedTokens.set('ptoken', 'p-1');
+  await startApp();
+  await tap('For Ambassadors');
+  await screen.findByText('ambassadorselect null');
+  expect(entries()).toEqual(['Approve Payment', 'Register Team', 'Log Out']);
+  await tap('Log Out');
+  expectLogOutQuestion();
+}
 
 describe('main drawer', () => {
   it('offers "Log In" before a participant signs in, and "My Competitions" then "Log Out" fourth after', async () => {
@@ -109,29 +149,6 @@ describe('main drawer', () => {
 });
 
 describe('participant log-out', () => {
-  const choose = async (text: string) => {
-    const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-    await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
-  };
-
-  /** A participant token kept from an earlier run, My Competitions open, and "Log Out" tapped. */
-  async function logOutFromMyCompetitions() {
-    storedTokens.set('ptoken', 'p-1');
-    storedTokens.set('token', 'a-1');
-    await deviceStore.write('participant', 'teams', ['AB12C']);
-    await deviceStore.write('public', 'sponsors', ['one']);
-    await startApp();
-    await tap('My Competitions');
-    expect(screen.getByText('mycompetition null')).toBeTruthy();
-    await tap('Log Out');
-    expect(alert).toHaveBeenCalledWith(
-      'Confirmation',
-      'Are you sure you want to log out?',
-      [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'OK' })],
-      { cancelable: false },
-    );
-  }
-
   it('"Cancel" keeps the participant signed in where they were', async () => {
     await logOutFromMyCompetitions();
     await choose('Cancel');
@@ -160,17 +177,6 @@ describe('participant log-out', () => {
     expect(storedTokens.get('token')).toBe('a-1');
     expect(await deviceStore.read('public', 'sponsors')).toMatchObject({ value: ['one'] });
     expect(alert).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed removal logs "error", says so, keeps the participant signed in and tells the service nothing', async () => {
-    await logOutFromMyCompetitions();
-    failRemovals();
-    await choose('OK');
-    expect(log).toHaveBeenCalledWith('error');
-    expect(alert).toHaveBeenLastCalledWith('Error', 'The log-out failed. Please try again.');
-    expect(screen.getByText('mycompetition null')).toBeTruthy();
-    expect(storedTokens.get('ptoken')).toBe('p-1');
-    expect(signOut).not.toHaveBeenCalled();
   });
 
   it('after a sign-in of this run, "Log Out" leads back to "Log In" until the next sign-in', async () => {
@@ -208,27 +214,6 @@ describe('the sign-in screens, drawn without a header bar', () => {
 });
 
 describe('ambassador drawer log-out', () => {
-  async function onAmbassadorSide() {
-    storedTokens.set('token', 'a-1');
-    storedTokens.set('ptoken', 'p-1');
-    await startApp();
-    await tap('For Ambassadors');
-    await screen.findByText('ambassadorselect null');
-    expect(entries()).toEqual(['Approve Payment', 'Register Team', 'Log Out']);
-    await tap('Log Out');
-    expect(alert).toHaveBeenCalledWith(
-      'Confirmation',
-      'Are you sure you want to log out?',
-      [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'OK' })],
-      { cancelable: false },
-    );
-  }
-
-  const choose = async (text: string) => {
-    const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-    await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
-  };
-
   it('"Cancel" keeps the ambassador signed in where they were', async () => {
     await onAmbassadorSide();
     await choose('Cancel');
@@ -247,13 +232,20 @@ describe('ambassador drawer log-out', () => {
     expect(await screen.findByPlaceholderText('Enter your Email')).toBeTruthy();
   });
 
-  it('a failed removal logs "error", says so and stays on the ambassador side', async () => {
-    await onAmbassadorSide();
+});
+
+describe('a log-out whose removal fails', () => {
+  it.each([
+    { side: 'ambassador', key: 'token' as const, stays: 'ambassadorselect null', logOut: onAmbassadorSide },
+    { side: 'participant', key: 'ptoken' as const, stays: 'mycompetition null', logOut: logOutFromMyCompetitions },
+  ])('a failed removal on the $side side logs "error", says so, stays signed in there and tells the service nothing', async ({ key, stays, logOut }) => {
+    await logOut();
     failRemovals();
     await choose('OK');
     expect(log).toHaveBeenCalledWith('error');
     expect(alert).toHaveBeenLastCalledWith('Error', 'The log-out failed. Please try again.');
-    expect(screen.getByText('ambassadorselect null')).toBeTruthy();
-    expect(storedTokens.get('token')).toBe('a-1');
+    expect(screen.getByText(stays)).toBeTruthy();
+    expect(storedTokens.get(key)).toBe(key === 'token' ? 'a-1' : 'p-1');
+    expect(signOut).not.toHaveBeenCalled();
   });
 });
