@@ -31,6 +31,8 @@ export type DataRequest = {
   body?: JsonObject;
   /** Sent as `authtoken`; left out when there is no token text. */
   token?: string | null;
+  /** A shorter time limit than `requestTimeLimitMs`, for a request that has somewhere else to turn. */
+  timeLimitMs?: number;
 };
 
 let baseUrl = settings.serviceBaseUrl;
@@ -64,6 +66,19 @@ function headersFor(token?: string | null): Record<string, string> {
  */
 export const requestTimeLimitMs = 25_000;
 
+const answerListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever the service answers a request, whatever the answer: work that waits
+ * for the service to be back learns it from the next request of any screen. Gives the unsubscribe.
+ */
+export function onServiceAnswer(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
 function urlFor(request: DataRequest): string {
   const { pathValue } = request;
   if (pathValue === undefined) return baseUrl + request.path;
@@ -78,7 +93,7 @@ function urlFor(request: DataRequest): string {
  */
 async function exchange<T>(request: DataRequest, read: (response: Response) => Promise<T> | T): Promise<T | null> {
   const timeLimit = new AbortController();
-  const timer = setTimeout(() => timeLimit.abort(), requestTimeLimitMs);
+  const timer = setTimeout(() => timeLimit.abort(), Math.min(request.timeLimitMs ?? requestTimeLimitMs, requestTimeLimitMs));
   try {
     const response = await fetch(urlFor(request), {
       method: request.method,
@@ -90,6 +105,8 @@ async function exchange<T>(request: DataRequest, read: (response: Response) => P
     });
     // A fetch that ignores `redirect` still reports that it followed one: its answer is not ours.
     if (response.redirected) return null;
+    // After this request's own reading, so a listener's work never holds up the caller's answer.
+    setTimeout(() => answerListeners.forEach((listener) => listener()), 0);
     return await read(response);
   } catch {
     return null;

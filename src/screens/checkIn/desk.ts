@@ -1,0 +1,252 @@
+/**
+ * The check-in desk on this phone: the team list kept for offline work, the queue of check-ins
+ * the service has not taken yet, and the sending of both. The service is tried first; when it
+ * cannot be reached the list on the phone answers and the check-in waits in the queue, which sends
+ * itself oldest first as soon as the service answers again. Nothing is switched by hand.
+ */
+import { randomUUID } from 'expo-crypto';
+
+import { type CheckInOutcome, type CheckInRequest, checkInTeam, type DeskListOutcome, type DeskTeam, getDeskList } from '../../service/checkIn';
+import { onServiceAnswer } from '../../service/client';
+import { type DeviceStore, deviceStore } from '../../service/storage/deviceStore';
+
+/** A check-in the service has not taken yet. `knownHere`: whether the phone's list had its code. */
+export type QueuedCheckIn = CheckInRequest & { knownHere: boolean };
+
+/** What a scan or a typed code led to, for the card. */
+export type ScanResult =
+  | { kind: 'checked in' | 'already checked in'; team: DeskTeam }
+  | { kind: 'unknown code'; code: string }
+  | { kind: 'refused'; code: string; text: string }
+  /** Kept in the queue; `team` when the phone's list has the code. */
+  | { kind: 'saved'; code: string; team: DeskTeam | null }
+  /** Not queued: the phone's list or queue shows the team arrived at `at`. */
+  | { kind: 'already here'; team: DeskTeam; at: number };
+
+/** A queued check-in the service has now decided, told to the desk when it was not what the phone showed. */
+export type ReplayReport = { code: string; outcome: CheckInOutcome };
+
+export type DeskState = {
+  loaded: boolean;
+  waiting: number;
+  /** The last request could not reach the service. */
+  offline: boolean;
+  /** The service refused the token: only signing in again sends what waits. */
+  signInEnded: boolean;
+  /** How many teams the list on the phone holds; null before any list was kept. */
+  listSize: number | null;
+  reports: ReplayReport[];
+};
+
+export type DeskDeps = {
+  store: DeviceStore;
+  send: (request: CheckInRequest) => Promise<CheckInOutcome>;
+  fetchList: (since: number | null) => Promise<DeskListOutcome>;
+  newId: () => string;
+  now: () => number;
+  watchService: (listener: () => void) => () => void;
+};
+
+const listKey = 'checkin.list';
+const queueKey = 'checkin.queue';
+
+type KeptList = { asOf: number; teams: DeskTeam[] };
+
+function keptList(value: unknown): KeptList | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { asOf, teams } = value as { asOf?: unknown; teams?: unknown };
+  return typeof asOf === 'number' && Array.isArray(teams) ? { asOf, teams: teams as DeskTeam[] } : null;
+}
+
+function keptQueue(value: unknown): QueuedCheckIn[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (item): item is QueuedCheckIn =>
+      typeof item === 'object' && item !== null && typeof item.id === 'string' && typeof item.code === 'string' && typeof item.scannedAt === 'number',
+  );
+}
+
+/** Codes are kept and compared in upper case, as the service matches them. */
+export const deskCode = (text: string) => text.toUpperCase();
+
+export function createDesk(deps: DeskDeps) {
+  let teams = new Map<string, DeskTeam>();
+  let asOf: number | null = null;
+  let queue: QueuedCheckIn[] = [];
+  let state: DeskState = { loaded: false, waiting: 0, offline: false, signInEnded: false, listSize: null, reports: [] };
+  let loading: Promise<void> | null = null;
+  let replaying: Promise<void> | null = null;
+  let listing: Promise<void> | null = null;
+  let unwatch: (() => void) | null = null;
+  // Bumped by `forget`: work started for the account that signed out changes nothing afterwards.
+  let generation = 0;
+  const listeners = new Set<() => void>();
+
+  const update = (change: Partial<DeskState>) => {
+    state = { ...state, ...change, waiting: queue.length, listSize: asOf === null ? null : teams.size };
+    listeners.forEach((listener) => listener());
+  };
+
+  const saveQueue = () => deps.store.write('ambassador', queueKey, queue);
+  const saveList = () => (asOf === null ? Promise.resolve(true) : deps.store.write('ambassador', listKey, { asOf, teams: [...teams.values()] }));
+
+  const learn = (team: DeskTeam) => {
+    teams.set(deskCode(team.code), team);
+  };
+
+  function load(): Promise<void> {
+    loading ??= (async () => {
+      const [list, kept] = await Promise.all([deps.store.read('ambassador', listKey), deps.store.read('ambassador', queueKey)]);
+      const saved = keptList(list?.value);
+      if (saved !== null && asOf === null) {
+        asOf = saved.asOf;
+        saved.teams.forEach(learn);
+      }
+      // Scans made while the stored queue was being read come after it: it is older.
+      queue = [...keptQueue(kept?.value), ...queue];
+      unwatch ??= deps.watchService(() => {
+        if (queue.length > 0 && !state.signInEnded) void replay();
+      });
+      update({ loaded: true });
+    })();
+    return loading;
+  }
+
+  /** Sends what waits, oldest first, one at a time; stops at the first that cannot reach the service. */
+  function replay(): Promise<void> {
+    replaying ??= (async () => {
+      const mine = generation;
+      try {
+        await load();
+        while (queue.length > 0 && mine === generation) {
+          const item = queue[0] as QueuedCheckIn;
+          const outcome = await deps.send(item);
+          if (mine !== generation) return;
+          if (outcome.kind === 'connection') return update({ offline: true });
+          if (outcome.kind === 'refused token') return update({ signInEnded: true, offline: false });
+          queue = queue.filter((queued) => queued.id !== item.id);
+          if (outcome.kind === 'checked in' || outcome.kind === 'already checked in') learn(outcome.team);
+          const surprise = !item.knownHere || outcome.kind === 'unknown code' || outcome.kind === 'refused';
+          update({ offline: false, signInEnded: false, reports: surprise ? [...state.reports, { code: item.code, outcome }] : state.reports });
+          await saveQueue();
+        }
+      } finally {
+        replaying = null;
+      }
+    })();
+    return replaying;
+  }
+
+  /** Fetches the list (only the changes once a list is kept) and keeps it on the phone. */
+  function refreshList(): Promise<void> {
+    listing ??= (async () => {
+      const mine = generation;
+      try {
+        await load();
+        const answer = await deps.fetchList(asOf);
+        if (mine !== generation) return;
+        if (answer.kind === 'connection') return update({ offline: true });
+        if (answer.kind === 'refused token') return update({ signInEnded: true, offline: false });
+        if (answer.complete) teams = new Map();
+        answer.teams.forEach(learn);
+        asOf = answer.asOf;
+        update({ offline: false, signInEnded: false });
+        await saveList();
+      } finally {
+        listing = null;
+      }
+    })();
+    return listing;
+  }
+
+  /** Where the phone's list and queue stand on a code, when the service cannot be asked. */
+  async function saveHere(code: string, tried?: CheckInRequest): Promise<ScanResult> {
+    const team = teams.get(code) ?? null;
+    const waiting = queue.find((queued) => queued.code === code);
+    if (team !== null && team.arrival !== null) return { kind: 'already here', team, at: team.arrival.at };
+    if (team !== null && waiting !== undefined) return { kind: 'already here', team, at: waiting.scannedAt };
+    if (waiting !== undefined) return { kind: 'saved', code, team };
+    // A request that timed out may still have reached the service: its id goes on, so it counts once.
+    const request = tried ?? { id: deps.newId(), code, scannedAt: deps.now() };
+    queue = [...queue, { ...request, knownHere: team !== null }];
+    update({});
+    await saveQueue();
+    return { kind: 'saved', code, team };
+  }
+
+  /** Checks a scanned or typed code in: at the service when it answers, else on the phone. */
+  async function checkIn(typed: string): Promise<ScanResult> {
+    const code = deskCode(typed);
+    await load();
+    // While the service is known to be away, the card comes from the phone at once; the timer and
+    // the queue find out when it is back.
+    if (state.offline || state.signInEnded) return saveHere(code);
+    const request = { id: deps.newId(), code, scannedAt: deps.now() };
+    const outcome = await deps.send(request);
+    switch (outcome.kind) {
+      case 'checked in':
+      case 'already checked in':
+        learn(outcome.team);
+        update({ offline: false });
+        return { kind: outcome.kind, team: outcome.team };
+      case 'unknown code':
+        update({ offline: false });
+        return { kind: 'unknown code', code };
+      case 'refused':
+        return { kind: 'refused', code, text: outcome.text };
+      case 'refused token':
+        update({ signInEnded: true });
+        return saveHere(code, request);
+      case 'connection':
+        update({ offline: true });
+        return saveHere(code, request);
+    }
+  }
+
+  return {
+    load,
+    checkIn,
+    replay,
+    refreshList,
+    /** What the screen shows of the desk; a new object after every change. */
+    getState: () => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    /** The check-ins still to send, read from the phone if the desk was not opened in this run. */
+    async waitingCount(): Promise<number> {
+      await load();
+      return queue.length;
+    },
+    /** Clears the desk's reports once the ambassador has read them. */
+    clearReports: () => update({ reports: [] }),
+    /** At sign-out: the list and the queue belong to that account and leave with it. */
+    async forget(): Promise<boolean> {
+      generation += 1;
+      await loading;
+      teams = new Map();
+      asOf = null;
+      queue = [];
+      unwatch?.();
+      unwatch = null;
+      loading = null;
+      update({ loaded: false, offline: false, signInEnded: false, reports: [] });
+      return deps.store.clear('ambassador');
+    },
+  };
+}
+
+export type Desk = ReturnType<typeof createDesk>;
+
+/** The phone's one desk. */
+export const desk: Desk = createDesk({
+  store: deviceStore,
+  send: checkInTeam,
+  fetchList: getDeskList,
+  newId: randomUUID,
+  now: Date.now,
+  watchService: onServiceAnswer,
+});
