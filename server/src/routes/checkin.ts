@@ -43,7 +43,8 @@ export async function checkinRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
   await app.register(compress, { encodings: ['gzip'] });
 
   const deskAccount = (request: FastifyRequest) => {
-    const account = tokenAccount(request, store, 'ambassador') ?? tokenAccount(request, store, 'organiser');
+    const token = request.headers.authtoken;
+    const account = tokenAccount(store, 'ambassador', token) ?? tokenAccount(store, 'organiser', token);
     if (account === undefined) throw new Refusal(401, refusedToken);
     return account;
   };
