@@ -81,9 +81,13 @@ function deskTeam(row: TeamRow): DeskTeam {
   };
 }
 
-/** The check-in tables over the service's database, created when absent, and every query on them. */
-export function openCheckinStore(db: Database.Database, now: () => number = Date.now) {
+/** Creates the check-in tables when absent; the store runs it whenever it opens the database. */
+export function addCheckinTables(db: Database.Database): void {
   db.exec(schema);
+}
+
+/** Every query on the check-in tables of the service's database. */
+export function openCheckinStore(db: Database.Database, now: () => number = Date.now) {
   const q = {
     team: db.prepare<[string], TeamRow>(`SELECT ${teamColumns} WHERE t.code = ?`),
     teamById: db.prepare<[number], TeamRow>(`SELECT ${teamColumns} WHERE t.id = ?`),
