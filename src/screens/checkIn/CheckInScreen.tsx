@@ -34,7 +34,7 @@ function feel(tone: CardTone): void {
   felt.catch(() => undefined);
 }
 
-/** Keeps the queue sending and the list fresh while the screen is open, and on return to the foreground. */
+/** Keeps the queue sending and the list fresh while the screen is open; back in the foreground the list is fetched again. */
 function useDeskUpkeep() {
   useEffect(() => {
     void desk.load().then(() => Promise.all([desk.refreshList(), desk.replay()]));
@@ -45,7 +45,7 @@ function useDeskUpkeep() {
       if (ticks % Math.round(refreshListEveryMs / replayEveryMs) === 0 || desk.getState().offline) void desk.refreshList();
     }, replayEveryMs);
     const foreground = AppState.addEventListener('change', (next) => {
-      if (next === 'active') void Promise.all([desk.replay(), desk.refreshList()]);
+      if (next === 'active') void desk.refreshList();
     });
     return () => {
       clearInterval(timer);

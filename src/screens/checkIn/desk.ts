@@ -5,6 +5,7 @@
  * itself oldest first as soon as the service answers again. Nothing is switched by hand.
  */
 import { randomUUID } from 'expo-crypto';
+import { AppState } from 'react-native';
 
 import { type CheckInOutcome, type CheckInRequest, checkInTeam, type DeskListOutcome, type DeskTeam, getDeskList } from '../../service/checkIn';
 import { onServiceAnswer } from '../../service/client';
@@ -44,7 +45,10 @@ export type DeskDeps = {
   fetchList: (since: number | null) => Promise<DeskListOutcome>;
   newId: () => string;
   now: () => number;
+  /** Calls the listener at every answer of the service to any request; gives the unsubscribe. */
   watchService: (listener: () => void) => () => void;
+  /** Calls the listener whenever the app comes back to the foreground; gives the unsubscribe. */
+  watchForeground: (listener: () => void) => () => void;
 };
 
 const listKey = 'checkin.list';
@@ -104,9 +108,19 @@ export function createDesk(deps: DeskDeps) {
       }
       // Scans made while the stored queue was being read come after it: it is older.
       queue = [...keptQueue(kept?.value), ...queue];
-      unwatch ??= deps.watchService(() => {
-        if (queue.length > 0 && !state.signInEnded) void replay();
-      });
+      if (unwatch === null) {
+        // From now until sign-out the queue sends itself whatever screen is in front.
+        const stopService = deps.watchService(() => {
+          if (queue.length > 0 && !state.signInEnded) void replay();
+        });
+        const stopForeground = deps.watchForeground(() => {
+          if (queue.length > 0) void replay();
+        });
+        unwatch = () => {
+          stopService();
+          stopForeground();
+        };
+      }
       update({ loaded: true });
     })();
     return loading;
@@ -249,4 +263,10 @@ export const desk: Desk = createDesk({
   newId: randomUUID,
   now: Date.now,
   watchService: onServiceAnswer,
+  watchForeground: (listener) => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
 });

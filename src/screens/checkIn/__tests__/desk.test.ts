@@ -57,6 +57,7 @@ function openDesk(service: ReturnType<typeof fakeService>) {
   let ids = 0;
   let clock = 1000;
   let watcher: (() => void) | null = null;
+  let foreground: (() => void) | null = null;
   const desk = createDesk({
     store: createDeviceStore(AsyncStorage),
     send: service.send,
@@ -67,8 +68,12 @@ function openDesk(service: ReturnType<typeof fakeService>) {
       watcher = listener;
       return () => (watcher = null);
     },
+    watchForeground: (listener) => {
+      foreground = listener;
+      return () => (foreground = null);
+    },
   });
-  return { desk, answered: () => watcher?.() };
+  return { desk, answered: () => watcher?.(), backInFront: () => foreground?.() };
 }
 
 const storedQueue = async () => JSON.parse((await AsyncStorage.getItem('vantrel.device.v1.ambassador.checkin.queue')) ?? 'null')?.value;
@@ -116,18 +121,32 @@ describe('the queue', () => {
   }
 
   test('sends itself oldest first once the service is back, each id once however many triggers meet', async () => {
-    const { service, desk, answered } = await deskWithWaiting();
+    const { service, desk, answered, backInFront } = await deskWithWaiting();
     service.mode = 'up';
     service.sent = [];
-    // The timer, the return to the foreground and another screen's answer, all at once.
+    // Another screen's answer, the return to the foreground and the screen's timer, all at once.
     answered();
-    await Promise.all([desk.replay(), desk.replay(), desk.replay()]);
+    backInFront();
+    await Promise.all([desk.replay(), desk.replay()]);
     expect(service.received.map((r) => [r.id, r.code])).toEqual([['id-1', 'BBBBB'], ['id-2', 'CCCCC'], ['id-3', 'QQQQQ']]);
     expect(service.sent).toHaveLength(3);
     expect(desk.getState()).toMatchObject({ waiting: 0, offline: false });
     expect(await storedQueue()).toEqual([]);
     // The code the phone did not know is told back with the service's word on it.
     expect(desk.getState().reports).toEqual([{ code: 'QQQQQ', outcome: { kind: 'unknown code' } }]);
+  });
+
+  test.each([
+    ['another screen\'s request is answered', 'answered'],
+    ['the app is back in the foreground', 'backInFront'],
+  ] as const)('sends itself when %s, with no screen of its own open', async (_, trigger) => {
+    const opened = await deskWithWaiting();
+    opened.service.mode = 'up';
+    opened[trigger]();
+    // The queue's three sendings, each a turn or two of the event loop.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(opened.service.received.map((r) => r.code)).toEqual(['BBBBB', 'CCCCC', 'QQQQQ']);
+    expect(opened.desk.getState().waiting).toBe(0);
   });
 
   test('survives closing the app: a desk opened anew finds what waits and sends it', async () => {
