@@ -36,7 +36,9 @@ export type MainStackParams = SharedStackParams & {
 };
 
 export type AmbassadorStackParams = SharedStackParams & {
-  ambassadorapprove: undefined;
+  /** `code`: a team's code to put in the field, as the check-in desk's "Approve payment" does. */
+  ambassadorapprove: { code?: string } | undefined;
+  checkin: undefined;
   ambassadorregistration: { competition: SelectionItem; institute: SelectionItem };
 };
 

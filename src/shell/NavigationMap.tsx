@@ -46,6 +46,7 @@ export const ambassadorRoutes = [
   'select',
   'ambassadorregistration',
   'registrationsuccess',
+  'checkin',
 ] as const satisfies readonly (keyof AmbassadorStackParams)[];
 
 export const authRoutes = ['login'] as const satisfies readonly (keyof AuthStackParams)[];

@@ -1,19 +1,26 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { approveRegistration, getRegistrationByAmbassador } from '../../service/operations';
 import { FormField, palette, PrimaryButton, ScreenFrame, showAlert } from '../../ui';
 import { amountNotice, approvalNotice, confirmationMessage, type PendingApproval, readLookup } from './approval';
 import { checkApproval } from './checks';
+import { useAppRoute } from '../routes';
 import { TeamCodeScanner } from './TeamCodeScanner';
 
 /** An ambassador records a team's cash payment by its code, after confirming the team's details. */
 export default function ApprovePaymentScreen() {
-  const [code, setCode] = useState('');
+  const given = useAppRoute<'ambassadorapprove'>().params?.code;
+  const [code, setCode] = useState(given ?? '');
   const [amount, setAmount] = useState('');
   const [codeError, setCodeError] = useState(0);
   const [amountError, setAmountError] = useState(0);
   const amountField = useRef<TextInputInstance>(null);
+
+  // Opened again from the check-in desk for another team: that team's code replaces the field's.
+  useEffect(() => {
+    if (given !== undefined) setCode(given);
+  }, [given]);
 
   const handleTextChange = (field: 'code' | 'amount', text: string) =>
     field === 'code' ? setCode(text) : setAmount(text);

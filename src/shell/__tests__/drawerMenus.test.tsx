@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { desk } from '../../screens/checkIn/desk';
 import { participantSignin } from '../../service/operations';
+import { deviceStore } from '../../service/storage/deviceStore';
 import AmbassadorLoginScreen from '../../screens/account/AmbassadorLoginScreen';
 import ParticipantLoginScreen from '../../screens/account/ParticipantLoginScreen';
 import {
@@ -110,7 +114,7 @@ describe('ambassador drawer log-out', () => {
     await startApp();
     await tap('For Ambassadors');
     await screen.findByText('ambassadorselect null');
-    expect(entries()).toEqual(['Approve Payment', 'Register Team', 'Log Out']);
+    expect(entries()).toEqual(['Approve Payment', 'Register Team', 'Check in teams', 'Log Out']);
     await tap('Log Out');
     expect(alert).toHaveBeenCalledWith(
       'Confirmation',
@@ -151,5 +155,61 @@ describe('ambassador drawer log-out', () => {
     expect(alert).toHaveBeenLastCalledWith('Error', 'The log-out failed. Please try again.');
     expect(screen.getByText('ambassadorselect null')).toBeTruthy();
     expect(storedTokens.get('token')).toBe('a-1');
+  });
+});
+
+describe('ambassador sign-out with check-ins waiting', () => {
+  const queued = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `id-${i}`, code: `CODE${i}`, scannedAt: i, knownHere: true }));
+
+  beforeEach(async () => {
+    await desk.forget();
+    await AsyncStorage.clear();
+  });
+
+  async function logOutWith(waiting: number) {
+    await deviceStore.write('ambassador', 'checkin.queue', queued(waiting));
+    await deviceStore.write('ambassador', 'checkin.list', { asOf: 1, teams: [] });
+    await deviceStore.write('public', 'sponsors', ['kept']);
+    storedTokens.set('token', 'a-1');
+    await startApp();
+    await tap('For Ambassadors');
+    await screen.findByText('ambassadorselect null');
+    // The count is read from the phone before the question is asked.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
+  }
+
+  const lastAlert = () => alert.mock.calls.at(-1);
+  const choose = async (text: string) => {
+    const buttons = lastAlert()?.[2] as AlertButton[];
+    await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+  };
+  const ambassadorKeys = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.includes('.ambassador.'));
+
+  it('asks first, and "Cancel" keeps the ambassador, the token and the queue', async () => {
+    await logOutWith(3);
+    expect(lastAlert()).toEqual([
+      'Confirmation',
+      '3 check-ins have not been sent yet. Sign out anyway?',
+      [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Sign out' })],
+      { cancelable: false },
+    ]);
+    await choose('Cancel');
+    expect(screen.getByText('ambassadorselect null')).toBeTruthy();
+    expect(storedTokens.get('token')).toBe('a-1');
+    await expect(desk.waitingCount()).resolves.toBe(3);
+  });
+
+  it.each([
+    ['check-ins waiting, confirmed', 1, 'Sign out'],
+    ['nothing waiting', 0, 'OK'],
+  ])('%s: the token, the list and the queue go; the other spaces stay', async (_, waiting, confirm) => {
+    await logOutWith(waiting);
+    if (waiting === 0) expect(lastAlert()?.[1]).toBe('Are you sure you want to log out?');
+    else expect(lastAlert()?.[1]).toBe('1 check-in has not been sent yet. Sign out anyway?');
+    await choose(confirm);
+    expect(screen.getByText('Home null')).toBeTruthy();
+    expect(storedTokens.has('token')).toBe(false);
+    expect(await ambassadorKeys()).toEqual([]);
+    await expect(deviceStore.read('public', 'sponsors')).resolves.toMatchObject({ value: ['kept'] });
   });
 });
