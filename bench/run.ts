@@ -2,6 +2,7 @@
 // and prints one table of figures and targets.
 import { runBundleBench } from './bundle';
 import { runCheckinBench } from './checkin';
+import { runCheckinScanBench } from './checkinScan';
 import { runEmailBench } from './emailvalidate';
 import { runLaunchBench } from './launch';
 import { printTable, type Row } from './lib';
@@ -17,6 +18,7 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'signin-load', run: runSigninLoadBench },
   { name: 'report', run: runReportBench },
   { name: 'checkin', run: runCheckinBench },
+  { name: 'checkin-scan', run: runCheckinScanBench },
   { name: 'bundle', run: runBundleBench },
   { name: 'launch', run: runLaunchBench },
 ];

@@ -12,7 +12,7 @@ import { repoRoot } from '../lib/build';
 import { runToEnd, waitUntil } from '../lib/processes';
 import { writeQrVideo } from '../lib/qrCodes';
 import { registerThroughService } from '../lib/serviceData';
-import { drawerEntry, onScreen, see, text } from '../lib/ui';
+import { drawerEntry, expectAlert, keepScreenshot, onScreen, see, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
 // The service's own addresses; the page and its scripts load from elsewhere under the same origin.
@@ -58,8 +58,8 @@ export const ambassadorChecksIn: Journey = {
     const executable = chromiumPath();
     assert.ok(executable, 'Chromium is installed');
     const browser = await launchChromium(executable, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera}`]);
+    const { context, page } = await phonePage(browser);
     try {
-      const { context, page } = await phonePage(browser);
       await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
       const answered = answeredCheckIns(page);
       await page.goto(appUrl);
@@ -82,6 +82,8 @@ export const ambassadorChecksIn: Journey = {
 
       await page.reload();
       await onScreen(page, 'Home', false);
+      // Home's sponsors cannot load either; the desk still opens.
+      await expectAlert(page, 'Error', 'The problem occured during connection with server.');
       await drawerEntry(page, 'For Ambassadors');
       await openDesk(page);
       await waiting(page, 2);
@@ -106,6 +108,8 @@ export const ambassadorChecksIn: Journey = {
       assert.equal(total?.[3], '3', `three arrived in the report:\n${report}`);
       world.log(`checked in ${a.code} online, ${b.code} and ${c.code} through the queue`);
     } finally {
+      // The desk's own page, which the shared screenshot of this journey does not show.
+      await keepScreenshot(page, '7-ambassador-checks-in-desk');
       await browser.close();
       rmSync(videos, { recursive: true, force: true });
     }

@@ -106,7 +106,8 @@ async function exchange<T>(request: DataRequest, read: (response: Response) => P
     // A fetch that ignores `redirect` still reports that it followed one: its answer is not ours.
     if (response.redirected) return null;
     // After this request's own reading, so a listener's work never holds up the caller's answer.
-    setTimeout(() => answerListeners.forEach((listener) => listener()), 0);
+    const listening = [...answerListeners];
+    setTimeout(() => listening.forEach((listener) => listener()), 0);
     return await read(response);
   } catch {
     return null;

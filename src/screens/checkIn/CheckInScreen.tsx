@@ -7,7 +7,7 @@ import { FormField, Icon, palette, PrimaryButton, ScreenFrame, useScreenFocused 
 import { useAppNavigation } from '../routes';
 import { askForCamera, cameraOffMessage, loadCamera } from '../account/cameraAccess';
 import { isTeamCode } from '../account/checks';
-import { desk } from './desk';
+import { desk, type ScanResult } from './desk';
 import { type Card, cardFor, type CardTone, membersLine, paymentLine, reportLine, signInAgain, waitingLine } from './deskCard';
 import { createRepeatFilter } from './repeatFilter';
 
@@ -61,7 +61,7 @@ export default function CheckInScreen() {
   const focused = useScreenFocused();
   const [camera, setCamera] = useState<CameraState>('asking');
   const [code, setCode] = useState('');
-  const [shown, setShown] = useState<{ card: Card; scan: number } | null>(null);
+  const [shown, setShown] = useState<{ result: ScanResult; scan: number } | null>(null);
   const busy = useRef(false);
   const scans = useRef(0);
   const fresh = useRef(createRepeatFilter(sameCodeQuietMs));
@@ -80,10 +80,10 @@ export default function CheckInScreen() {
   const checkIn = useCallback(async (text: string) => {
     busy.current = true;
     try {
-      const card = cardFor(await desk.checkIn(text));
+      const result = await desk.checkIn(text);
       scans.current += 1;
-      setShown({ card, scan: scans.current });
-      feel(card.tone);
+      setShown({ result, scan: scans.current });
+      feel(cardFor(result).tone);
     } finally {
       busy.current = false;
     }
@@ -130,11 +130,17 @@ export default function CheckInScreen() {
             {signInAgain}
           </Text>
         ) : null}
-        {shown ? renderCard(shown.card, shown.scan, openApproval) : null}
+        {shown ? renderCard(cardFor(shown.result, sentSince(shown.result, state.queued)), shown.scan, openApproval) : null}
         {state.reports.length > 0 ? renderReports(state.reports.map(reportLine), desk.clearReports) : null}
       </ScrollView>
     </ScreenFrame>
   );
+}
+
+/** Whether a scan that waited on the phone has been sent since it was shown. */
+function sentSince(result: ScanResult, queued: readonly string[]): boolean {
+  const code = result.kind === 'saved' ? result.code : result.kind === 'already here' ? result.team.code : null;
+  return code !== null && !queued.includes(code);
 }
 
 function renderCamera(camera: CameraState, focused: boolean, onCode: (code: string) => void, onUnavailable: () => void) {
@@ -160,20 +166,22 @@ function renderCard(card: Card, scan: number, openApproval: (team: DeskTeam) => 
   const { team } = card;
   return (
     // A new key for every scan: the card is drawn afresh even when the same team comes twice.
-    <View key={scan} style={[styles.card, tone.box]} aria-live="assertive" accessibilityLabel={`Card: ${card.headline}`}>
-      <Text style={[styles.headline, tone.text]}>{card.headline}</Text>
-      {card.detail !== null ? <Text style={[styles.line, tone.text]}>{card.detail}</Text> : null}
+    <View key={scan} style={styles.card} aria-live="assertive" accessibilityLabel={`Card: ${card.headline}`}>
+      <View style={[styles.band, tone.box]}>
+        <Text style={[styles.headline, tone.text]}>{card.headline}</Text>
+        {card.detail !== null ? <Text style={[styles.line, tone.text]}>{card.detail}</Text> : null}
+      </View>
       {team !== null ? (
-        <>
-          <Text style={[styles.teamName, tone.text]}>{team.teamName}</Text>
-          <Text style={[styles.line, tone.text]}>{team.competitionName}</Text>
-          <Text style={[styles.line, tone.text]}>{membersLine(team)}</Text>
+        <View style={styles.body}>
+          <Text style={styles.teamName}>{team.teamName}</Text>
+          <Text style={styles.line}>{team.competitionName}</Text>
+          <Text style={styles.line}>{membersLine(team)}</Text>
           <View style={[styles.payment, team.paid ? styles.paid : styles.unpaid]}>
             <Icon name={team.paid ? 'check-circle' : 'exclamation-circle'} size={22} color={team.paid ? palette.successGreen : palette.red} />
             <Text style={styles.paymentText}>{paymentLine(team)}</Text>
           </View>
           {team.paid ? null : <PrimaryButton label="Approve payment" onPress={() => openApproval(team)} style={styles.approve} />}
-        </>
+        </View>
       ) : null}
     </View>
   );
@@ -204,13 +212,15 @@ const styles = StyleSheet.create({
   typedButton: { marginRight: 10 },
   waiting: { fontSize: 16, fontWeight: 'bold', color: palette.text, backgroundColor: palette.white, borderRadius: 6, padding: 8 },
   notice: { fontSize: 16, color: palette.text, backgroundColor: palette.paleGrey, borderLeftWidth: 4, borderLeftColor: palette.red, padding: 8 },
-  card: { borderRadius: 10, padding: 16, gap: 6 },
+  card: { borderRadius: 10, overflow: 'hidden', backgroundColor: palette.white },
+  band: { padding: 16, gap: 4 },
+  body: { padding: 16, gap: 6 },
   headline: { fontSize: 22, fontWeight: 'bold' },
-  teamName: { fontSize: 20, fontWeight: 'bold', marginTop: 6 },
-  line: { fontSize: 16 },
-  payment: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 6, padding: 8, marginTop: 6 },
-  paid: { backgroundColor: palette.white },
-  unpaid: { backgroundColor: palette.white, borderWidth: 2, borderColor: palette.red },
+  teamName: { fontSize: 20, fontWeight: 'bold', color: palette.text },
+  line: { fontSize: 16, color: palette.text },
+  payment: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 6, padding: 8, marginTop: 6, borderWidth: 2 },
+  paid: { borderColor: palette.successGreen },
+  unpaid: { borderColor: palette.red },
   paymentText: { fontSize: 18, fontWeight: 'bold', color: palette.text },
   approve: { marginTop: 6 },
   reports: { backgroundColor: palette.white, borderRadius: 8, padding: 12, gap: 4 },

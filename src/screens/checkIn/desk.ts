@@ -30,6 +30,8 @@ export type ReplayReport = { code: string; outcome: CheckInOutcome };
 export type DeskState = {
   loaded: boolean;
   waiting: number;
+  /** The codes of the check-ins waiting, oldest first. */
+  queued: readonly string[];
   /** The last request could not reach the service. */
   offline: boolean;
   /** The service refused the token: only signing in again sends what waits. */
@@ -77,7 +79,7 @@ export function createDesk(deps: DeskDeps) {
   let teams = new Map<string, DeskTeam>();
   let asOf: number | null = null;
   let queue: QueuedCheckIn[] = [];
-  let state: DeskState = { loaded: false, waiting: 0, offline: false, signInEnded: false, listSize: null, reports: [] };
+  let state: DeskState = { loaded: false, waiting: 0, queued: [], offline: false, signInEnded: false, listSize: null, reports: [] };
   let loading: Promise<void> | null = null;
   let replaying: Promise<void> | null = null;
   let listing: Promise<void> | null = null;
@@ -87,7 +89,7 @@ export function createDesk(deps: DeskDeps) {
   const listeners = new Set<() => void>();
 
   const update = (change: Partial<DeskState>) => {
-    state = { ...state, ...change, waiting: queue.length, listSize: asOf === null ? null : teams.size };
+    state = { ...state, ...change, waiting: queue.length, queued: queue.map((item) => item.code), listSize: asOf === null ? null : teams.size };
     listeners.forEach((listener) => listener());
   };
 

@@ -25,8 +25,10 @@ export function clockTime(ms: number): string {
 
 export const savedHere = 'Saved on this phone: it will be sent';
 export const unknownHere = 'unknown here, the service will decide';
+export const sentSince = 'Sent to the service since.';
 
-export function cardFor(result: ScanResult): Card {
+/** The card of a scan; `sent`: a check-in that waited on the phone has reached the service meanwhile. */
+export function cardFor(result: ScanResult, sent = false): Card {
   switch (result.kind) {
     case 'checked in':
       return { tone: 'arrived', headline: 'Checked in', detail: null, team: result.team };
@@ -34,13 +36,13 @@ export function cardFor(result: ScanResult): Card {
     case 'already here': {
       const arrival = result.team.arrival;
       const at = result.kind === 'already here' ? result.at : (arrival?.at ?? Date.now());
-      const detail = arrival !== null && arrival.at === at ? `by ${arrival.by}` : savedHere;
+      const detail = arrival !== null && arrival.at === at ? `by ${arrival.by}` : sent ? sentSince : savedHere;
       return { tone: 'again', headline: `Already checked in at ${clockTime(at)}`, detail, team: result.team };
     }
     case 'saved':
       return result.team === null
-        ? { tone: 'saved', headline: savedHere, detail: `${result.code}: ${unknownHere}`, team: null }
-        : { tone: 'saved', headline: savedHere, detail: null, team: result.team };
+        ? { tone: 'saved', headline: savedHere, detail: sent ? `${result.code}: ${sentSince}` : `${result.code}: ${unknownHere}`, team: null }
+        : { tone: 'saved', headline: savedHere, detail: sent ? sentSince : null, team: result.team };
     case 'unknown code':
       return { tone: 'problem', headline: `No team has the code ${result.code}`, detail: null, team: null };
     case 'refused':

@@ -30,6 +30,14 @@ describe('the card of a scan', () => {
   });
 
   test.each([
+    ['kept, and sent since', { kind: 'saved', code: 'AAAAA', team }, 'Sent to the service since.'],
+    ['kept unknown, and sent since', { kind: 'saved', code: 'QQQQQ', team: null }, 'QQQQQ: Sent to the service since.'],
+    ['waiting in the queue, and sent since', { kind: 'already here', team: { ...team, arrival: null }, at: nineOhTwo }, 'Sent to the service since.'],
+  ] as const)('%s', (_, result, detail) => {
+    expect(cardFor(result, true)).toMatchObject({ tone: result.kind === 'saved' ? 'saved' : 'again', detail });
+  });
+
+  test.each([
     [{ ...team, paid: true, amountDue: 0 }, 'Paid'],
     [team, 'Not paid: 2500 due'],
   ])('payment: %#', (shown, line) => expect(paymentLine(shown)).toBe(line));
