@@ -108,7 +108,15 @@ export default function CheckInScreen() {
   return (
     <ScreenFrame title="Check in teams" left="menu">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.camera}>{renderCamera(camera, focused, onCode, () => setCamera('off'))}</View>
+        <View style={styles.camera}>
+          {camera === 'off' ? <Text style={styles.cameraOff}>{cameraOffMessage}</Text> : null}
+          {/* Only while the screen is in front: the camera stops when another screen covers it. */}
+          {camera === 'on' && focused ? (
+            <Suspense fallback={null}>
+              <TeamCodeViewfinder onCode={onCode} onUnavailable={() => setCamera('off')} />
+            </Suspense>
+          ) : null}
+        </View>
         <View style={styles.typed}>
           <FormField
             placeholder="Type a team code"
@@ -141,17 +149,6 @@ export default function CheckInScreen() {
 function sentSince(result: ScanResult, queued: readonly string[]): boolean {
   const code = result.kind === 'saved' ? result.code : result.kind === 'already here' ? result.team.code : null;
   return code !== null && !queued.includes(code);
-}
-
-function renderCamera(camera: CameraState, focused: boolean, onCode: (code: string) => void, onUnavailable: () => void) {
-  if (camera === 'off') return <Text style={styles.cameraOff}>{cameraOffMessage}</Text>;
-  // Only while the screen is in front: the camera stops when another screen covers it.
-  if (camera === 'asking' || !focused) return null;
-  return (
-    <Suspense fallback={null}>
-      <TeamCodeViewfinder onCode={onCode} onUnavailable={onUnavailable} />
-    </Suspense>
-  );
 }
 
 const toneStyles: Record<CardTone, { box: object; text: object }> = {
