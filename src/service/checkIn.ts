@@ -4,7 +4,7 @@
  */
 import { requestData } from './client';
 import { isNumber, isRecord, isText, type JsonRecord, readList } from './json';
-import { tokenStore } from './tokenStore';
+import { tokenStore } from './storage/tokenStore';
 
 /** The first check-in of a team: when it was scanned and by whom. */
 export type Arrival = { at: number; by: string };

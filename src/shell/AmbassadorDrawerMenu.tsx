@@ -1,8 +1,8 @@
 import { desk } from '../screens/checkIn/desk';
 import { signOutQuestion } from '../screens/checkIn/deskCard';
-import { tokenStore } from '../service/tokenStore';
+import { tokenStore } from '../service/storage/tokenStore';
 import { showAlert } from '../ui';
-import { DrawerPanel, MenuEntry } from './MainDrawerMenu';
+import { DrawerPanel, MenuEntry } from './DrawerPanel';
 import type { DrawerMenuProps } from './NavigationMap';
 
 /** The ambassador side's menu: the three tasks and the log-out. */

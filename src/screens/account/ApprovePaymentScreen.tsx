@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { approveRegistration, getRegistrationByAmbassador } from '../../service/operations';
 import { FormField, palette, PrimaryButton, ScreenFrame, showAlert } from '../../ui';
 import { amountNotice, approvalNotice, confirmationMessage, type PendingApproval, readLookup } from './approval';
 import { checkApproval } from './checks';
-import { useAppRoute } from '../routes';
-import { TeamCodeScanner } from './TeamCodeScanner';
+import { useAppRoute } from '../../navigation/routes';
+import { TeamCodeScanner } from '../teamCode/TeamCodeScanner';
 
 /** An ambassador records a team's cash payment by its code, after confirming the team's details. */
 export default function ApprovePaymentScreen() {
@@ -18,9 +18,11 @@ export default function ApprovePaymentScreen() {
   const amountField = useRef<TextInputInstance>(null);
 
   // Opened again from the check-in desk for another team: that team's code replaces the field's.
-  useEffect(() => {
+  const [lastGiven, setLastGiven] = useState(given);
+  if (given !== lastGiven) {
+    setLastGiven(given);
     if (given !== undefined) setCode(given);
-  }, [given]);
+  }
 
   const handleTextChange = (field: 'code' | 'amount', text: string) =>
     field === 'code' ? setCode(text) : setAmount(text);

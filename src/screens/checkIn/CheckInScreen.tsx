@@ -4,9 +4,9 @@ import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import type { DeskTeam } from '../../service/checkIn';
 import { FormField, Icon, palette, PrimaryButton, ScreenFrame, useScreenFocused } from '../../ui';
-import { useAppNavigation } from '../routes';
-import { askForCamera, cameraOffMessage, loadCamera } from '../account/cameraAccess';
-import { isTeamCode } from '../account/checks';
+import { useAppNavigation } from '../../navigation/routes';
+import { askForCamera, cameraOffMessage, loadCamera } from '../teamCode/cameraAccess';
+import { isTeamCode } from '../teamCode/teamCode';
 import { desk, type ScanResult } from './desk';
 import { type Card, cardFor, type CardTone, membersLine, paymentLine, reportLine, signInAgain, waitingLine } from './deskCard';
 import { createRepeatFilter } from './repeatFilter';

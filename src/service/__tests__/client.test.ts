@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { resetTokenStore, storedTokens } from '../../screens/account/testing/fakeTokenStore';
+import { resetTokenStore, storedTokens } from '../../../test/fakes/tokenStore';
 import { checkInTeam, checkInTimeLimitMs, getDeskList } from '../checkIn';
 import { configureBaseUrl, onServiceAnswer, requestData, requestTimeLimitMs, signIn } from '../client';
 import {
@@ -16,7 +16,7 @@ import {
   getSponsors,
 } from '../operations';
 
-jest.mock('../tokenStore', () => jest.requireActual('../../screens/account/testing/fakeTokenStore'));
+jest.mock('../storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
 type Reply = { status: number; headers?: Record<string, string>; body: string; delayMs?: number };
