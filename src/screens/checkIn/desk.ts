@@ -7,7 +7,15 @@
 import { randomUUID } from 'expo-crypto';
 import { AppState } from 'react-native';
 
-import { type CheckInOutcome, type CheckInRequest, checkInTeam, type DeskListOutcome, type DeskTeam, getDeskList } from '../../service/checkIn';
+import {
+  type CheckInOutcome,
+  type CheckInRequest,
+  checkInTeam,
+  type DeskListOutcome,
+  type DeskTeam,
+  getDeskList,
+  readDeskTeam,
+} from '../../service/checkIn';
 import { onServiceAnswer } from '../../service/client';
 import { type DeviceStore, deviceStore } from '../../service/storage/deviceStore';
 
@@ -55,13 +63,15 @@ export type DeskDeps = {
 
 const listKey = 'checkin.list';
 const queueKey = 'checkin.queue';
+const partKey = (i: number) => `${listKey}.${i}`;
+// The list is kept in parts: Android's AsyncStorage cannot read back a value past about 2 MB, and
+// 10,000 teams weigh 1.7 MB. A part of 1,000 teams stays far below that however long the names.
+export const teamsPerPart = 1_000;
 
-type KeptList = { asOf: number; teams: DeskTeam[] };
-
-function keptList(value: unknown): KeptList | null {
+function keptHead(value: unknown): { asOf: number; parts: number } | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { asOf, teams } = value as { asOf?: unknown; teams?: unknown };
-  return typeof asOf === 'number' && Array.isArray(teams) ? { asOf, teams: teams as DeskTeam[] } : null;
+  const { asOf, parts } = value as { asOf?: unknown; parts?: unknown };
+  return typeof asOf === 'number' && typeof parts === 'number' && Number.isInteger(parts) && parts >= 0 ? { asOf, parts } : null;
 }
 
 function keptQueue(value: unknown): QueuedCheckIn[] {
@@ -94,7 +104,35 @@ export function createDesk(deps: DeskDeps) {
   };
 
   const saveQueue = () => deps.store.write('ambassador', queueKey, queue);
-  const saveList = () => (asOf === null ? Promise.resolve(true) : deps.store.write('ambassador', listKey, { asOf, teams: [...teams.values()] }));
+  let partsKept = 0;
+  // The parts first, the head naming them last: a list half written still reads as the older one
+  // with some teams newer, each of them whole.
+  const saveList = async () => {
+    if (asOf === null) return;
+    const all = [...teams.values()];
+    const parts = Math.ceil(all.length / teamsPerPart);
+    for (let i = 0; i < parts; i += 1) await deps.store.write('ambassador', partKey(i), all.slice(i * teamsPerPart, (i + 1) * teamsPerPart));
+    await deps.store.write('ambassador', listKey, { asOf, parts });
+    for (let i = parts; i < partsKept; i += 1) await deps.store.remove('ambassador', partKey(i));
+    partsKept = parts;
+  };
+
+  /** The list kept on the phone; nothing when any part of it is missing, so that it is fetched whole again. */
+  const readList = async (): Promise<{ asOf: number; teams: DeskTeam[] } | null> => {
+    const head = keptHead((await deps.store.read('ambassador', listKey))?.value);
+    if (head === null) return null;
+    const found: DeskTeam[] = [];
+    for (let i = 0; i < head.parts; i += 1) {
+      const part = (await deps.store.read('ambassador', partKey(i)))?.value;
+      if (!Array.isArray(part)) return null;
+      for (const kept of part) {
+        const team = readDeskTeam(kept);
+        if (team !== null) found.push(team);
+      }
+    }
+    partsKept = head.parts;
+    return { asOf: head.asOf, teams: found };
+  };
 
   const learn = (team: DeskTeam) => {
     teams.set(deskCode(team.code), team);
@@ -102,8 +140,7 @@ export function createDesk(deps: DeskDeps) {
 
   function load(): Promise<void> {
     loading ??= (async () => {
-      const [list, kept] = await Promise.all([deps.store.read('ambassador', listKey), deps.store.read('ambassador', queueKey)]);
-      const saved = keptList(list?.value);
+      const [saved, kept] = await Promise.all([readList(), deps.store.read('ambassador', queueKey)]);
       if (saved !== null && asOf === null) {
         asOf = saved.asOf;
         saved.teams.forEach(learn);
@@ -245,6 +282,7 @@ export function createDesk(deps: DeskDeps) {
       await loading;
       teams = new Map();
       asOf = null;
+      partsKept = 0;
       queue = [];
       unwatch?.();
       unwatch = null;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { CheckInOutcome, CheckInRequest, DeskListOutcome, DeskTeam } from '../../../service/checkIn';
 import { createDeviceStore } from '../../../service/storage/deviceStore';
-import { createDesk } from '../desk';
+import { createDesk, teamsPerPart } from '../desk';
 
 const team = (code: string, teamName: string, extra: Partial<DeskTeam> = {}): DeskTeam => ({
   code,
@@ -203,6 +203,30 @@ describe('the list on the phone', () => {
     await desk.refreshList();
     expect(service.lists).toEqual([null, 5000]);
     expect(desk.getState().listSize).toBe(3);
+  });
+
+  test('is kept in parts small enough for Android, read back whole by a desk opened anew, and fetched whole again when a part is gone', async () => {
+    const many = Array.from({ length: 2 * teamsPerPart + 500 }, (_, i) => team(`T${String(i).padStart(4, '0')}`, `Team ${i}`));
+    const service = fakeService();
+    service.fetchList = async (since) => {
+      service.lists.push(since);
+      return { kind: 'list', asOf: 7000, complete: since === null, teams: since === null ? many : [] };
+    };
+    await openDesk(service).desk.refreshList();
+    const parts = (await AsyncStorage.getAllKeys()).filter((key) => /checkin\.list\.\d+$/.test(key));
+    expect(parts).toHaveLength(3);
+
+    const again = openDesk(service).desk;
+    await again.load();
+    expect(again.getState().listSize).toBe(many.length);
+    service.mode = 'down';
+    await expect(again.checkIn('T2499')).resolves.toMatchObject({ kind: 'saved', team: { teamName: 'Team 2499' } });
+
+    await AsyncStorage.removeItem('vantrel.device.v1.ambassador.checkin.list.1');
+    service.mode = 'up';
+    const third = openDesk(service).desk;
+    await third.refreshList();
+    expect(service.lists.at(-1)).toBeNull();
   });
 
   test('learns arrivals from the answers, so offline it knows who came already', async () => {
