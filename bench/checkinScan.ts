@@ -10,34 +10,36 @@ import { median, runAlone, type Row } from './lib';
 
 const scans = 10;
 
-/** Replaces the camera with a white canvas on which `__showQr` draws a code and notes when. */
-function canvasCamera() {
+/**
+ * Replaces the camera with a white canvas on which `__showQr` draws a code and notes when. Plain
+ * script text: a function of this file would reach the page with the TypeScript runner's helpers
+ * in it, which the page does not have.
+ */
+const canvasCamera = `
+(() => {
   const canvas = document.createElement('canvas');
   canvas.width = 640;
   canvas.height = 480;
-  const paint = canvas.getContext('2d') as CanvasRenderingContext2D;
-  const blank = () => {
-    paint.fillStyle = '#fff';
-    paint.fillRect(0, 0, canvas.width, canvas.height);
-  };
+  const paint = canvas.getContext('2d');
+  const blank = () => { paint.fillStyle = '#fff'; paint.fillRect(0, 0, canvas.width, canvas.height); };
   blank();
   const stream = canvas.captureStream(30);
-  const shim = window as unknown as { __showQr: (size: number, dark: boolean[]) => void; __blank: () => void; __shownAt: number };
-  shim.__blank = blank;
-  shim.__showQr = (size, dark) => {
+  // captureStream sends a frame only when the canvas changes: keep it changing, invisibly.
+  setInterval(() => { paint.fillStyle = paint.fillStyle === '#fff' ? '#fefefe' : '#fff'; paint.fillRect(0, 0, 1, 1); }, 33);
+  window.__blank = blank;
+  window.__showQr = (size, dark) => {
     blank();
     const cell = Math.floor(360 / (size + 8));
     const left = (canvas.width - cell * size) / 2;
     const top = (canvas.height - cell * size) / 2;
     paint.fillStyle = '#000';
-    dark.forEach((on, i) => {
-      if (on) paint.fillRect(left + (i % size) * cell, top + Math.floor(i / size) * cell, cell, cell);
-    });
-    shim.__shownAt = performance.now();
+    dark.forEach((on, i) => { if (on) paint.fillRect(left + (i % size) * cell, top + Math.floor(i / size) * cell, cell, cell); });
+    window.__shownAt = performance.now();
   };
   navigator.mediaDevices.getUserMedia = async () => stream;
   navigator.mediaDevices.enumerateDevices = async () => [{ deviceId: 'canvas', groupId: 'canvas', kind: 'videoinput', label: 'canvas', toJSON: () => ({}) }];
-}
+})();
+`;
 
 /** Milliseconds from drawing the code of `code` to a card naming `name`. */
 async function scanToCard(page: Page, code: string, name: string): Promise<number> {
@@ -71,7 +73,7 @@ export async function runCheckinScanBench(): Promise<Row[]> {
 
     const { context, page } = await phonePage(browser);
     await context.grantPermissions(['camera'], { origin: new URL(stack.appUrl).origin });
-    await page.addInitScript(canvasCamera);
+    await page.addInitScript({ content: canvasCamera });
     await page.goto(stack.appUrl);
     await onScreen(page, 'Home', false);
     await signInFromDrawer(page, 'ambassador', ambassador);

@@ -91,8 +91,6 @@ export function createDesk(deps: DeskDeps) {
   let queue: QueuedCheckIn[] = [];
   let state: DeskState = { loaded: false, waiting: 0, queued: [], offline: false, signInEnded: false, listSize: null, reports: [] };
   let loading: Promise<void> | null = null;
-  let replaying: Promise<void> | null = null;
-  let listing: Promise<void> | null = null;
   let unwatch: (() => void) | null = null;
   // Bumped by `forget`: work started for the account that signed out changes nothing afterwards.
   let generation = 0;
@@ -165,52 +163,58 @@ export function createDesk(deps: DeskDeps) {
     return loading;
   }
 
-  /** Sends what waits, oldest first, one at a time; stops at the first that cannot reach the service. */
-  function replay(): Promise<void> {
-    replaying ??= (async () => {
-      const mine = generation;
-      try {
-        await load();
-        while (queue.length > 0 && mine === generation) {
-          const item = queue[0] as QueuedCheckIn;
-          const outcome = await deps.send(item);
-          if (mine !== generation) return;
-          if (outcome.kind === 'connection') return update({ offline: true });
-          if (outcome.kind === 'refused token') return update({ signInEnded: true, offline: false });
-          queue = queue.filter((queued) => queued.id !== item.id);
-          if (outcome.kind === 'checked in' || outcome.kind === 'already checked in') learn(outcome.team);
-          const surprise = !item.knownHere || outcome.kind === 'unknown code' || outcome.kind === 'refused';
-          update({ offline: false, signInEnded: false, reports: surprise ? [...state.reports, { code: item.code, outcome }] : state.reports });
-          await saveQueue();
+  /**
+   * `work` run by one caller at a time, after the desk is loaded: a call while it runs gets the run
+   * under way. `current()` turns false once the account signed out meanwhile.
+   */
+  function oneAtATime(work: (current: () => boolean) => Promise<void>): () => Promise<void> {
+    let running: Promise<void> | null = null;
+    return () => {
+      running ??= (async () => {
+        const mine = generation;
+        try {
+          await load();
+          await work(() => mine === generation);
+        } finally {
+          running = null;
         }
-      } finally {
-        replaying = null;
-      }
-    })();
-    return replaying;
+      })();
+      return running;
+    };
   }
 
+  /** Notes an answer that stops the work: the service away, or the token refused. */
+  const stopsHere = (kind: string): boolean => {
+    if (kind === 'connection') update({ offline: true });
+    else if (kind === 'refused token') update({ signInEnded: true, offline: false });
+    else return false;
+    return true;
+  };
+
+  /** Sends what waits, oldest first, one at a time; stops at the first that cannot reach the service. */
+  const replay = oneAtATime(async (current) => {
+    while (queue.length > 0 && current()) {
+      const item = queue[0] as QueuedCheckIn;
+      const outcome = await deps.send(item);
+      if (!current() || stopsHere(outcome.kind)) return;
+      queue = queue.filter((queued) => queued.id !== item.id);
+      if (outcome.kind === 'checked in' || outcome.kind === 'already checked in') learn(outcome.team);
+      const surprise = !item.knownHere || outcome.kind === 'unknown code' || outcome.kind === 'refused';
+      update({ offline: false, signInEnded: false, reports: surprise ? [...state.reports, { code: item.code, outcome }] : state.reports });
+      await saveQueue();
+    }
+  });
+
   /** Fetches the list (only the changes once a list is kept) and keeps it on the phone. */
-  function refreshList(): Promise<void> {
-    listing ??= (async () => {
-      const mine = generation;
-      try {
-        await load();
-        const answer = await deps.fetchList(asOf);
-        if (mine !== generation) return;
-        if (answer.kind === 'connection') return update({ offline: true });
-        if (answer.kind === 'refused token') return update({ signInEnded: true, offline: false });
-        if (answer.complete) teams = new Map();
-        answer.teams.forEach(learn);
-        asOf = answer.asOf;
-        update({ offline: false, signInEnded: false });
-        await saveList();
-      } finally {
-        listing = null;
-      }
-    })();
-    return listing;
-  }
+  const refreshList = oneAtATime(async (current) => {
+    const answer = await deps.fetchList(asOf);
+    if (!current() || stopsHere(answer.kind) || answer.kind !== 'list') return;
+    if (answer.complete) teams = new Map();
+    answer.teams.forEach(learn);
+    asOf = answer.asOf;
+    update({ offline: false, signInEnded: false });
+    await saveList();
+  });
 
   /** Where the phone's list and queue stand on a code, when the service cannot be asked. */
   async function saveHere(code: string, tried?: CheckInRequest): Promise<ScanResult> {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
+import { deskTeam } from '../../../../test/deskTeams';
 import { fakeCamera, resetCamera } from '../../../../test/fakes/camera';
 import { resetTokenStore, storedTokens } from '../../../../test/fakes/tokenStore';
 import { renderScreen } from '../../../../test/render';
-import { checkInTeam, type DeskTeam, getDeskList } from '../../../service/checkIn';
+import { checkInTeam, getDeskList } from '../../../service/checkIn';
 import { deviceStore } from '../../../service/storage/deviceStore';
 import CheckInScreen, { replayEveryMs } from '../CheckInScreen';
 import { desk } from '../desk';
@@ -25,17 +26,7 @@ jest.mock('../../../service/checkIn', () => ({
 }));
 jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
-const team = (code: string, teamName: string, extra: Partial<DeskTeam> = {}): DeskTeam => ({
-  code,
-  teamName,
-  competitionName: 'Capture the Flag',
-  members: ['Sana Iqbal', 'Omar Shah'],
-  totalParticipants: 2,
-  paid: true,
-  amountDue: 0,
-  arrival: null,
-  ...extra,
-});
+const team = deskTeam;
 const paid = team('AB12C', 'Null Pointers');
 const unpaid = team('ZX98Q', 'Bit Flippers', { paid: false, amountDue: 500 });
 const arrivedAt = new Date(2027, 2, 12, 9, 2).getTime();

@@ -1,20 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { CheckInOutcome, CheckInRequest, DeskListOutcome, DeskTeam } from '../../../service/checkIn';
+import type { CheckInOutcome, CheckInRequest, DeskListOutcome } from '../../../service/checkIn';
+import { deskTeam } from '../../../../test/deskTeams';
 import { createDeviceStore } from '../../../service/storage/deviceStore';
 import { createDesk, teamsPerPart } from '../desk';
 
-const team = (code: string, teamName: string, extra: Partial<DeskTeam> = {}): DeskTeam => ({
-  code,
-  teamName,
-  competitionName: 'Capture the Flag',
-  members: ['Sana Iqbal', 'Omar Shah'],
-  totalParticipants: 2,
-  paid: true,
-  amountDue: 0,
-  arrival: null,
-  ...extra,
-});
+const team = deskTeam;
 
 const registered = [team('AAAAA', 'Null Pointers'), team('BBBBB', 'Bit Flippers', { paid: false, amountDue: 500 }), team('CCCCC', 'Robo Rangers')];
 
