@@ -105,7 +105,8 @@ export async function checkInTeam(request: CheckInRequest): Promise<CheckInOutco
     token,
     timeLimitMs: checkInTimeLimitMs,
   });
-  return outcome.kind === 'answer' ? readCheckInAnswer(outcome.json, outcome.status) : outcome;
+  // Given up on (late) may still have reached the service: the queue sends it again under its id, which counts once.
+  return outcome.kind === 'answer' ? readCheckInAnswer(outcome.json, outcome.status) : { kind: 'connection' };
 }
 
 /** The desk's list: every team, or with `since` (an earlier list's `asOf`) only the teams changed since. */
@@ -113,5 +114,5 @@ export async function getDeskList(since: number | null): Promise<DeskListOutcome
   const token = await tokenStore.read('token');
   const path = since === null ? '/ambassador/checkin/teams' : `/ambassador/checkin/teams?since=${Math.max(0, Math.floor(since))}`;
   const outcome = await requestData({ method: 'GET', path, token });
-  return outcome.kind === 'answer' ? readDeskListAnswer(outcome.json, outcome.status) : outcome;
+  return outcome.kind === 'answer' ? readDeskListAnswer(outcome.json, outcome.status) : { kind: 'connection' };
 }

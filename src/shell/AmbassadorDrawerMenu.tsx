@@ -2,7 +2,7 @@ import { desk } from '../screens/checkIn/desk';
 import { signOutQuestion } from '../screens/checkIn/deskCard';
 import { tokenStore } from '../service/storage/tokenStore';
 import { showAlert } from '../ui';
-import { DrawerPanel, MenuEntry } from './DrawerPanel';
+import { confirmLogOut, DrawerPanel, MenuEntry } from './DrawerPanel';
 import type { DrawerMenuProps } from './NavigationMap';
 
 /** The ambassador side's menu: the three tasks and the log-out. */
@@ -20,22 +20,11 @@ export default function AmbassadorDrawerMenu({ navigate }: DrawerMenuProps) {
     showAlert('Error', 'The log-out failed. Please try again.');
   };
 
-  const confirmLogout = () =>
-    showAlert(
-      'Confirmation',
-      'Are you sure you want to log out?',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: () => void deletetoken() },
-      ],
-      { cancelable: false },
-    );
-
   // Check-ins still waiting would go with the sign-out: that is asked instead.
   const logout = async () => {
     const question = signOutQuestion(await desk.waitingCount());
     if (question === null) {
-      confirmLogout();
+      confirmLogOut(() => void deletetoken());
       return;
     }
     showAlert(

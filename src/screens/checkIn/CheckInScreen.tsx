@@ -1,18 +1,15 @@
 import * as Haptics from 'expo-haptics';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DeskTeam } from '../../service/checkIn';
 import { FormField, Icon, palette, PrimaryButton, ScreenFrame, useScreenFocused } from '../../ui';
 import { useAppNavigation } from '../../navigation/routes';
-import { askForCamera, cameraOffMessage, loadCamera } from '../teamCode/cameraAccess';
+import { type CameraChunk, cameraOffMessage, openCamera, scannerNotLoadedMessage } from '../teamCode/cameraAccess';
 import { isTeamCode } from '../teamCode/teamCode';
 import { desk, type ScanResult } from './desk';
 import { type Card, cardFor, type CardTone, membersLine, paymentLine, reportLine, signInAgain, waitingLine } from './deskCard';
 import { createRepeatFilter } from './repeatFilter';
-
-// The camera view and its decoder come with the first opening of this screen, not with the app.
-const TeamCodeViewfinder = lazy(() => loadCamera().then((chunk) => ({ default: chunk.TeamCodeViewfinder })));
 
 /** How often the queue tries again while the screen is open, and how often the list is brought up to date. */
 export const replayEveryMs = 5_000;
@@ -20,7 +17,11 @@ export const refreshListEveryMs = 30_000;
 // The team that was just checked in stays in front of the camera for a while.
 const sameCodeQuietMs = 4_000;
 
-type CameraState = 'asking' | 'on' | 'off';
+/** The camera view and its decoder come with the first opening of this screen, not with the app. */
+type CameraState =
+  | { kind: 'asking' }
+  | { kind: 'on'; Viewfinder: CameraChunk['TeamCodeViewfinder'] }
+  | { kind: 'off'; message: string };
 
 /** Felt without looking: a success, a knock for "in before" (not an error), an error only for nobody. */
 function feel(tone: CardTone): void {
@@ -59,7 +60,7 @@ export default function CheckInScreen() {
   const navigation = useAppNavigation();
   const state = useSyncExternalStore(desk.subscribe, desk.getState);
   const focused = useScreenFocused();
-  const [camera, setCamera] = useState<CameraState>('asking');
+  const [camera, setCamera] = useState<CameraState>({ kind: 'asking' });
   const [code, setCode] = useState('');
   const [shown, setShown] = useState<{ result: ScanResult; scan: number } | null>(null);
   const busy = useRef(false);
@@ -69,8 +70,10 @@ export default function CheckInScreen() {
 
   useEffect(() => {
     let open = true;
-    void askForCamera().then((access) => {
-      if (open) setCamera(access === 'granted' ? 'on' : 'off');
+    void openCamera().then((opening) => {
+      if (!open) return;
+      if (opening.access === 'granted') setCamera({ kind: 'on', Viewfinder: opening.TeamCodeViewfinder });
+      else setCamera({ kind: 'off', message: opening.access === 'notLoaded' ? scannerNotLoadedMessage : cameraOffMessage });
     });
     return () => {
       open = false;
@@ -109,12 +112,10 @@ export default function CheckInScreen() {
     <ScreenFrame title="Check in teams" left="menu">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.camera}>
-          {camera === 'off' ? <Text style={styles.cameraOff}>{cameraOffMessage}</Text> : null}
+          {camera.kind === 'off' ? <Text style={styles.cameraOff}>{camera.message}</Text> : null}
           {/* Only while the screen is in front: the camera stops when another screen covers it. */}
-          {camera === 'on' && focused ? (
-            <Suspense fallback={null}>
-              <TeamCodeViewfinder onCode={onCode} onUnavailable={() => setCamera('off')} />
-            </Suspense>
+          {camera.kind === 'on' && focused ? (
+            <camera.Viewfinder onCode={onCode} onUnavailable={() => setCamera({ kind: 'off', message: cameraOffMessage })} />
           ) : null}
         </View>
         <View style={styles.typed}>

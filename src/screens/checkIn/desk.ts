@@ -4,7 +4,6 @@
  * cannot be reached the list on the phone answers and the check-in waits in the queue, which sends
  * itself oldest first as soon as the service answers again. Nothing is switched by hand.
  */
-import { randomUUID } from 'expo-crypto';
 import { AppState } from 'react-native';
 
 import {
@@ -16,7 +15,7 @@ import {
   getDeskList,
   readDeskTeam,
 } from '../../service/checkIn';
-import { onServiceAnswer } from '../../service/client';
+import { newIdempotencyKey, onServiceAnswer } from '../../service/client';
 import { type DeviceStore, deviceStore } from '../../service/storage/deviceStore';
 
 /** A check-in the service has not taken yet. `knownHere`: whether the phone's list had its code. */
@@ -304,7 +303,8 @@ export const desk: Desk = createDesk({
   store: deviceStore,
   send: checkInTeam,
   fetchList: getDeskList,
-  newId: randomUUID,
+  // Random from the platform's secure source, 32 hex digits: within the 1 to 100 characters an id may have.
+  newId: newIdempotencyKey,
   now: Date.now,
   watchService: onServiceAnswer,
   watchForeground: (listener) => {

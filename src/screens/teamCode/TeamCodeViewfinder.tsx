@@ -3,14 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../ui';
-import { isTeamCode } from './teamCode';
-import './webQrDecoder';
+import { scannedTeamCode } from './teamCode';
 
 // Long enough to read, short enough not to linger once the other code is out of view.
 const noticeMs = 2000;
 
 export type TeamCodeViewfinderProps = {
-  /** Every reading of a QR code that holds a team code, as often as the camera reports it. */
+  /** Every reading of a QR code that holds a team code (upper-cased), as often as the camera reports it. */
   onCode: (code: string) => void;
   /** The camera could not start (taken by another app, unplugged, blocked by the browser). */
   onUnavailable: () => void;
@@ -32,8 +31,9 @@ export default function TeamCodeViewfinder({ onCode, onUnavailable }: TeamCodeVi
   );
 
   const onBarcodeScanned = ({ data }: BarcodeScanningResult) => {
-    if (isTeamCode(data)) {
-      onCode(data);
+    const code = scannedTeamCode(data);
+    if (code !== null) {
+      onCode(code);
       return;
     }
     setNotTeamCode(true);

@@ -3,3 +3,4 @@
 export { Camera } from 'expo-camera';
 export { default as TeamCodeCamera } from './TeamCodeCamera';
 export { default as TeamCodeViewfinder } from './TeamCodeViewfinder';
+export { prepareQrDecoder } from './webQrDecoder';

@@ -17,8 +17,6 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
-let mockIds = 0;
-jest.mock('expo-crypto', () => ({ randomUUID: () => `phone-id-${(mockIds += 1)}` }));
 jest.mock('../../../service/checkIn', () => ({
   ...jest.requireActual('../../../service/checkIn'),
   checkInTeam: jest.fn(),
