@@ -6,14 +6,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { chromiumPath, launchChromium, phonePage } from '../lib/browser';
-import { signInFromDrawer } from '../lib/flows';
 import { repoRoot } from '../lib/build';
+import { ambassadorWithCamera } from '../lib/flows';
 import { runToEnd, waitUntil } from '../lib/processes';
 import { writeQrVideo } from '../lib/qrCodes';
 import { registerThroughService } from '../lib/serviceData';
 import { drawerEntry, expectAlert, keepScreenshot, onScreen, see, text } from '../lib/ui';
-import type { Journey } from '../lib/world';
+import type { Journey, RegisteredTeam, World } from '../lib/world';
 
 // The service's own addresses; the page and its scripts load from elsewhere under the same origin.
 const serviceCalls = /\/(user|ambassador)\//;
@@ -47,71 +46,73 @@ export const ambassadorChecksIn: Journey = {
   id: '7-ambassador-checks-in',
   title: 'at the door an ambassador scans team A in; cut off, B and C wait on the phone through a reload and reach the service once it is back',
   async run(world) {
-    const { ambassador, participant, serviceUrl, appUrl } = world.stack;
-    assert.ok(ambassador && participant, 'the service seeds a demo ambassador and participant');
-    const [a, b, c] = [await registerThroughService(serviceUrl, participant.email), await registerThroughService(serviceUrl, participant.email), await registerThroughService(serviceUrl, participant.email)];
-    assert.ok(a && b && c);
+    const { participant, serviceUrl } = world.stack;
+    assert.ok(participant, 'the service seeds a demo participant');
+    const a = await registerThroughService(serviceUrl, participant.email);
+    const b = await registerThroughService(serviceUrl, participant.email);
+    const c = await registerThroughService(serviceUrl, participant.email);
 
     const videos = mkdtempSync(path.join(tmpdir(), 'vantrel-door-'));
     const camera = path.join(videos, 'door.y4m');
     writeQrVideo(camera, a.code);
-    const executable = chromiumPath();
-    assert.ok(executable, 'Chromium is installed');
-    const browser = await launchChromium(executable, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera}`]);
-    const { context, page } = await phonePage(browser);
     try {
-      await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
-      const answered = answeredCheckIns(page);
-      await page.goto(appUrl);
-      await onScreen(page, 'Home', false);
-      await signInFromDrawer(page, 'ambassador', ambassador);
-      await openDesk(page);
-      await see(text(page, 'Checked in'), 'the card of team A, checked in', 30000);
-      await see(text(page, a.name), 'team A named on the card');
-      await waiting(page, 0);
-
-      // The door's Wi-Fi goes; the next teams come. The camera restarts on the new picture when the
-      // desk is opened again.
-      await serviceReachable(context, false);
-      writeQrVideo(camera, [b.code, c.code], 15);
-      await drawerEntry(page, 'Approve Payment');
-      await onScreen(page, 'Approve Payments', false);
-      await openDesk(page);
-      await waiting(page, 2);
-      await see(text(page, 'Saved on this phone: it will be sent'), 'the card saying the check-in waits on the phone');
-
-      await page.reload();
-      await onScreen(page, 'Home', false);
-      // Home's sponsors cannot load either; the desk still opens.
-      await expectAlert(page, 'Error', 'The problem occured during connection with server.');
-      await drawerEntry(page, 'For Ambassadors');
-      await openDesk(page);
-      await waiting(page, 2);
-
-      await serviceReachable(context, true);
-      await waiting(page, 0);
-      const sent = (team: { code: string }) => answered.filter((entry) => entry.startsWith(`${team.code} `));
-      await waitUntil(async () => sent(b).length > 0 && sent(c).length > 0, 'B and C answered by the service', 30000);
-      assert.equal(sent(b).length, 1, `B reached the service once: ${answered.join(', ')}`);
-      assert.equal(sent(c).length, 1, `C reached the service once: ${answered.join(', ')}`);
-      assert.deepEqual(answered.slice(-2).map((entry) => entry.split(' ')[0]), [b.code, c.code], 'oldest first');
-
-      const db = new Database(world.stack.databaseFile, { readonly: true });
-      try {
-        const stored = db.prepare('SELECT COUNT(*) AS n FROM checkin_requests').get() as { n: number };
-        assert.equal(stored.n, 3, 'three check-ins recorded, none twice');
-      } finally {
-        db.close();
-      }
-      const report = await runToEnd(process.execPath, ['--import', 'tsx', 'server/src/cli/manageReport.ts', 'arrivals'], { ...process.env, DATABASE_FILE: world.stack.databaseFile }, repoRoot);
-      const total = /^Arrivals by competition$[\s\S]*?^Total +(\d+) +(\d+) +(\d+)$/m.exec(report);
-      assert.equal(total?.[3], '3', `three arrived in the report:\n${report}`);
+      await ambassadorWithCamera(world, camera, async (page, context) => {
+        try {
+          await atTheDoor(world, page, context, camera, [a, b, c]);
+        } finally {
+          // The desk's own page, which the shared screenshot of this journey does not show.
+          await keepScreenshot(page, '7-ambassador-checks-in-desk');
+        }
+      });
       world.log(`checked in ${a.code} online, ${b.code} and ${c.code} through the queue`);
     } finally {
-      // The desk's own page, which the shared screenshot of this journey does not show.
-      await keepScreenshot(page, '7-ambassador-checks-in-desk');
-      await browser.close();
       rmSync(videos, { recursive: true, force: true });
     }
   },
 };
+
+async function atTheDoor(world: World, page: Page, context: BrowserContext, camera: string, [a, b, c]: RegisteredTeam[]) {
+  assert.ok(a && b && c);
+  const answered = answeredCheckIns(page);
+  await openDesk(page);
+  await see(text(page, 'Checked in'), 'the card of team A, checked in', 30000);
+  await see(text(page, a.name), 'team A named on the card');
+  await waiting(page, 0);
+
+  // The door's Wi-Fi goes; the next teams come. The camera restarts on the new picture when the
+  // desk is opened again.
+  await serviceReachable(context, false);
+  writeQrVideo(camera, [b.code, c.code], 15);
+  await drawerEntry(page, 'Approve Payment');
+  await onScreen(page, 'Approve Payments', false);
+  await openDesk(page);
+  await waiting(page, 2);
+  await see(text(page, 'Saved on this phone: it will be sent'), 'the card saying the check-in waits on the phone');
+
+  await page.reload();
+  await onScreen(page, 'Home', false);
+  // Home's sponsors cannot load either; the desk still opens.
+  await expectAlert(page, 'Error', 'The problem occured during connection with server.');
+  await drawerEntry(page, 'For Ambassadors');
+  await openDesk(page);
+  await waiting(page, 2);
+
+  await serviceReachable(context, true);
+  await waiting(page, 0);
+  const sent = (team: RegisteredTeam) => answered.filter((entry) => entry.startsWith(`${team.code} `));
+  await waitUntil(async () => sent(b).length > 0 && sent(c).length > 0, 'B and C answered by the service', 30000);
+  assert.equal(sent(b).length, 1, `B reached the service once: ${answered.join(', ')}`);
+  assert.equal(sent(c).length, 1, `C reached the service once: ${answered.join(', ')}`);
+  assert.deepEqual(answered.slice(-2).map((entry) => entry.split(' ')[0]), [b.code, c.code], 'oldest first');
+
+  const db = new Database(world.stack.databaseFile, { readonly: true });
+  try {
+    const stored = db.prepare('SELECT COUNT(*) AS n FROM checkin_requests').get() as { n: number };
+    assert.equal(stored.n, 3, 'three check-ins recorded, none twice');
+  } finally {
+    db.close();
+  }
+  const report = await runToEnd(process.execPath, ['--import', 'tsx', 'server/src/cli/manageReport.ts', 'arrivals'], { ...process.env, DATABASE_FILE: world.stack.databaseFile }, repoRoot);
+  const total = /^Arrivals by competition$[\s\S]*?^Total +(\d+) +(\d+) +(\d+)$/m.exec(report);
+  assert.equal(total?.[3], '3', `three arrived in the report:\n${report}`);
+}
