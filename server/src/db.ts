@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { counterSql } from './counters';
 import type { AcceptedRegistration } from './registration';
+import { openSqliteCheckins } from './checkinStore';
 import { localDay } from './report/localTime';
 import { schemaSteps, stepsTable } from './schemaSteps';
 import { emailKey, type CounterState, type RegisteredTeamRow, type ReportDialect, type ReportStatement, type Store, type TeamLookupRow } from './store';
@@ -124,6 +125,7 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
     approveTeam: async (code, amount, ambassadorId) => writable().approve.run(ambassadorId, Date.now(), code, amount).changes === 1,
     teamState: async (code) => writable().teamState.get(code),
     teamsOf: async (accountId) => writable().teamsOf.all(accountId),
+    checkins: openSqliteCheckins(db),
     counters: {
       hit: async (key, windowMs) => {
         const now = Date.now();

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { openPostgresCheckins } from './checkinStore';
 import { counterSql } from './counters';
 import { schemaSteps, stepsTable } from './schemaSteps';
 import { emailKey, type CounterState, type ReportDialect, type Store, type TeamLookupRow, type RegisteredTeamRow } from './store';
@@ -186,6 +187,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
          FROM accounts a JOIN teams t ON t.leader_email_key = a.email_key WHERE a.id = @accountId ORDER BY t.id`,
         { accountId },
       ),
+    checkins: openPostgresCheckins(pool),
     counters: {
       hit: async (key, windowMs) => {
         const now = Date.now();

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { checkinTablesPostgres, checkinTablesSqlite } from './checkinStore';
 import { allowOrganiserAccounts } from './schemaUpgrade';
 
 /**
@@ -136,6 +137,7 @@ CREATE TABLE counters (
 );
 CREATE INDEX counters_by_reset ON counters (resets_at);`,
   },
+  { name: 'event-day check-in', sqlite: checkinTablesSqlite, postgres: checkinTablesPostgres },
 ];
 
 /** The table in which a database remembers the steps it took. */

@@ -1,3 +1,4 @@
+import type { CheckinStore } from './checkinStore';
 import type { AcceptedRegistration } from './registration';
 import type { AccountKind } from './tokens';
 
@@ -94,6 +95,9 @@ export interface Store {
   approveTeam(code: string, amount: number, ambassadorId: number): Promise<boolean>;
   teamState(code: string): Promise<{ approved: number; total_payment: number } | undefined>;
   teamsOf(accountId: number): Promise<RegisteredTeamRow[]>;
+
+  /** The event-day check-in's tables (`checkinStore.ts` holds their statements for both databases). */
+  checkins: CheckinStore;
 
   counters: Counters;
 

@@ -1,5 +1,6 @@
 import type { EventData } from '../event';
 import type { ReportDialect, Store } from '../store';
+import { arrivalQueries, arrivalsTables, noCheckinsYet, type ArrivalRows } from './arrivals';
 import { localIsoTime } from './localTime';
 import { type Cell, type Report, type ReportName, reportTitles, type Table } from './table';
 
@@ -68,13 +69,14 @@ function queries(d: ReportDialect) {
     byCompetition: `SELECT competition_id, MAX(competition_name) AS competition_name, ${competitionSums}
        FROM teams WHERE ${registeredSince} GROUP BY competition_id`,
     competitionTotal: `SELECT ${competitionSums} FROM teams WHERE ${registeredSince}`,
+    ...arrivalQueries(d),
   };
 }
 
 type QueryName = keyof ReturnType<typeof queries>;
 
 /** What each statement gives, one row type per statement of `queries`. */
-interface RowsOf {
+interface RowsOf extends ArrivalRows {
   registrations: RegistrationRow;
   registrationTotal: { teams: number; due: number; paid: number };
   cashByAmbassador: { id: number; name: string; email: string; teams: number; cash: number };
@@ -98,6 +100,7 @@ const reads: Record<ReportName, QueryName[]> = {
   registrations: ['registrations', 'registrationTotal'],
   cash: ['cashByDay', 'cashByAmbassadorAndDay', 'cashTotal', 'unpaidTotal', 'cashByAmbassador', 'unpaidByCompetition'],
   competitions: ['byCompetition', 'competitionTotal'],
+  arrivals: ['arrivalsByCompetition', 'arrivalsTotal', 'awaited', 'awaitedTotal'],
 };
 
 const person = (name: string | null, email: string | null) => (name === null ? '' : `${name} <${email ?? ''}>`);
@@ -197,13 +200,18 @@ export function reportBuilder(store: Store, event: EventData) {
     registrations: (r: Fetched) => [registrations(r)],
     cash,
     competitions: (r: Fetched) => [competitions(r)],
+    arrivals: (r: Fetched) => arrivalsTables(r, event, byEventOrder),
   } satisfies Record<ReportName, (r: Fetched) => Table[]>;
 
   /** One report as of now; its tables are read in one snapshot, so they agree with each other. */
   return async (name: ReportName, since: string | null): Promise<Report> => {
     const names = reads[name];
     // '' is before every day: the whole event.
-    const results = await store.readTogether(names.map((n) => ({ sql: sql[n], params: { since: since ?? '' } })));
+    const results = await store
+      .readTogether(names.map((n) => ({ sql: sql[n], params: { since: since ?? '' } })))
+      .catch((error: unknown) => {
+        throw (name === 'arrivals' && noCheckinsYet(error)) || error;
+      });
     const byName = new Map(names.map((n, i) => [n, results[i] ?? []]));
     const fetched: Fetched = {
       all: <N extends QueryName>(n: N) => (byName.get(n) ?? []) as RowsOf[N][],
