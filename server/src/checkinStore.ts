@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
+import { inTransaction } from './pgTransaction';
 
 // Every statement the event-day check-in runs lives here, for SQLite and for PostgreSQL: two tables
 // of its own beside the teams, nothing written elsewhere. Each store opens its half.
@@ -178,10 +179,8 @@ export function openPostgresCheckins(pool: pg.Pool, now: () => number = Date.now
     WHERE t.created_at >= $1 OR t.approved_at >= $1 OR c.recorded_at >= $1 ORDER BY t.id`;
 
   return {
-    checkIn: async (accountId, requestId, code, scannedAt) => {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
+    checkIn: (accountId, requestId, code, scannedAt) =>
+      inTransaction(pool, 'BEGIN', async (client): Promise<CheckinResult> => {
         // One desk's one request id at a time, from any service process: a repeat waits for the first and then replays it.
         await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [accountId, requestId]);
         const found = await team(client, 't.code = $1', code);
@@ -191,36 +190,25 @@ export function openPostgresCheckins(pool: pg.Pool, now: () => number = Date.now
             [accountId, requestId],
           )
         ).rows[0];
-        let result: CheckinResult;
         if (earlier !== undefined) {
-          result = found === undefined || earlier.team_id !== found.id ? { kind: 'id reused' } : { kind: 'recorded', first: earlier.was_first === 1, team: deskTeam(found) };
-        } else if (found === undefined) {
-          result = { kind: 'unknown code' };
-        } else {
-          const received = now();
-          // The primary key on the team decides the first arrival, whichever desk's insert comes second.
-          const arrived = await client.query(
-            'INSERT INTO checkins (team_id, arrived_at, checked_in_by, recorded_at) VALUES ($1, $2, $3, $4) ON CONFLICT (team_id) DO NOTHING',
-            [found.id, scannedAt, accountId, received],
-          );
-          const first = arrived.rowCount === 1;
-          await client.query(
-            'INSERT INTO checkin_requests (account_id, request_id, team_id, was_first, received_at) VALUES ($1, $2, $3, $4, $5)',
-            [accountId, requestId, found.id, first ? 1 : 0, received],
-          );
-          // Read again either way: a desk that lost the race waited for the winner's commit, and is told its arrival.
-          const after = await team(client, 't.id = $1', found.id);
-          result = { kind: 'recorded', first, team: deskTeam(after ?? found) };
+          return found === undefined || earlier.team_id !== found.id ? { kind: 'id reused' } : { kind: 'recorded', first: earlier.was_first === 1, team: deskTeam(found) };
         }
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw error;
-      } finally {
-        client.release();
-      }
-    },
+        if (found === undefined) return { kind: 'unknown code' };
+        const received = now();
+        // The primary key on the team decides the first arrival, whichever desk's insert comes second.
+        const arrived = await client.query(
+          'INSERT INTO checkins (team_id, arrived_at, checked_in_by, recorded_at) VALUES ($1, $2, $3, $4) ON CONFLICT (team_id) DO NOTHING',
+          [found.id, scannedAt, accountId, received],
+        );
+        const first = arrived.rowCount === 1;
+        await client.query(
+          'INSERT INTO checkin_requests (account_id, request_id, team_id, was_first, received_at) VALUES ($1, $2, $3, $4, $5)',
+          [accountId, requestId, found.id, first ? 1 : 0, received],
+        );
+        // Read again either way: a desk that lost the race waited for the winner's commit, and is told its arrival.
+        const after = await team(client, 't.id = $1', found.id);
+        return { kind: 'recorded', first, team: deskTeam(after ?? found) };
+      }),
     allTeams: async () => (await pool.query<TeamRow>(`SELECT ${teamColumnsPostgres} ORDER BY t.id`)).rows.map(deskTeam),
     teamsChangedSince: async (since) => (await pool.query<TeamRow>(changedSql, [since])).rows.map(deskTeam),
   };

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { openPostgresCheckins } from './checkinStore';
 import { counterSql } from './counters';
+import { inTransaction } from './pgTransaction';
 import { schemaSteps, stepsTable } from './schemaSteps';
 import { emailKey, type CounterState, type ReportDialect, type Store, type TeamLookupRow, type RegisteredTeamRow } from './store';
 
@@ -52,10 +53,8 @@ const dialect: ReportDialect = {
   caseless: (column) => `lower(${column}) COLLATE "C"`,
 };
 
-async function applySchemaSteps(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+function applySchemaSteps(pool: pg.Pool): Promise<void> {
+  return inTransaction(pool, 'BEGIN', async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLock]);
     await client.query(stepsTable);
     const done = new Set((await client.query<{ name: string }>('SELECT name FROM schema_steps')).rows.map((r) => r.name));
@@ -64,13 +63,7 @@ async function applySchemaSteps(pool: pg.Pool): Promise<void> {
       if (step.postgres !== null) await client.query(step.postgres);
       await client.query('INSERT INTO schema_steps (name, applied_at) VALUES ($1, $2)', [step.name, Date.now()]);
     }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }
 
 export interface PostgresOptions {
@@ -201,24 +194,15 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
         await changed(counterSql.sweep, { now: Date.now() });
       },
     },
-    readTogether: async (statements) => {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+    readTogether: (statements) =>
+      inTransaction(pool, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', async (client) => {
         await client.query("SELECT set_config('TimeZone', $1, true)", [Intl.DateTimeFormat().resolvedOptions().timeZone]);
         const results: Record<string, unknown>[][] = [];
         for (const s of statements) {
           const { text, values } = positional(s.sql, s.params);
           results.push((await client.query<Record<string, unknown>>(text, values)).rows);
         }
-        await client.query('COMMIT');
         return results;
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw error;
-      } finally {
-        client.release();
-      }
-    },
+      }),
   };
 }

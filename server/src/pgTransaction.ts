@@ -1,0 +1,20 @@
+import type pg from 'pg';
+
+/**
+ * Runs `work` on one pooled connection inside a transaction opened with `begin`: committed when
+ * it returns, rolled back when it throws, and the connection always handed back.
+ */
+export async function inTransaction<T>(pool: pg.Pool, begin: string, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query(begin);
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
