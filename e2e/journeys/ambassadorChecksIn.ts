@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { openStore } from '../../server/src/openStore';
+import { readSettings } from '../../server/src/settings';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { repoRoot } from '../lib/build';
@@ -105,12 +106,13 @@ async function atTheDoor(world: World, page: Page, context: BrowserContext, came
   assert.equal(sent(c).length, 1, `C reached the service once: ${answered.join(', ')}`);
   assert.deepEqual(answered.slice(-2).map((entry) => entry.split(' ')[0]), [b.code, c.code], 'oldest first');
 
-  const db = new Database(world.stack.databaseFile, { readonly: true });
+  // Through the store, so the count is read from whichever database the service runs on.
+  const store = await openStore(readSettings({ ...process.env, DATABASE_FILE: world.stack.databaseFile }), { readOnly: true });
   try {
-    const stored = db.prepare('SELECT COUNT(*) AS n FROM checkin_requests').get() as { n: number };
-    assert.equal(stored.n, 3, 'three check-ins recorded, none twice');
+    const [stored] = await store.readTogether([{ sql: 'SELECT COUNT(*) AS n FROM checkin_requests', params: {} }]);
+    assert.deepEqual(stored, [{ n: 3 }], 'three check-ins recorded, none twice');
   } finally {
-    db.close();
+    await store.close();
   }
   const report = await runToEnd(process.execPath, ['--import', 'tsx', 'server/src/cli/manageReport.ts', 'arrivals'], { ...process.env, DATABASE_FILE: world.stack.databaseFile }, repoRoot);
   const total = /^Arrivals by competition$[\s\S]*?^Total +(\d+) +(\d+) +(\d+)$/m.exec(report);
