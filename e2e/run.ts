@@ -7,6 +7,7 @@ import { ambassadorApproves } from './journeys/ambassadorApproves';
 import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
 import { installableWeb } from './journeys/installableWeb';
+import { newVersionOffered } from './journeys/newVersion';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
@@ -30,6 +31,8 @@ const journeys = [
   browserHistory,
   reloadSignedIn,
   closedDrawerHidden,
+  // Last: it serves a second build for a while.
+  newVersionOffered,
 ];
 
 const log = (line: string) => console.log(`  · ${line}`);
