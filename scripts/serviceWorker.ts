@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { generateSW, type GenerateSWOptions, type RuntimeCaching } from 'workbox-build';
+import { generateSW, type GenerateSWOptions, type GetManifestOptions, type RuntimeCaching } from 'workbox-build';
 
 /** The file the page registers; it sits at the root so that it controls every address of the app. */
 export const serviceWorkerFile = 'sw.js';
@@ -39,7 +39,8 @@ const precachedFiles = [
   'assets/**/*.{ttf,otf,woff,woff2}',
 ];
 
-const runtimeCaching: RuntimeCaching[] = [
+/** What the worker caches as it is used, first match wins; everything else goes to the network untouched. */
+export const runtimeCaching: RuntimeCaching[] = [
   {
     // Chunks of dynamic imports and the decoder's WebAssembly: hashed names, so a cached copy is
     // always right. Workbox serialises these matchers into the worker: they must stay self-contained.
@@ -68,8 +69,8 @@ const runtimeCaching: RuntimeCaching[] = [
   },
 ];
 
-/** Workbox's settings for the export in `outDir`. */
-export function serviceWorkerOptions(outDir: string): GenerateSWOptions {
+/** Which files of the export in `outDir` are precached, and under which revision. */
+export function precacheOptions(outDir: string): GetManifestOptions {
   return {
     globDirectory: outDir,
     globPatterns: [...precachedFiles, ...startupScripts(outDir)],
@@ -77,9 +78,16 @@ export function serviceWorkerOptions(outDir: string): GenerateSWOptions {
     // arrows) to assets/node_modules/…: they are ours to precache.
     globIgnores: [],
     globFollow: false,
-    swDest: path.join(outDir, serviceWorkerFile),
     dontCacheBustURLsMatching: hashedName,
     maximumFileSizeToCacheInBytes: largestPrecachedFile,
+  };
+}
+
+/** Workbox's settings for the export in `outDir`. */
+export function serviceWorkerOptions(outDir: string): GenerateSWOptions {
+  return {
+    ...precacheOptions(outDir),
+    swDest: path.join(outDir, serviceWorkerFile),
     // Only the page's own address opens from the precache; any other navigation (the organisers'
     // pages when the service serves the app) goes to the network as if there were no worker.
     directoryIndex: 'index.html',
