@@ -6,6 +6,15 @@ import { palette } from './palette';
 // The QR library and its SVG renderer are fetched when a code is first shown, not at start-up.
 const QrCodeDrawing = lazy(() => import('./QrCodeDrawing'));
 
+/**
+ * Fetches the drawing's code ahead of the first QR code, so that one can be drawn later without a
+ * network (the web app's service worker keeps the chunk once fetched). Failing quietly: the QR code
+ * then loads its drawing when it is shown, as it would have anyway.
+ */
+export function prepareQrCode(): void {
+  import('./QrCodeDrawing').catch(() => undefined);
+}
+
 export type QrCodeProps = {
   /** Exactly what a scanner reads back. */
   value: string;

@@ -7,6 +7,7 @@ export { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
 export { ScreenStatusBar, type ScreenStatusBarProps } from './ScreenStatusBar';
 export { useScreenFocused } from './useScreenFocused';
 export { type LoadState, renderActivitybar, renderEmpty, renderError } from './statusViews';
+export { OfflineLine, offlineText } from './OfflineLine';
 export { ProcessingOverlay, type ProcessingOverlayProps } from './ProcessingOverlay';
 export { styleError } from './styleError';
 export { FormField, type FormFieldProps } from './FormField';
@@ -23,4 +24,4 @@ export {
   showWebAlert,
   subscribeWebAlerts,
 } from './webAlerts';
-export { QrCode, type QrCodeProps } from './QrCode';
+export { prepareQrCode, QrCode, type QrCodeProps } from './QrCode';
