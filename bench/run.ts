@@ -4,6 +4,7 @@ import { runBundleBench } from './bundle';
 import { runEmailBench } from './emailvalidate';
 import { runLaunchBench } from './launch';
 import { printTable, type Row } from './lib';
+import { runOfflineBench } from './offline';
 import { runPickerBench } from './picker-filter';
 import { runReportBench } from './report';
 import { runServiceBench } from './service';
@@ -17,6 +18,7 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'report', run: runReportBench },
   { name: 'bundle', run: runBundleBench },
   { name: 'launch', run: runLaunchBench },
+  { name: 'offline', run: runOfflineBench },
 ];
 
 /** A failing benchmark gives one row saying so; the others still run. */
