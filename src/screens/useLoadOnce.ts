@@ -1,24 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { AnswerShelf } from '../service/storedAnswers';
-import { type LoadState, showAlert } from '../ui';
-import { connectionAlert } from './connectionAlert';
+import { connectionNotice, type Load, type LoadState, type Notice, showAlert } from '../ui';
 
 /** What a screen makes of its answer: the phase to show, the value for Ready, and an alert to raise. */
 export type LoadReading<Value> = {
   state: Exclude<LoadState, 'Loading'>;
   value?: Value;
-  alert?: { title: string; message: string };
+  alert?: Notice;
 };
 
-/**
- * What a screen shows of its load. `storedAt` is set while the screen shows its stored answer, the
- * one loaded at that moment (ms since the epoch), instead of a fresh one.
- */
-export type Load<Value> = { state: LoadState; value: Value | undefined; storedAt: number | null };
-
 /** What a load that rejected, or whose answer could not be read, ends in: the screen's connection failure. */
-const failedLoad: LoadReading<never> = { state: 'Failed', alert: connectionAlert };
+const failedLoad: LoadReading<never> = { state: 'Failed', alert: connectionNotice };
 
 /** A reading worth showing and keeping: data, not a failure. */
 const isGood = (reading: LoadReading<unknown>) => reading.state !== 'Failed' && reading.alert === undefined;

@@ -11,7 +11,6 @@ import {
   type CompetitionCategory,
   type CompetitionOutcome,
   type Identifier,
-  identifierText,
   type ListOutcome,
   type MyCompetitionsOutcome,
   readAmbassadorsAnswer,
@@ -21,6 +20,7 @@ import {
   readSponsorsAnswer,
   type SponsorGroup,
 } from './records';
+import { shownText } from './json';
 import { deviceStore, type DeviceSpace, type DeviceStore } from './storage/deviceStore';
 
 /** An answer as it was last loaded, and when (ms since the epoch). */
@@ -72,7 +72,7 @@ export function createStoredAnswers(store: DeviceStore) {
     ambassadors: shelf<ListOutcome<Ambassador>>(store, 'public', 'ambassadors', listBody, readAmbassadorsAnswer),
     /** One competition's details, each under its own identifier. */
     competition: (id: Identifier) =>
-      shelf<CompetitionOutcome>(store, 'public', `competition.${identifierText(id)}`, detailBody, readCompetitionAnswer),
+      shelf<CompetitionOutcome>(store, 'public', `competition.${shownText(id)}`, detailBody, readCompetitionAnswer),
     /** The signed-in participant's teams. */
     myCompetitions: shelf<MyCompetitionsOutcome>(store, 'participant', 'myCompetitions', listBody, readMyCompetitionsAnswer),
   };

@@ -3,16 +3,21 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { getAmbassadors } from '../../service/operations';
 import type { Ambassador, ListOutcome } from '../../service/records';
-import { Icon, palette, renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
-import { connectionAlert } from '../connectionAlert';
-import { useAppNavigation } from '../routes';
+import { storedAnswers } from '../../service/storedAnswers';
+import {
+  connectionNotice,
+  Icon,
+  listLoadingNotice,
+  palette,
+  renderEmpty,
+  renderLoad,
+  ScreenFrame,
+} from '../../ui';
+import { useAppNavigation } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { searchAmbassadors } from './ambassadorSearch';
 
-const alerts = {
-  unusable: { title: 'Error', message: 'The problem occured during loading list.' },
-  connection: connectionAlert,
-};
+const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
 
 function readAmbassadors(answer: ListOutcome<Ambassador>): LoadReading<Ambassador[]> {
   if (answer.kind !== 'ok') return { state: 'Failed', alert: alerts[answer.kind] };
@@ -22,14 +27,16 @@ function readAmbassadors(answer: ListOutcome<Ambassador>): LoadReading<Ambassado
 /** Every campus ambassador, filtered by name or institute as the user types. */
 export default function AmbassadorListScreen() {
   const navigation = useAppNavigation();
-  const { state, value: fullData } = useLoadOnce(getAmbassadors, readAmbassadors);
+  const load = useLoadOnce(getAmbassadors, readAmbassadors, storedAnswers.ambassadors);
+  const fullData = load.value;
   const [query, setQuery] = useState('');
-  // Null until the first search after the list came: the arriving list shows whole, whatever was typed before.
-  const [data, setData] = useState<Ambassador[] | null>(null);
+  // The rows of the last search, with the list they were picked from: a list that arrives later (the
+  // fresh one after the stored one) shows whole, whatever was typed before it came.
+  const [searched, setSearched] = useState<{ from: Ambassador[]; rows: Ambassador[] } | null>(null);
 
   const handleSearch = (text: string) => {
     setQuery(text);
-    if (fullData) setData(searchAmbassadors(fullData, text));
+    if (fullData) setSearched({ from: fullData, rows: searchAmbassadors(fullData, text) });
   };
 
   const renderRow = ({ item }: { item: Ambassador }) => (
@@ -44,25 +51,14 @@ export default function AmbassadorListScreen() {
     </Pressable>
   );
 
-  const renderContent = () => {
-    switch (state) {
-      case 'Loading':
-        return renderActivitybar();
-      case 'Failed':
-        return renderError();
-      case 'Empty':
-        return renderEmpty();
-      case 'Ready':
-        return (
-          <FlatList
-            data={data ?? fullData ?? []}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={renderRow}
-            keyboardShouldPersistTaps="handled"
-          />
-        );
-    }
-  };
+  const renderList = (all: Ambassador[]) => (
+    <FlatList
+      data={searched?.from === all ? searched.rows : all}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={renderRow}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
 
   return (
     <ScreenFrame title="Ambassadors List" left="menu">
@@ -80,7 +76,7 @@ export default function AmbassadorListScreen() {
             style={styles.searchField}
           />
         </View>
-        {renderContent()}
+        {renderLoad(load, { ready: renderList, empty: renderEmpty })}
       </View>
     </ScreenFrame>
   );

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createEncryptedStorage, type KeyVault, type TextShelf } from '../encryptedStorage';
 import { createMemoryStorage, type KeyStorage } from '../keyStorage';
-import { createDeviceStore } from '../storage/deviceStore';
+import { createDeviceStore } from '../deviceStore';
 import { createTokenStore, type TokenStore } from '../tokenStore';
 
 type Pending = { release: () => void };

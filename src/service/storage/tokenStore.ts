@@ -4,7 +4,7 @@
  */
 import type { KeyStorage } from './keyStorage';
 import { platformStorage } from './platformStorage';
-import { deviceStore, type DeviceStore } from './storage/deviceStore';
+import { deviceStore, type DeviceStore } from './deviceStore';
 
 export type TokenKey = 'token' | 'ptoken';
 
