@@ -13,6 +13,7 @@ import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
+import { webAppOffline } from './journeys/webAppOffline';
 import { printSeriousFindings } from './lib/axe';
 import { chromiumPath, launchChromium, phonePage } from './lib/browser';
 import { startStack, type Stack } from './lib/stack';
@@ -31,6 +32,7 @@ const journeys = [
   browserHistory,
   reloadSignedIn,
   closedDrawerHidden,
+  webAppOffline,
   // Last: it serves a second build for a while.
   newVersionOffered,
 ];
