@@ -1,8 +1,9 @@
 /**
  * The last good answer of each screen that loads from the service, kept on the device so that the
  * screen can show it, with its time, while its request waits or after it failed. A stored answer is
- * kept as the wire's own `{ result }` body and read back through the same reader as a fresh answer:
- * a stored value of an older shape, or one damaged on the device, fails that check and is ignored.
+ * kept as the wire's own `{ result }` body and read back through the same reader as a fresh answer;
+ * a stored value of an older shape, or one damaged on the device, does not read back into the body
+ * that was kept, and is ignored.
  * Visitors' answers go to the `public` space; a participant's to `participant`, which is cleared
  * when that participant's token is written or removed (tokenStore), so it holds one account only.
  */
@@ -20,7 +21,7 @@ import {
   readSponsorsAnswer,
   type SponsorGroup,
 } from './records';
-import { shownText } from './json';
+import { isRecord, shownText } from './json';
 import { deviceStore, type DeviceSpace, type DeviceStore } from './storage/deviceStore';
 
 /** An answer as it was last loaded, and when (ms since the epoch). */
@@ -42,6 +43,17 @@ const listBody = <T>(answer: ListOutcome<T> | MyCompetitionsOutcome) =>
 // getCompetition answers with a list whose first element is the competition.
 const detailBody = (answer: CompetitionOutcome) => (answer.kind === 'ok' ? { result: [answer.value] } : undefined);
 
+/** Whether two JSON values hold the same members and elements, whatever the order of the members. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((element, i) => sameJson(element, b[i]));
+  if (isRecord(a)) {
+    if (!isRecord(b)) return false;
+    const members = Object.keys(a);
+    return members.length === Object.keys(b).length && members.every((member) => member in b && sameJson(a[member], b[member]));
+  }
+  return a === b;
+}
+
 function shelf<Answer>(
   store: DeviceStore,
   space: DeviceSpace,
@@ -54,7 +66,11 @@ function shelf<Answer>(
       const stored = await store.read(space, key);
       if (stored === null) return null;
       const answer = readAnswer(stored.value);
-      return body(answer) === undefined ? null : { answer, savedAt: stored.savedAt };
+      // The readers leave out members they cannot read, so a record of an older shape could still
+      // pass as a thinner answer: only what reads back into exactly the body that was kept counts.
+      const again = body(answer);
+      if (again === undefined || !sameJson(again, stored.value)) return null;
+      return { answer, savedAt: stored.savedAt };
     },
     keep(answer) {
       const kept = body(answer);

@@ -64,11 +64,17 @@ describe('stored answers', () => {
     ['JSON cut short', '{"savedAt": 1766567100000, "value": {"result": [{"type": "Go'],
     ['a bare list of an older app', envelope([{ type: 'Gold', sponsors: [] }])],
     ['records of an older shape', envelope({ result: [{ tier: 'Gold', logos: ['g.png'] }] })],
+    ['records with a member renamed since', envelope({ result: [{ type: 'Gold', logos: [{ picturePath: 'g.png' }] }] })],
     ['a result that is no list', envelope({ result: { type: 'Gold' } })],
     ['an empty result', envelope({ result: null })],
   ])('ignore %s on the device', async (_, text) => {
     await AsyncStorage.setItem('vantrel.device.v1.public.sponsors', text);
     await expect(stored.sponsors.read()).resolves.toBeNull();
+  });
+
+  it('ignore categories of an older shape, which the lenient reader would take as empty ones', async () => {
+    await AsyncStorage.setItem('vantrel.device.v1.public.competitions', envelope({ result: [{ category: 'CS', items: [] }] }));
+    await expect(stored.competitions.read()).resolves.toBeNull();
   });
 
   it('ignore a participant’s stored teams of an older shape', async () => {
