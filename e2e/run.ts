@@ -8,6 +8,7 @@ import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
 import { installableWeb } from './journeys/installableWeb';
 import { newVersionOffered } from './journeys/newVersion';
+import { leavingTypedForm, participantLogsOut, qrCodeOffline, scannerOffline } from './journeys/offThePath';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
@@ -32,6 +33,10 @@ const journeys = [
   browserHistory,
   reloadSignedIn,
   closedDrawerHidden,
+  qrCodeOffline,
+  scannerOffline,
+  leavingTypedForm,
+  participantLogsOut,
   webAppOffline,
   // Last: it serves a second build for a while.
   newVersionOffered,

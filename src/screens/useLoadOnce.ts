@@ -16,11 +16,15 @@ const failedLoad: LoadReading<never> = { state: 'Failed', alert: connectionNotic
 /** A reading worth showing and keeping: data, not a failure. */
 const isGood = (reading: LoadReading<unknown>) => reading.state !== 'Failed' && reading.alert === undefined;
 
+type Shown<Value> = Omit<Load<Value>, 'retry'>;
+const loading: Shown<never> = { state: 'Loading', value: undefined, storedAt: null };
+
 /**
- * Starts `load` once, when the screen is first shown, and keeps what `read` makes of the answer.
- * A request is never cancelled: when the screen was discarded before the answer came, its alert still
- * shows over the screen in front, and nothing else happens. A load or a reading that throws ends in
- * Failed, never in a spinner that turns for good.
+ * Starts `load` once, when the screen is first shown, and keeps what `read` makes of the answer;
+ * `retry` starts it once more, from Loading, as the failure view's "Try again" does. A request is
+ * never cancelled: when the screen was discarded before the answer came, its alert still shows over
+ * the screen in front, and nothing else happens. A load or a reading that throws ends in Failed,
+ * never in a spinner that turns for good.
  *
  * With a `shelf`, a good answer is kept on the device, and the last one kept stands in for the
  * loading view while the request waits and for the failure (and its alert) when the request fails,
@@ -31,8 +35,9 @@ export function useLoadOnce<Answer, Value>(
   load: () => Promise<Answer>,
   read: (answer: Answer) => LoadReading<Value>,
   shelf?: AnswerShelf<Answer>,
-): Load<Value> {
-  const [result, setResult] = useState<Load<Value>>({ state: 'Loading', value: undefined, storedAt: null });
+): Load<Value> & { retry: () => void } {
+  const [result, setResult] = useState<Shown<Value>>(loading);
+  const [attempt, setAttempt] = useState(0);
   // The first show's functions are the ones that count; later renders must not start a second request.
   const first = useRef({ load, read, shelf });
 
@@ -40,12 +45,12 @@ export function useLoadOnce<Answer, Value>(
     let shown = true;
     let answered = false;
     const { load: start, read: reading, shelf: kept } = first.current;
-    const show = (next: Load<Value>) => {
+    const show = (next: Shown<Value>) => {
       if (shown) setResult(next);
     };
 
     const request = start();
-    const stored: Promise<Load<Value> | null> = (kept ? kept.read() : Promise.resolve(null))
+    const stored: Promise<Shown<Value> | null> = (kept ? kept.read() : Promise.resolve(null))
       .then((found) => {
         if (found === null) return null;
         const standIn = reading(found.answer);
@@ -73,7 +78,12 @@ export function useLoadOnce<Answer, Value>(
     return () => {
       shown = false;
     };
-  }, []);
+  }, [attempt]);
 
-  return result;
+  const retry = () => {
+    setResult(loading);
+    setAttempt((count) => count + 1);
+  };
+
+  return { ...result, retry };
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { OfflineLine } from './OfflineLine';
 import { palette } from './palette';
+import { PrimaryButton } from './PrimaryButton';
 
 /** The loading phase of a screen that waits for the service. */
 export type LoadState = 'Loading' | 'Ready' | 'Failed' | 'Empty';
@@ -17,11 +18,15 @@ export function renderActivitybar() {
   );
 }
 
-/** Failed: nothing retries, so this stays until the screen is left. */
-export function renderError() {
+/**
+ * Failed, with "Try again" when `retry` is given: it sends the screen's request again, where
+ * reopening the screen from a drawer would only come back to this same failure.
+ */
+export function renderError(retry?: () => void) {
   return (
     <View style={styles.fill}>
       <Text style={styles.mutedText}>The problem occured during loading.</Text>
+      {retry ? <PrimaryButton label="Try again" onPress={retry} style={styles.retry} /> : null}
     </View>
   );
 }
@@ -36,11 +41,11 @@ export function renderEmpty() {
 }
 
 /**
- * Where a screen's load stands: its phase, and the value once it is Ready. `storedAt`, when set, says
- * that the value is the screen's stored answer, loaded at that moment (ms since the epoch), shown
- * while the request waits or because it failed.
+ * Where a screen's load stands: its phase, the value once it is Ready, and how to send it again.
+ * `storedAt`, when set, says that the value is the screen's stored answer, loaded at that moment (ms
+ * since the epoch), shown while the request waits or because it failed.
  */
-export type Load<Value> = { state: LoadState; value: Value | undefined; storedAt?: number | null };
+export type Load<Value> = { state: LoadState; value: Value | undefined; retry?: () => void; storedAt?: number | null };
 
 /**
  * The view for each phase of a load: the spinner while it loads, the failure notice, `empty` (the
@@ -67,11 +72,11 @@ function renderPhase<Value>(load: Load<Value>, views: { ready: (value: Value) =>
     case 'Loading':
       return renderActivitybar();
     case 'Failed':
-      return renderError();
+      return renderError(load.retry);
     case 'Empty':
       return (views.empty ?? renderEmpty)();
     case 'Ready':
-      return load.value === undefined ? renderError() : views.ready(load.value);
+      return load.value === undefined ? renderError(load.retry) : views.ready(load.value);
   }
 }
 
@@ -80,4 +85,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   loadingText: { color: palette.text, fontSize: 18, marginTop: 12, textAlign: 'center' },
   mutedText: { color: palette.grey, fontSize: 18, textAlign: 'center' },
+  retry: { alignSelf: 'stretch', marginTop: 20, marginHorizontal: 24 },
 });

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import type { Load } from '../../ui';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -35,6 +36,8 @@ const readAnswer = (answer: Answer): LoadReading<string> =>
     ? { state: 'Ready', value: answer.text }
     : { state: 'Failed', alert: { title: 'Error', message: 'The problem occured during connection with server.' } };
 const loadedAt = Date.UTC(2026, 11, 24, 14, 5);
+/** What the screen shows of its load, without the load's "Try again". */
+const shown = ({ state, value, storedAt }: Load<string>) => ({ state, value, storedAt });
 
 /** A shelf that holds `held` (a promise, so a test decides when the device answers), and notes what it keeps. */
 function shelfHolding(held: Promise<{ answer: Answer; savedAt: number } | null>) {
@@ -58,10 +61,10 @@ describe('a screen load with a stored answer', () => {
     const { result } = await renderHook(() => useLoadOnce(request.load, readAnswer, shelf));
     await act(async () => {});
     expect(request.load).toHaveBeenCalledTimes(1);
-    expect(result.current).toEqual({ state: 'Ready', value: 'stored', storedAt: loadedAt });
+    expect(shown(result.current)).toEqual({ state: 'Ready', value: 'stored', storedAt: loadedAt });
 
     await request.answer({ kind: 'ok', text: 'fresh' });
-    expect(result.current).toEqual({ state: 'Ready', value: 'fresh', storedAt: null });
+    expect(shown(result.current)).toEqual({ state: 'Ready', value: 'fresh', storedAt: null });
     expect(shelf.keep).toHaveBeenCalledWith({ kind: 'ok', text: 'fresh' });
     expect(request.load).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
@@ -75,7 +78,7 @@ describe('a screen load with a stored answer', () => {
     const shelf = shelfHolding(Promise.resolve({ answer: { kind: 'ok', text: 'stored' }, savedAt: loadedAt }));
     const { result } = await renderHook(() => useLoadOnce(request.load, readAnswer, shelf));
     await failRequest(request);
-    expect(result.current).toEqual({ state: 'Ready', value: 'stored', storedAt: loadedAt });
+    expect(shown(result.current)).toEqual({ state: 'Ready', value: 'stored', storedAt: loadedAt });
     expect(alert).not.toHaveBeenCalled();
     expect(shelf.keep).not.toHaveBeenCalled();
   });
@@ -88,7 +91,7 @@ describe('a screen load with a stored answer', () => {
     await request.answer({ kind: 'connection' });
     expect(result.current.state).toBe('Loading');
     await act(async () => device({ answer: { kind: 'ok', text: 'stored' }, savedAt: loadedAt }));
-    expect(result.current).toEqual({ state: 'Ready', value: 'stored', storedAt: loadedAt });
+    expect(shown(result.current)).toEqual({ state: 'Ready', value: 'stored', storedAt: loadedAt });
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -98,7 +101,7 @@ describe('a screen load with a stored answer', () => {
     const { result } = await renderHook(() => useLoadOnce(request.load, readAnswer, shelfHolding(new Promise((resolve) => (device = resolve)))));
     await request.answer({ kind: 'ok', text: 'fresh' });
     await act(async () => device({ answer: { kind: 'ok', text: 'stored' }, savedAt: loadedAt }));
-    expect(result.current).toEqual({ state: 'Ready', value: 'fresh', storedAt: null });
+    expect(shown(result.current)).toEqual({ state: 'Ready', value: 'fresh', storedAt: null });
   });
 
   it.each<[string, () => Promise<{ answer: Answer; savedAt: number } | null>]>([
@@ -110,9 +113,9 @@ describe('a screen load with a stored answer', () => {
     const shelf = shelfHolding(held());
     const { result } = await renderHook(() => useLoadOnce(request.load, readAnswer, shelf));
     await act(async () => {});
-    expect(result.current).toEqual({ state: 'Loading', value: undefined, storedAt: null });
+    expect(shown(result.current)).toEqual({ state: 'Loading', value: undefined, storedAt: null });
     await request.answer({ kind: 'connection' });
-    expect(result.current).toEqual({ state: 'Failed', value: undefined, storedAt: null });
+    expect(shown(result.current)).toEqual({ state: 'Failed', value: undefined, storedAt: null });
     expect(alert.mock.calls).toEqual([['Error', 'The problem occured during connection with server.']]);
   });
 });
