@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { expectQrOf, signInFromDrawer } from '../lib/flows';
 import { competitions, registerThroughService } from '../lib/serviceData';
 import { controlledByServiceWorker, watchServiceAnswers } from '../lib/serviceWorker';
-import { button, drawerEntry, onScreen, see, tap, text } from '../lib/ui';
+import { button, drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
 import { homeTiles } from './splashHome';
 
@@ -35,7 +35,7 @@ async function openCategory(page: Page, tile: string, title: string): Promise<vo
 
 export const webAppOffline: Journey = {
   id: '11-web-app-offline',
-  title: 'visited once online, the web app opens offline: splash, Home with its stored sponsors, stored lists, My Competitions with the QR; back online, fresh data',
+  title: 'visited once online, the web app opens offline: splash, Home with its stored sponsors, stored lists, My Competitions with the QR; back online, fresh data; the log-out leaves nothing of the participant',
   async run(world, page) {
     const { participant, serviceUrl } = world.stack;
     assert.ok(participant, 'the service seeds a demo participant');
@@ -85,6 +85,15 @@ export const webAppOffline: Journey = {
       await openCategory(page, 'CS Competitions', 'CS Competition');
       await see(text(page, offlineLine), 'the offline line over the stored category');
       await see(text(page, csCompetition.name), `"${csCompetition.name}" from the stored answer`);
+
+      // After the reload too, at the door: the participant's stored team and its QR code.
+      await drawerEntry(page, 'My Competitions');
+      await onScreen(page, 'My Competition', false);
+      await see(text(page, offlineLine), 'the offline line over the stored teams after the reload');
+      await see(text(page, team.code), `the stored team ${team.code} after the reload`);
+      await tap(page, `Show QR code of team code ${team.code}`);
+      await expectQrOf(page, team.code);
+      await tap(page, 'Close');
     } finally {
       await page.context().setOffline(false);
     }
@@ -94,6 +103,16 @@ export const webAppOffline: Journey = {
     await see(text(page, csCompetition.name), `"${csCompetition.name}" listed online again`);
     await page.waitForLoadState('networkidle');
     assert.equal(await offlineLinesShown(page), 0, 'fresh data carries no offline line');
+
+    // Signing out leaves nothing of the participant on the device; what any visitor sees stays.
+    const deviceKeys = (space: string) =>
+      page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)), `vantrel.device.v1.${space}.`);
+    assert.ok((await deviceKeys('participant')).length > 0, 'the participant’s teams were stored');
+    await drawerEntry(page, 'Log Out');
+    await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
+    await onScreen(page, 'Home', false);
+    assert.deepEqual(await deviceKeys('participant'), [], 'nothing of the participant is left after the log-out');
+    assert.ok((await deviceKeys('public')).length > 0, 'the public stored answers stay');
 
     assert.ok(answers.seen() > 0, 'the service answered the app');
     answers.check();
