@@ -115,6 +115,17 @@ export async function getMyCompetitions(): Promise<MyCompetitionsOutcome> {
   return data({ method: 'GET', path: '/user/participant/getmycompetition', token }, readMyCompetitionsAnswer);
 }
 
+/**
+ * Ends this one sign-in on the service, so a copy of the token left anywhere stops working. Best
+ * effort: it never rejects and ends within the request time limit; the caller removes the device's
+ * copy whatever became of it, so an unreachable service, or an older one without the route, changes
+ * nothing the user sees. The body is an empty object because the JSON content type goes with
+ * every request and an empty JSON body is not one.
+ */
+export async function signOut(token: string): Promise<void> {
+  await requestData({ method: 'POST', path: '/user/signout', body: {}, token });
+}
+
 /** The three folders that hold the service's pictures. */
 export type ImageFolder = '/sponsor/' | '/competition/' | '/ambassador/';
 

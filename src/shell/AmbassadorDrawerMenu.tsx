@@ -1,3 +1,4 @@
+import { signOut } from '../service/operations';
 import { tokenStore } from '../service/tokenStore';
 import { showAlert } from '../ui';
 import { DrawerPanel, MenuEntry } from './MainDrawerMenu';
@@ -8,7 +9,11 @@ export default function AmbassadorDrawerMenu({ navigate }: DrawerMenuProps) {
   // Only a removed token is a log-out: a token left behind would lead "For Ambassadors" straight
   // back in, so a failed removal keeps the ambassador here and says so.
   const deletetoken = async () => {
+    const token = await tokenStore.read('token');
     if (await tokenStore.remove('token')) {
+      // Ended on the service too, but never waited for: the log-out is the removal above. Only
+      // after it, so a failed removal leaves a token that still works rather than a dead one.
+      if (token !== null) void signOut(token);
       navigate('MainApp');
       return;
     }

@@ -13,6 +13,7 @@ import {
   getMyCompetitions,
   getRegistrationByAmbassador,
   getSponsors,
+  signOut,
 } from '../operations';
 
 jest.mock('../tokenStore', () => jest.requireActual('../../screens/account/testing/fakeTokenStore'));
@@ -121,6 +122,7 @@ describe('data answers', () => {
     try {
       await expect(getSponsors()).resolves.toEqual({ kind: 'connection' });
       await expect(signIn('/user/participant/signin', {})).resolves.toEqual({ kind: 'connection' });
+      await expect(signOut('tok-1')).resolves.toBeUndefined();
     } finally {
       configureBaseUrl(previous);
     }
@@ -183,6 +185,26 @@ describe('requests sent', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('ends the one token it is given: a POST with that token and an empty JSON object', async () => {
+    reply = json(200, { result: 'Signed out.' });
+    storedTokens.set('token', 'stored-other');
+    await expect(signOut('tok-1')).resolves.toBeUndefined();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/user/signout', body: '{}' });
+    expect(seen[0]?.headers).toMatchObject({ authtoken: 'tok-1', 'content-type': 'application/json' });
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal of the token', json(401, { result: 'Sign in first.' })],
+    ['an older service without the route', { status: 404, headers: { 'Content-Type': 'text/html' }, body: '<h1>Not Found</h1>' }],
+    ['a fault', { status: 500, body: '' }],
+  ])('resolves, never rejects, on %s', async (_, answer) => {
+    reply = answer;
+    await expect(signOut('tok-1')).resolves.toBeUndefined();
+  });
+});
+
 describe('requests that cannot go out as asked', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['a team code with a lone high surrogate', () => getRegistrationByAmbassador('ab\ud800cd')],
@@ -232,17 +254,19 @@ describe('time limit', () => {
       })) as typeof fetch;
   }
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['a sign-in', () => signIn('/user/participant/signin', { email: 'a@b.co', password: 'pw' })],
-    ['a registration', () => addRegistration(registration)],
-  ])('%s that gets no answer ends as a connection failure once the limit has passed', async (_, call) => {
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a sign-in', () => signIn('/user/participant/signin', { email: 'a@b.co', password: 'pw' }), { kind: 'connection' }],
+    ['a registration', () => addRegistration(registration), { kind: 'connection' }],
+    // Best effort: the caller learns nothing, but is not held past the limit either.
+    ['a sign-out', () => signOut('tok-1'), undefined],
+  ])('%s that gets no answer gives up once the limit has passed', async (_, call, settled) => {
     jest.useFakeTimers();
     globalThis.fetch = stalledFetch();
     let outcome: unknown = 'pending';
-    void call().then((settled) => (outcome = settled));
+    void call().then((value) => (outcome = value));
     await jest.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toEqual({ kind: 'connection' });
+    expect(outcome).toEqual(settled);
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { participantSignin } from '../../service/operations';
+import { participantSignin, signOut } from '../../service/operations';
 import AmbassadorLoginScreen from '../../screens/account/AmbassadorLoginScreen';
 import ParticipantLoginScreen from '../../screens/account/ParticipantLoginScreen';
 import {
@@ -18,7 +18,7 @@ import MainDrawerMenu from '../MainDrawerMenu';
 import { createNavigationMap } from '../NavigationMap';
 import { stubbedScreens } from '../testing/stubbedMap';
 
-jest.mock('../../service/operations', () => ({ participantSignin: jest.fn(), ambassadorSignin: jest.fn() }));
+jest.mock('../../service/operations', () => ({ participantSignin: jest.fn(), ambassadorSignin: jest.fn(), signOut: jest.fn() }));
 jest.mock('../../service/tokenStore', () => jest.requireActual('../../screens/account/testing/fakeTokenStore'));
 
 // Stands in for the splash wait: hands over at once.
@@ -43,6 +43,7 @@ const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 
 beforeEach(() => {
   resetTokenStore();
+  jest.mocked(signOut).mockReset().mockResolvedValue(undefined);
   alert.mockClear();
   log.mockClear();
 });
@@ -151,5 +152,29 @@ describe('ambassador drawer log-out', () => {
     expect(alert).toHaveBeenLastCalledWith('Error', 'The log-out failed. Please try again.');
     expect(screen.getByText('ambassadorselect null')).toBeTruthy();
     expect(storedTokens.get('token')).toBe('a-1');
+    // The token still on the device keeps working: the service is not told to end it.
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['answers at once', () => Promise.resolve()],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])('"OK" ends the token on the service too, and opens the visitor side when the service %s', async (_, answer) => {
+    jest.mocked(signOut).mockImplementation(answer);
+    await onAmbassadorSide();
+    await choose('OK');
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(signOut).toHaveBeenCalledWith('a-1');
+    expect(screen.getByText('Home null')).toBeTruthy();
+    expect(storedTokens.has('token')).toBe(false);
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('"OK" with no ambassador token stored sends no sign-out', async () => {
+    await onAmbassadorSide();
+    storedTokens.delete('token');
+    await choose('OK');
+    expect(screen.getByText('Home null')).toBeTruthy();
+    expect(signOut).not.toHaveBeenCalled();
   });
 });
