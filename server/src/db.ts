@@ -42,6 +42,15 @@ CREATE TABLE IF NOT EXISTS teams (
   approved_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS teams_by_leader ON teams (leader_email_key);
+CREATE TABLE IF NOT EXISTS registration_keys (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  body_digest TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS registration_keys_by_age ON registration_keys (created_at);
 CREATE TABLE IF NOT EXISTS members (
   team_id INTEGER NOT NULL REFERENCES teams (id),
   position INTEGER NOT NULL,
@@ -67,6 +76,19 @@ export interface NewTeam {
   members: { name: string; phone: string }[];
 }
 
+/** The first answer to a registration sent with an Idempotency-Key, kept for a repeat of it. */
+export interface KeptAnswer {
+  /** Whose key it is: the ambassador account, or the client address for the participant's route. */
+  scope: string;
+  key: string;
+  /** SHA-256 of the body it answered: the same key with another body is refused, not replayed. */
+  bodyDigest: string;
+  answer: string;
+}
+
+/** How long an Idempotency-Key is remembered. */
+export const keptAnswerLifetimeMs = 24 * 3600 * 1000;
+
 export interface RegisteredTeamRow {
   competition_name: string;
   team_code: string;
@@ -75,6 +97,9 @@ export interface RegisteredTeamRow {
   total_payment: number;
   total_participants: number;
 }
+
+/** Thrown by `insertTeam` when its Idempotency-Key was kept by another registration meanwhile. */
+export class KeyTaken extends Error {}
 
 /** E-mail addresses are matched without regard to letter case. */
 export function emailKey(email: string): string {
@@ -133,6 +158,17 @@ export function openStore(file: string) {
     upgradePassword: db.prepare<[string, number, string]>('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?'),
     dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE account_id = ?'),
     dropToken: db.prepare<[string, AccountKind]>('DELETE FROM tokens WHERE digest = ? AND kind = ?'),
+    dropAppToken: db.prepare<[string, number]>(
+      "DELETE FROM tokens WHERE digest = ? AND kind IN ('participant', 'ambassador') AND expires_at > ?",
+    ),
+    keptAnswer: db.prepare<[string, string, number], { body_digest: string; answer: string }>(
+      'SELECT body_digest, answer FROM registration_keys WHERE scope = ? AND key = ? AND created_at > ?',
+    ),
+    // Keys past their day are dropped just before, so a conflict is a live key: nothing is replaced.
+    keepAnswer: db.prepare<[string, string, string, string, number]>(
+      'INSERT INTO registration_keys (scope, key, body_digest, answer, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
+    dropOldAnswers: db.prepare<[number]>('DELETE FROM registration_keys WHERE created_at <= ?'),
     listAccounts: db.prepare<[], { kind: AccountKind; email: string; name: string }>(
       'SELECT kind, email, name FROM accounts ORDER BY kind, email_key',
     ),
@@ -169,10 +205,15 @@ export function openStore(file: string) {
     ),
   };
 
-  const insertTeam = db.transaction((team: NewTeam, now: number) => {
+  const insertTeam = db.transaction((team: NewTeam, now: number, kept: KeptAnswer | null) => {
     const { members, ...row } = team;
     const { lastInsertRowid } = q.addTeam.run({ ...row, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
     members.forEach((member, i) => q.addMember.run(lastInsertRowid, i + 1, member.name, member.phone));
+    if (kept !== null) {
+      q.dropOldAnswers.run(now - keptAnswerLifetimeMs);
+      // Another process answered this key first: the whole registration is undone.
+      if (q.keepAnswer.run(kept.scope, kept.key, kept.bodyDigest, kept.answer, now).changes !== 1) throw new KeyTaken();
+    }
   });
 
   const resetPassword = db.transaction((id: number, hash: string) => {
@@ -203,12 +244,24 @@ export function openStore(file: string) {
       issueToken(digest, accountId, kind, now, now + lifetimeMs);
     },
     tokenOwner: (digest: string, kind: AccountKind) => q.tokenOwner.get(digest, kind, Date.now())?.account_id,
+    /** Ends one live app sign-in (participant or ambassador); true when there was one to end. */
+    dropAppToken: (digest: string) => q.dropAppToken.run(digest, Date.now()).changes === 1,
+    /** Ends every sign-in of the account; gives how many there were. */
+    dropTokensOf: (id: number) => q.dropTokensOf.run(id).changes,
+    /** The answer kept for this key within its day, if any. */
+    keptAnswer: (scope: string, key: string) => {
+      const row = q.keptAnswer.get(scope, key, Date.now() - keptAnswerLifetimeMs);
+      return row === undefined ? undefined : { bodyDigest: row.body_digest, answer: row.answer };
+    },
     /** Ends one sign-in at once, whatever its expiry. */
     dropToken: (digest: string, kind: AccountKind) => {
       q.dropToken.run(digest, kind);
     },
-    /** Throws SQLITE_CONSTRAINT_UNIQUE when the code is taken. */
-    insertTeam: (team: NewTeam) => insertTeam(team, Date.now()),
+    /**
+     * Stores the team, and with it the answer kept for its Idempotency-Key, in one transaction.
+     * Throws SQLITE_CONSTRAINT_UNIQUE when the code is taken, KeyTaken when the key is.
+     */
+    insertTeam: (team: NewTeam, kept: KeptAnswer | null = null) => insertTeam(team, Date.now(), kept),
     lookupTeam: (code: string) => q.lookup.all(code),
     /** One conditional UPDATE: true only for the call that moved the team from unpaid to paid. */
     approveTeam: (code: string, amount: number, ambassadorId: number) =>

@@ -7,7 +7,8 @@ import { build, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
 
 describe('concurrent writes', () => {
   it('gives 500 concurrent registrations distinct codes and stores them all', async (t) => {
-    const env = testEnv(t);
+    // One test client sends them all: far past the per-client budget, which is not what this is about.
+    const env = testEnv(t, { REGISTRATION_LIMIT_PER_MINUTE: '1000' });
     const app = await buildApp(readSettings(env), { logger: false });
     t.after(() => app.close());
     const answers = await Promise.all(

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { Refusal } from '../errors';
 import { notFoundPage, contentSecurityPolicy, reportPage, signInPage } from '../organiser/pages';
-import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionToken } from '../organiser/session';
+import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionTokens } from '../organiser/session';
 import { reportCsv } from '../report/csv';
 import { calendarDay, localDay } from '../report/localTime';
 import { reportBuilder } from '../report/queries';
@@ -37,10 +37,16 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
       .header('referrer-policy', 'same-origin');
   });
 
-  const organiser = (request: FastifyRequest) => {
-    const token = sessionToken(request);
-    return token === undefined ? undefined : store.tokenOwner(tokenDigest(token), 'organiser');
+  const { publicOrigin } = settings;
+  /** The live session among the cookies sent, if any: a stale or planted one beside it does not count. */
+  const liveSession = (request: FastifyRequest) => {
+    for (const token of sessionTokens(request)) {
+      const owner = store.tokenOwner(tokenDigest(token), 'organiser');
+      if (owner !== undefined) return { token, owner };
+    }
+    return undefined;
   };
+  const organiser = (request: FastifyRequest) => liveSession(request)?.owner;
   const signedInOnly = async (request: FastifyRequest, reply: FastifyReply) => {
     if (organiser(request) === undefined) return reply.redirect(home, 303);
   };
@@ -49,12 +55,12 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
   app.get(home, (request, reply) => (organiser(request) === undefined ? sendPage(reply, 200, signInPage()) : reply.redirect(firstReport, 303)));
 
   app.post('/organiser/signin', async (request, reply) => {
-    if (!postedFromHere(request)) return sendPage(reply, 403, signInPage('Sign in from the organisers\' page itself.'));
+    if (!postedFromHere(request, publicOrigin)) return sendPage(reply, 403, signInPage('Sign in from the organisers\' page itself.'));
     try {
       const accountId = await checkSignIn('organiser', request);
       const token = newToken();
       store.issueToken(tokenDigest(token), accountId, 'organiser', settings.organiserSessionMs);
-      return reply.header('set-cookie', sessionCookieHeader(request, token, settings.organiserSessionMs)).redirect(firstReport, 303);
+      return reply.header('set-cookie', sessionCookieHeader(request, publicOrigin, token, settings.organiserSessionMs)).redirect(firstReport, 303);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       const email = (request.body as { email?: unknown } | null)?.email;
@@ -63,10 +69,10 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
   });
 
   app.post('/organiser/signout', (request, reply) => {
-    if (!postedFromHere(request)) return sendPage(reply, 403, notFoundPage());
-    const token = sessionToken(request);
-    if (token !== undefined) store.dropToken(tokenDigest(token), 'organiser');
-    return reply.header('set-cookie', clearedCookieHeader(request)).redirect(home, 303);
+    if (!postedFromHere(request, publicOrigin)) return sendPage(reply, 403, notFoundPage());
+    const session = liveSession(request);
+    if (session !== undefined) store.dropToken(tokenDigest(session.token), 'organiser');
+    return reply.header('set-cookie', clearedCookieHeader(request, publicOrigin)).redirect(home, 303);
   });
 
   const sinceOf = (request: FastifyRequest) => {
