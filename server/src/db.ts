@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { allowOrganiserAccounts } from './schemaUpgrade';
 import type { AccountKind } from './tokens';
@@ -125,25 +125,52 @@ function openDatabase(file: string): Database.Database {
   }
 }
 
-/** What went wrong with the database file, in words an organiser can act on. */
-function unusableDatabase(file: string, error: unknown): Error {
-  const code = (error as { code?: unknown }).code;
+/** What is done with the database: the service writes it, the report command only reads it. */
+export type DatabaseUse = 'use' | 'read';
+
+/**
+ * What went wrong with the database file, in one sentence that names the path and the remedy,
+ * since SQLite's own words ("disk I/O error", "unable to open database file") say neither.
+ */
+export function unusableDatabase(file: string, error: unknown, use: DatabaseUse = 'use'): Error {
+  const code = String((error as { code?: unknown }).code ?? '');
   const reason = error instanceof Error ? error.message : String(error);
   const isFolder = existsSync(file) && statSync(file).isDirectory();
   const fix = isFolder
     ? 'it is a folder: set DATABASE_FILE to a file path inside it, such as ' + path.join(file, 'vantrel.db')
     : code === 'SQLITE_NOTADB'
-      ? 'it is not a SQLite database: set DATABASE_FILE to the service\'s database, or to a new file name to start an empty one'
-      : 'set DATABASE_FILE to a file in a folder this service may create and write files in (the file is created when absent)';
-  return new Error(`DATABASE_FILE ${file} cannot be used (${reason}); ${fix}.`);
+      ? use === 'use'
+        ? 'it is not a SQLite database: set DATABASE_FILE to the service\'s database, or to a new file name to start an empty one'
+        : 'it is not a SQLite database: set DATABASE_FILE to the service\'s database'
+      : code === 'SQLITE_FULL'
+        ? 'the disk that holds it is full: free space on that disk (df -h shows what is left), then try again'
+        : code.startsWith('SQLITE_IOERR') || code === 'SQLITE_CORRUPT'
+          ? 'the disk could not read or write it: check that disk, and restore the file from a backup if it stays unreadable'
+          : use === 'use'
+            ? 'set DATABASE_FILE to a file in a folder this service may create and write files in (the file is created when absent)'
+            : 'check that the file and its folder may be read by this user (set DATABASE_FILE to the service\'s database)';
+  return new Error(`DATABASE_FILE ${file} cannot be ${use === 'use' ? 'used' : 'read'} (${reason}); ${fix}.`);
+}
+
+/** Removes what a failed first open left behind, so the next start does not find an empty database. */
+function removeHalfMade(file: string): void {
+  for (const part of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    try {
+      if (existsSync(part) && statSync(part).isFile()) unlinkSync(part);
+    } catch {
+      // Nothing more can be done; the start-up message says what to fix.
+    }
+  }
 }
 
 /** Opens (creating when absent) the service's database and prepares every statement it runs. */
 export function openStore(file: string) {
   let db: Database.Database;
+  const existed = file === ':memory:' || existsSync(file);
   try {
     db = openDatabase(file);
   } catch (error) {
+    if (!existed) removeHalfMade(file);
     throw unusableDatabase(file, error);
   }
 

@@ -78,11 +78,14 @@ export function runReport(env: Record<string, string>, args: string[], extra: Re
   return spawnSync(process.execPath, ['--import', 'tsx', reportCommand, ...args], {
     env: { ...process.env, ...env, ...extra },
     encoding: 'utf8',
+    // The terminal report of a large event runs to tens of megabytes.
+    maxBuffer: 256 * 1024 * 1024,
   });
 }
 
-/** RFC 4180 as a spreadsheet reads it: quoted fields may hold commas, quotes and line breaks. */
-export function parseCsv(text: string): string[][] {
+/** RFC 4180 as a spreadsheet reads it: quoted fields may hold commas, quotes and line breaks; a leading byte-order mark is not data. */
+export function parseCsv(file: string): string[][] {
+  const text = file.startsWith('\ufeff') ? file.slice(1) : file;
   const records: string[][] = [];
   let record: string[] = [];
   let field = '';

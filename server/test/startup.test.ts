@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -38,5 +39,34 @@ describe('start-up checks', () => {
         return true;
       });
     }
+  });
+
+  it('names the full disk, suggests no permissions fix and leaves no empty database behind', (t) => {
+    const dir = path.dirname(testEnv(t).DATABASE_FILE as string);
+    const disk = path.join(dir, 'full-disk');
+    mkdirSync(disk);
+    // A 16 KiB disk of its own, filled up, in a mount namespace of this test alone.
+    const script = [
+      `mount -t tmpfs -o size=16k tmpfs ${disk} || exit 99`,
+      `head -c 16384 /dev/zero > ${disk}/filler 2>/dev/null`,
+      `${process.execPath} --import tsx ${path.join(__dirname, '..', 'src', 'server.ts')}`,
+      'code=$?',
+      `ls -A ${disk}`,
+      'exit $code',
+    ].join('\n');
+    const run = spawnSync('unshare', ['-rm', 'sh', '-c', script], {
+      env: { ...process.env, ...testEnv(t), DATABASE_FILE: path.join(disk, 'v.db'), PORT: '0' },
+      encoding: 'utf8',
+    });
+    if (run.error !== undefined || run.status === 99) {
+      t.skip('this machine gives no mount namespace to make a full disk in');
+      return;
+    }
+    assert.equal(run.status, 1, run.stderr);
+    assert.equal(
+      run.stderr.trim(),
+      `DATABASE_FILE ${path.join(disk, 'v.db')} cannot be used (database or disk is full); the disk that holds it is full: free space on that disk (df -h shows what is left), then try again.`,
+    );
+    assert.equal(run.stdout.trim(), 'filler', 'no v.db, -wal or -shm left');
   });
 });

@@ -1,11 +1,13 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import type { ServiceContext } from '../context';
 import { Refusal } from '../errors';
 import { notFoundPage, contentSecurityPolicy, reportPage, signInPage } from '../organiser/pages';
 import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionTokens } from '../organiser/session';
-import { reportCsv } from '../report/csv';
+import { reportCsvPieces } from '../report/csv';
 import { calendarDay, localDay } from '../report/localTime';
-import { reportBuilder } from '../report/queries';
+import { readReport, reportBuilder, reportStream } from '../report/queries';
 import { reportNames, type ReportName } from '../report/table';
 import { newToken, tokenDigest } from '../tokens';
 import type { SignInCheck } from './accounts';
@@ -83,14 +85,41 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
   };
 
   // The whole report, with the reason beside the filter, for a day that could not be read.
-  const badDay = (reply: FastifyReply, name: ReportName) =>
-    sendPage(reply, 400, reportPage(buildReport(name, null), 'Give the day as YYYY-MM-DD.'));
+  // A page number past the last shows the last; anything but a number shows the first.
+  const pageOf = (request: FastifyRequest) => {
+    const raw = (request.query as { page?: unknown }).page;
+    return typeof raw === 'string' && /^\d{1,9}$/.test(raw) && Number(raw) >= 1 ? Number(raw) : 1;
+  };
+
+  const page = (name: ReportName, since: string | null, pageNumber: number, message: string | null = null) =>
+    readReport(store.db, () => reportPage(buildReport(name, since, pageNumber), message));
+
+  // The whole report, with the reason beside the filter, for a day that could not be read.
+  const badDay = (reply: FastifyReply, name: ReportName) => sendPage(reply, 400, page(name, null, 1, 'Give the day as YYYY-MM-DD.'));
+
+  /**
+   * The whole report as CSV, streamed from a read-only connection of its own: its rows are read
+   * as the download takes them, so neither the service's memory nor its own connection (which
+   * every registration needs) is held by a report of any size.
+   */
+  const csvDownload = (name: ReportName, since: string | null) => {
+    const reader = new Database(settings.databaseFile, { readonly: true, fileMustExist: true });
+    try {
+      const build = reportBuilder(reader, event);
+      const stream = Readable.from(reportStream(reader, () => build(name, since), reportCsvPieces));
+      stream.once('close', () => reader.close());
+      return stream;
+    } catch (error) {
+      reader.close();
+      throw error;
+    }
+  };
 
   const routes = (name: ReportName) => {
     app.get(`/organiser/${name}`, { onRequest: signedInOnly }, (request, reply) => {
       const { since, ok } = sinceOf(request);
       if (!ok) return badDay(reply, name);
-      return sendPage(reply, 200, reportPage(buildReport(name, since)));
+      return sendPage(reply, 200, page(name, since, pageOf(request)));
     });
     app.get(`/organiser/${name}.csv`, { onRequest: signedInOnly }, (request, reply) => {
       const { since, ok } = sinceOf(request);
@@ -98,7 +127,7 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="vantrel-${name}-${localDay(Date.now())}.csv"`)
-        .send(reportCsv(buildReport(name, since)));
+        .send(csvDownload(name, since));
     });
   };
   reportNames.forEach(routes);
