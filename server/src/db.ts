@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
+import type { AcceptedRegistration } from './registration';
 import { allowOrganiserAccounts } from './schemaUpgrade';
 import type { AccountKind } from './tokens';
 
@@ -59,22 +60,6 @@ CREATE TABLE IF NOT EXISTS members (
   PRIMARY KEY (team_id, position)
 ) WITHOUT ROWID;
 `;
-
-export interface NewTeam {
-  code: string;
-  competitionId: number;
-  competitionName: string;
-  instituteId: number;
-  teamName: string;
-  leaderName: string;
-  leaderEmail: string;
-  leaderPhone: string;
-  promoUsed: string | null;
-  totalParticipants: number;
-  totalPayment: number;
-  registeredBy: number | null;
-  members: { name: string; phone: string }[];
-}
 
 /** The first answer to a registration sent with an Idempotency-Key, kept for a repeat of it. */
 export interface KeptAnswer {
@@ -232,9 +217,9 @@ export function openStore(file: string) {
     ),
   };
 
-  const insertTeam = db.transaction((team: NewTeam, now: number, kept: KeptAnswer | null) => {
+  const insertTeam = db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number, kept: KeptAnswer | null) => {
     const { members, ...row } = team;
-    const { lastInsertRowid } = q.addTeam.run({ ...row, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
+    const { lastInsertRowid } = q.addTeam.run({ ...row, code, registeredBy, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
     members.forEach((member, i) => q.addMember.run(lastInsertRowid, i + 1, member.name, member.phone));
     if (kept !== null) {
       q.dropOldAnswers.run(now - keptAnswerLifetimeMs);
@@ -285,10 +270,12 @@ export function openStore(file: string) {
       q.dropToken.run(digest, kind);
     },
     /**
-     * Stores the team, and with it the answer kept for its Idempotency-Key, in one transaction.
-     * Throws SQLITE_CONSTRAINT_UNIQUE when the code is taken, KeyTaken when the key is.
+     * Stores the team under `code`, registered by that ambassador or (null) by the team itself, and
+     * with it the answer kept for its Idempotency-Key, in one transaction. Throws
+     * SQLITE_CONSTRAINT_UNIQUE when the code is taken, KeyTaken when the key is.
      */
-    insertTeam: (team: NewTeam, kept: KeptAnswer | null = null) => insertTeam(team, Date.now(), kept),
+    insertTeam: (team: AcceptedRegistration, code: string, registeredBy: number | null, kept: KeptAnswer | null = null) =>
+      insertTeam(team, code, registeredBy, Date.now(), kept),
     lookupTeam: (code: string) => q.lookup.all(code),
     /** One conditional UPDATE: true only for the call that moved the team from unpaid to paid. */
     approveTeam: (code: string, amount: number, ambassadorId: number) =>

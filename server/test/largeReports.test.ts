@@ -3,11 +3,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { parse } from 'csv-parse/sync';
-import { buildApp } from '../src/app';
 import { openStore } from '../src/db';
 import { hashPassword } from '../src/passwords';
-import { readSettings } from '../src/settings';
-import { testEnv } from './helpers';
+import { buildOn, testEnv } from './helpers';
 import { organiser, runReport } from './reportFixture';
 
 // Past the ~125,000 rows where spreading a list into a call's arguments overflows the stack.
@@ -26,8 +24,7 @@ async function manyTeams(t: TestContext) {
       'l' || i || '@example.com', '03001234567', 1, 500, i % 2, 1800000000000 + i FROM n;
   `);
   store.close();
-  const app = await buildApp(readSettings(env), { logger: false });
-  t.after(() => app.close());
+  const app = await buildOn(t, env);
   const signin = await app.inject({
     method: 'POST',
     url: '/organiser/signin',

@@ -3,9 +3,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { teamCodeAlphabet } from '../src/teamCode';
 import type { FastifyInstance } from 'fastify';
-import { build, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
-import { buildApp } from '../src/app';
-import { readSettings } from '../src/settings';
+import { build, buildOn, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
 
 const codePattern = new RegExp(`^[${teamCodeAlphabet}]{5}$`);
 
@@ -72,8 +70,7 @@ describe('addRegistration', () => {
   ];
   it('refuses names that show as nothing or hold control characters, and registers nothing', async (t) => {
     const env = testEnv(t);
-    const app = await buildApp(readSettings(env), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, env);
     for (const [name, overrides, text] of unshowable) {
       const answer = await call(app, 'POST', '/user/registration/add', teamBody(overrides));
       assert.deepEqual([answer.status, answer.result], [400, text], name);
@@ -104,8 +101,7 @@ describe('a registration sent twice', () => {
 
   it('with one Idempotency-Key registers once and answers every repeat with the first answer', async (t) => {
     const env = testEnv(t);
-    const app = await buildApp(readSettings(env), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, env);
     const ambassador = await signIn(app, 'ambassador');
     for (const [url, token] of [['/user/registration/add', undefined], ['/user/registration/addByAmbassador', ambassador]] as const) {
       const headers = { 'idempotency-key': `key-${url}`, ...(token === undefined ? {} : { authtoken: token }) };
@@ -120,8 +116,7 @@ describe('a registration sent twice', () => {
 
   it('refuses the same key with another body, and keys each client apart', async (t) => {
     const env = testEnv(t);
-    const app = await buildApp(readSettings(env), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, env);
     const headers = { 'idempotency-key': '0b5e1f6c-4d5a-4f7e-9a51-2c1d7f0e8b33' };
     const first = await post(app, '/user/registration/add', teamBody(), headers);
     const changed = await post(app, '/user/registration/add', teamBody({ teamName: 'Other Team' }), headers);
@@ -134,8 +129,7 @@ describe('a registration sent twice', () => {
 
   it('without the header registers each time, as older apps send it; a refusal is not kept', async (t) => {
     const env = testEnv(t);
-    const app = await buildApp(readSettings(env), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, env);
     const answers = await Promise.all([post(app, '/user/registration/add', teamBody(), {}), post(app, '/user/registration/add', teamBody(), {})]);
     assert.deepEqual(answers.map((a) => a.status), [200, 200]);
     assert.equal(teamCount(env.DATABASE_FILE ?? ''), 2);
@@ -152,8 +146,7 @@ describe('a registration sent twice', () => {
   it('forgets a key after a day', async (t) => {
     t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2027-03-10T09:00:00Z') });
     const env = testEnv(t);
-    const app = await buildApp(readSettings(env), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, env);
     const headers = { 'idempotency-key': 'one-day' };
     const first = await post(app, '/user/registration/add', teamBody(), headers);
     t.mock.timers.setTime(Date.parse('2027-03-11T08:59:59Z'));
@@ -187,8 +180,7 @@ describe('registration limit per client', () => {
 describe('addRegistrationByAmbassador', () => {
   it('registers with an ambassador token and records the ambassador', async (t) => {
     const env = testEnv(t);
-    const app = await buildApp(readSettings(env), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, env);
     const token = await signIn(app, 'ambassador');
     const code = teamCodeOf(await call(app, 'POST', '/user/registration/addByAmbassador', teamBody(), token));
     const db = new Database(env.DATABASE_FILE, { readonly: true });

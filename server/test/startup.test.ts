@@ -3,9 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { buildApp } from '../src/app';
-import { readSettings } from '../src/settings';
-import { fixtureEventFile, testEnv } from './helpers';
+import { buildOn, fixtureEventFile, testEnv } from './helpers';
 
 describe('start-up checks', () => {
   it('refuses an event file that repeats a promo code in another letter case, naming the place', async (t) => {
@@ -14,7 +12,7 @@ describe('start-up checks', () => {
     event.promoCodes.push({ code: 'earlybird', percentOff: 50 });
     const eventFile = path.join(path.dirname(env.DATABASE_FILE as string), 'event.json');
     writeFileSync(eventFile, JSON.stringify(event));
-    await assert.rejects(buildApp(readSettings({ ...env, EVENT_FILE: eventFile }), { logger: false }), {
+    await assert.rejects(buildOn(t, { ...env, EVENT_FILE: eventFile }), {
       message: `Event data file: promoCodes[${event.promoCodes.length - 1}].code repeats EARLYBIRD (codes match in any letter case).`,
     });
   });
@@ -32,8 +30,7 @@ describe('start-up checks', () => {
       { name: 'a folder that is a file', file: underFile, fix: /set DATABASE_FILE to a file in a folder this service may create and write files in/ },
     ];
     for (const c of cases) {
-      const settings = readSettings({ ...testEnv(t), DATABASE_FILE: c.file });
-      await assert.rejects(buildApp(settings, { logger: false }), (error: Error) => {
+      await assert.rejects(buildOn(t, { ...testEnv(t), DATABASE_FILE: c.file }), (error: Error) => {
         assert.ok(error.message.startsWith(`DATABASE_FILE ${c.file} cannot be used (`), `${c.name}: ${error.message}`);
         assert.match(error.message, c.fix, c.name);
         return true;

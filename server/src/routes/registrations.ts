@@ -69,21 +69,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
       const answer: Answer = { result: { teamCode: code, totalPayment: r.totalPayment, promoUsed: r.promoUsed ?? 'null' } };
       const kept: KeptAnswer | null = key === null ? null : { scope, key, bodyDigest, answer: JSON.stringify(answer) };
       try {
-        store.insertTeam({
-          code,
-          competitionId: r.competition.id,
-          competitionName: r.competition.name,
-          instituteId: r.instituteId,
-          teamName: r.teamName,
-          leaderName: r.leaderName,
-          leaderEmail: r.leaderEmail,
-          leaderPhone: r.leaderPhone,
-          promoUsed: r.promoUsed,
-          totalParticipants: r.totalParticipants,
-          totalPayment: r.totalPayment,
-          registeredBy,
-          members: r.members,
-        }, kept);
+        store.insertTeam(r, code, registeredBy, kept);
         return answer;
       } catch (error) {
         // Another instance of the service registered this key first: its answer is the answer.
@@ -98,7 +84,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
   app.post('/user/registration/add', { onRequest: registrationLimit }, (request) => register(request, null));
 
   app.post('/user/registration/addByAmbassador', { onRequest: registrationLimit }, (request) => {
-    const ambassador = tokenAccount(request, store, 'ambassador');
+    const ambassador = tokenAccount(store, 'ambassador', request.headers.authtoken);
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to register a team.');
     return register(request, ambassador);
   });
@@ -118,7 +104,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
   });
 
   app.post('/user/registration/approveRegistration', (request) => {
-    const ambassador = tokenAccount(request, store, 'ambassador');
+    const ambassador = tokenAccount(store, 'ambassador', request.headers.authtoken);
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to approve payments.');
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const code = normalCode(body.teamCode);

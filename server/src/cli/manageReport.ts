@@ -2,14 +2,14 @@ import Database from 'better-sqlite3';
 import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { unusableDatabase } from './db';
-import { loadEvent } from './event';
-import { reportCsvPieces } from './report/csv';
-import { calendarDay } from './report/localTime';
-import { readReport, reportBuilder } from './report/queries';
-import { isReportName } from './report/table';
-import { reportText } from './report/terminal';
-import { readSettings } from './settings';
+import { unusableDatabase } from '../db';
+import { loadEvent } from '../event';
+import { reportCsvPieces } from '../report/csv';
+import { calendarDay } from '../report/localTime';
+import { readReport, reportBuilder } from '../report/queries';
+import { isReportName } from '../report/table';
+import { reportText } from '../report/terminal';
+import { readSettings } from '../settings';
 
 const usage = `Prints an organisers' report of the Vantrel service.
 

@@ -1,9 +1,9 @@
 import { createInterface } from 'node:readline';
-import { openStore } from './db';
-import { hashPassword } from './passwords';
-import { plausibleEmail } from './registration';
-import { readSettings } from './settings';
-import type { AccountKind } from './tokens';
+import { openStore } from '../db';
+import { hashPassword } from '../passwords';
+import { plausibleEmail } from '../registration';
+import { readSettings } from '../settings';
+import type { AccountKind } from '../tokens';
 
 const usage = `Adds or resets a sign-in account of the Vantrel service.
 

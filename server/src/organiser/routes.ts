@@ -1,16 +1,15 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
-import type { ServiceContext } from '../context';
+import { tokenAccount, type ServiceContext } from '../context';
 import { Refusal } from '../errors';
-import { notFoundPage, contentSecurityPolicy, reportPage, signInPage } from '../organiser/pages';
-import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionTokens } from '../organiser/session';
 import { reportCsvPieces } from '../report/csv';
 import { calendarDay, localDay } from '../report/localTime';
 import { readReport, reportBuilder, reportStream } from '../report/queries';
 import { reportNames, type ReportName } from '../report/table';
 import { newToken, tokenDigest } from '../tokens';
-import type { SignInCheck } from './accounts';
+import { notFoundPage, contentSecurityPolicy, reportPage, signInPage } from './pages';
+import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionTokens } from './session';
 
 const home = '/organiser/';
 const firstReport = '/organiser/registrations';
@@ -22,7 +21,7 @@ const sendPage = (reply: FastifyReply, status: number, markup: string) =>
  * The organisers' report pages under /organiser/: plain HTML behind a sign-in of their own, held
  * in a cookie. Participant and ambassador tokens are other kinds and never open it.
  */
-export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }: { ctx: ServiceContext; checkSignIn: SignInCheck }) {
+export async function organiserRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const { store, settings, event } = ctx;
   const buildReport = reportBuilder(store.db, event);
 
@@ -43,7 +42,7 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
   /** The live session among the cookies sent, if any: a stale or planted one beside it does not count. */
   const liveSession = (request: FastifyRequest) => {
     for (const token of sessionTokens(request)) {
-      const owner = store.tokenOwner(tokenDigest(token), 'organiser');
+      const owner = tokenAccount(store, 'organiser', token);
       if (owner !== undefined) return { token, owner };
     }
     return undefined;
@@ -59,9 +58,9 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
   app.post('/organiser/signin', async (request, reply) => {
     if (!postedFromHere(request, publicOrigin)) return sendPage(reply, 403, signInPage('Sign in from the organisers\' page itself.'));
     try {
-      const accountId = await checkSignIn('organiser', request);
+      const account = await ctx.signin('organiser', request);
       const token = newToken();
-      store.issueToken(tokenDigest(token), accountId, 'organiser', settings.organiserSessionMs);
+      store.issueToken(tokenDigest(token), account.id, 'organiser', settings.organiserSessionMs);
       return reply.header('set-cookie', sessionCookieHeader(request, publicOrigin, token, settings.organiserSessionMs)).redirect(firstReport, 303);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
@@ -84,7 +83,6 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
     return { since, ok: since !== null };
   };
 
-  // The whole report, with the reason beside the filter, for a day that could not be read.
   // A page number past the last shows the last; anything but a number shows the first.
   const pageOf = (request: FastifyRequest) => {
     const raw = (request.query as { page?: unknown }).page;
