@@ -6,6 +6,7 @@ import { parse } from 'csv-parse/sync';
 import { openStore } from '../src/db';
 import { hashPassword } from '../src/passwords';
 import { buildOn, testEnv } from './helpers';
+import { startServiceProcess } from './serviceProcess';
 import { organiser, runReport } from './reportFixture';
 
 // Past the ~125,000 rows where spreading a list into a call's arguments overflows the stack.
@@ -39,11 +40,36 @@ async function manyTeams(t: TestContext) {
 const total = ['Total', '', '', '', `${teams} teams`, '', '', '', '', '', String(teams * 500), `${teams / 2} paid`, '', '', '', ''];
 
 describe(`reports of ${teams.toLocaleString('en')} teams`, () => {
-  it('downloads the whole registrations CSV, and the command writes and prints it', async (t) => {
-    const { env, get } = await manyTeams(t);
-    const download = await get('/organiser/registrations.csv');
-    assert.equal(download.statusCode, 200, download.body.slice(0, 200));
-    const records = parse(download.body, { bom: true }) as string[][];
+  it('downloads the whole registrations CSV while serving others, and the command writes and prints it', async (t) => {
+    const { env } = await manyTeams(t);
+    // A service of its own process, read over real connections as a browser reads it.
+    const { child, base } = await startServiceProcess(env);
+    t.after(() => child.kill('SIGKILL'));
+    const signin = await fetch(`${base}/organiser/signin`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: new URL(base).origin },
+      body: new URLSearchParams(organiser).toString(),
+    });
+    const cookie = (signin.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    const download = await fetch(`${base}/organiser/registrations.csv`, { headers: { cookie } });
+    assert.equal(download.status, 200);
+    let body = '';
+    let downloaded = false;
+    let visitor: Promise<boolean> | undefined;
+    // The byte-order mark is part of what is compared below.
+    const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+    for await (const chunk of download.body ?? []) {
+      body += decoder.decode(chunk as Uint8Array, { stream: true });
+      // A visitor asks once the download has begun, and is answered before it ends.
+      visitor ??= fetch(`${base}/user/university/get`).then(async (answer) => {
+        await answer.arrayBuffer();
+        return !downloaded;
+      });
+    }
+    downloaded = true;
+    assert.equal(await visitor, true, 'the visitor waited for the whole download');
+    const records = parse(body, { bom: true }) as string[][];
     assert.equal(records.length, teams + 2);
     assert.deepEqual(records[1]?.slice(0, 5), ['T000001', 'Code in the Dark', 'CS', 'Northfield University', 'Team 1']);
     assert.deepEqual(records.at(-1), total);
@@ -51,7 +77,8 @@ describe(`reports of ${teams.toLocaleString('en')} teams`, () => {
     const file = path.join(path.dirname(env.DATABASE_FILE ?? ''), 'registrations.csv');
     const run = runReport(env, ['registrations', '--csv', file]);
     assert.equal(run.status, 0, run.stderr);
-    assert.equal(readFileSync(file, 'utf8'), download.body, 'the command writes what the page downloads');
+    // Compared whole, without printing megabytes of difference.
+    assert.ok(readFileSync(file, 'utf8') === body, 'the command writes what the page downloads');
     // Title, header, rule, the rows, rule, total, and the line naming the file.
     assert.equal(run.stdout.split('\n').filter((line) => line !== '').length, teams + 6);
   });

@@ -14,6 +14,18 @@ import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionTokens
 const home = '/organiser/';
 const firstReport = '/organiser/registrations';
 
+/**
+ * Hands the pieces on one per turn of the event loop. A stream over a plain generator, written to
+ * a client that reads as fast as it is sent to, would otherwise run the whole report in one go and
+ * hold every other request until the last row.
+ */
+async function* inTurns(pieces: Iterable<string>): AsyncGenerator<string> {
+  for (const piece of pieces) {
+    yield piece;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
 const sendPage = (reply: FastifyReply, status: number, markup: string) =>
   reply.code(status).type('text/html; charset=utf-8').send(markup);
 
@@ -104,7 +116,7 @@ export async function organiserRoutes(app: FastifyInstance, { ctx }: { ctx: Serv
     const reader = new Database(settings.databaseFile, { readonly: true, fileMustExist: true });
     try {
       const build = reportBuilder(reader, event);
-      const stream = Readable.from(reportStream(reader, () => build(name, since), reportCsvPieces));
+      const stream = Readable.from(inTurns(reportStream(reader, () => build(name, since), reportCsvPieces)));
       stream.once('close', () => reader.close());
       return stream;
     } catch (error) {

@@ -49,7 +49,8 @@ interface CompetitionSums {
   outstanding: number;
 }
 
-const registeredSince = 'local_day(created_at) >= @since';
+// Without a day (@since is empty) the filter is skipped before the day is worked out for each row.
+const registeredSince = "(@since = '' OR local_day(created_at) >= @since)";
 const approvedSince = 'approved = 1 AND local_day(approved_at) >= @since';
 
 const competitionSums = `COUNT(*) AS teams, COALESCE(SUM(total_participants), 0) AS participants,
@@ -62,7 +63,7 @@ const registrationRows = `SELECT t.code, t.competition_id, t.competition_name, t
   (SELECT group_concat(m.name || ' ' || m.phone, '; ' ORDER BY m.position) FROM members m WHERE m.team_id = t.id) AS members,
   ap.name AS approver_name, ap.email AS approver_email, rb.name AS registrar_name, rb.email AS registrar_email
   FROM teams t LEFT JOIN accounts ap ON ap.id = t.approved_by LEFT JOIN accounts rb ON rb.id = t.registered_by
-  WHERE local_day(t.created_at) >= @since`;
+  WHERE (@since = '' OR local_day(t.created_at) >= @since)`;
 
 function* mapped<T>(rows: Iterable<T>, cells: (row: T) => Cell[]): Generator<Cell[]> {
   for (const row of rows) yield cells(row);
