@@ -1,7 +1,9 @@
 // One command for every benchmark: runs each (or those named: `npm run bench -- service report`)
 // and prints one table of figures and targets.
+import { runAttackBench } from './attacks';
 import { runBundleBench } from './bundle';
 import { runEmailBench } from './emailvalidate';
+import { runExportBench } from './export';
 import { runLaunchBench } from './launch';
 import { printTable, type Row } from './lib';
 import { runPickerBench } from './picker-filter';
@@ -15,6 +17,8 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'service', run: runServiceBench },
   { name: 'signin-load', run: runSigninLoadBench },
   { name: 'report', run: runReportBench },
+  { name: 'export', run: runExportBench },
+  { name: 'attacks', run: runAttackBench },
   { name: 'bundle', run: runBundleBench },
   { name: 'launch', run: runLaunchBench },
 ];

@@ -23,7 +23,8 @@ export function httpServerOptions(settings: ServiceSettings): ServerOptions {
 
 const tooManyConnections = 'Too many connections from your network. Please try again in a few seconds.';
 
-function refuseConnection(socket: Socket): void {
+function refuseConnection(socket: Socket, turnedAway: WeakSet<Socket>): void {
+  turnedAway.add(socket);
   const body = JSON.stringify({ result: tooManyConnections });
   socket.end(
     'HTTP/1.1 503 Service Unavailable\r\nContent-Type: application/json; charset=utf-8\r\nRetry-After: 5\r\n' +
@@ -33,32 +34,47 @@ function refuseConnection(socket: Socket): void {
   socket.setTimeout(1000, () => socket.destroy());
 }
 
+/** A connection this young that has sent no request yet is still on its way, not idle. */
+const settlingMs = 1000;
+
 /**
  * Caps the connections one client address (an IPv6 /64) holds open. At the cap, a new connection
- * first takes the place of that client's oldest idle one (a keep-alive connection between
- * requests, or one that has not finished its headers); only when every one of them is inside a
- * request is the new one refused, with a 503. A trusted proxy carries many visitors on its
+ * first takes the place of that client's oldest idle one: a keep-alive connection between
+ * requests, or one that has been open a second without finishing its headers. Only when none is
+ * idle is the new one refused, with a 503. A trusted proxy carries many visitors on its
  * connections and is not capped: it keeps limits of its own.
  */
 export function capConnectionsPerClient(app: FastifyInstance, settings: ServiceSettings): void {
   const { connectionsPerClient: cap, trustProxy } = settings;
   const open = new Map<string, Set<Socket>>();
   const inRequest = new WeakMap<Socket, number>();
+  const openedAt = new WeakMap<Socket, number>();
+  const served = new WeakSet<Socket>();
+  const turnedAway = new WeakSet<Socket>();
+  const idle = (socket: Socket, now: number) =>
+    (inRequest.get(socket) ?? 0) === 0 && (served.has(socket) || now - (openedAt.get(socket) ?? now) >= settlingMs);
+
+  // A refused connection has had its answer; the request it sent all the same is never carried out.
+  app.addHook('onRequest', async (request, reply) => {
+    if (turnedAway.has(request.raw.socket)) reply.hijack();
+  });
 
   app.server.on('connection', (socket: Socket) => {
     if (isTrustedProxy(trustProxy, socket.remoteAddress)) return;
     const key = addressKey(socket.remoteAddress ?? '');
     const sockets = open.get(key) ?? new Set<Socket>();
+    const now = Date.now();
     if (sockets.size >= cap) {
       // A Set keeps insertion order: the first idle one found is the oldest.
-      const idle = [...sockets].find((s) => (inRequest.get(s) ?? 0) === 0);
-      if (idle === undefined) {
-        refuseConnection(socket);
+      const oldestIdle = [...sockets].find((s) => idle(s, now));
+      if (oldestIdle === undefined) {
+        refuseConnection(socket, turnedAway);
         return;
       }
-      idle.destroy();
-      sockets.delete(idle);
+      oldestIdle.destroy();
+      sockets.delete(oldestIdle);
     }
+    openedAt.set(socket, now);
     sockets.add(socket);
     open.set(key, sockets);
     socket.once('close', () => {
@@ -70,7 +86,10 @@ export function capConnectionsPerClient(app: FastifyInstance, settings: ServiceS
   app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
     inRequest.set(socket, (inRequest.get(socket) ?? 0) + 1);
-    response.once('close', () => inRequest.set(socket, Math.max(0, (inRequest.get(socket) ?? 1) - 1)));
+    response.once('close', () => {
+      inRequest.set(socket, Math.max(0, (inRequest.get(socket) ?? 1) - 1));
+      served.add(socket);
+    });
   });
 }
 
