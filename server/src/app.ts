@@ -32,7 +32,8 @@ export async function vantrelService(app: FastifyInstance, { base }: { base: Ser
   await app.register(cors, {
     origin: base.settings.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Accept', 'authtoken'],
+    // Idempotency-Key: the web app sends one with each registration, so a repeat registers nothing.
+    allowedHeaders: ['Content-Type', 'Accept', 'authtoken', 'Idempotency-Key'],
     // A browser hides every answer header that is not listed here, the sign-in token included.
     exposedHeaders: ['authtoken'],
     maxAge: 600,
