@@ -32,7 +32,7 @@ export async function vantrelService(app: FastifyInstance, { base }: { base: Ser
   await app.register(cors, {
     origin: base.settings.corsOrigins,
     methods: ['GET', 'POST'],
-    // Idempotency-Key: the web app sends one with each registration, so a repeat registers nothing.
+    // The app sends Idempotency-Key with each registration; unlisted, a browser would refuse to send them.
     allowedHeaders: ['Content-Type', 'Accept', 'authtoken', 'Idempotency-Key'],
     // A browser hides every answer header that is not listed here, the sign-in token included.
     exposedHeaders: ['authtoken'],
