@@ -2,6 +2,8 @@
 // and prints one table of figures and targets.
 import { runAttackBench } from './attacks';
 import { runBundleBench } from './bundle';
+import { runCheckinBench } from './checkin';
+import { runCheckinScanBench } from './checkinScan';
 import { runEmailBench } from './emailvalidate';
 import { runExportBench } from './export';
 import { runLaunchBench } from './launch';
@@ -19,6 +21,8 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'report', run: runReportBench },
   { name: 'export', run: runExportBench },
   { name: 'attacks', run: runAttackBench },
+  { name: 'checkin', run: runCheckinBench },
+  { name: 'checkin-scan', run: runCheckinScanBench },
   { name: 'bundle', run: runBundleBench },
   { name: 'launch', run: runLaunchBench },
 ];

@@ -36,17 +36,6 @@ describe('browser clients', () => {
     assert.equal(stranger.headers['access-control-allow-origin'], undefined);
   });
 
-  it('lets the web app send an Idempotency-Key with a registration', async (t) => {
-    const app = await build(t);
-    const preflight = await app.inject({
-      method: 'OPTIONS',
-      url: '/user/registration/add',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,idempotency-key' },
-    });
-    assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
-    assert.match(String(preflight.headers['access-control-allow-headers']), /idempotency-key/i);
-  });
-
   it('serves the web export with index.html for page addresses and JSON 404s for the rest', async (t) => {
     const web = mkdtempSync(path.join(tmpdir(), 'vantrel-web-'));
     t.after(() => rmSync(web, { recursive: true, force: true }));

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { EventData } from '../event';
+import { arrivalsReport } from './arrivals';
 import { localDay, localIsoTime } from './localTime';
-import { type Cell, type Report, type ReportName, reportTitles, type Table } from './table';
+import { type Cell, listed, type Report, type ReportName, reportTitles, type Table } from './table';
 
 /** Registrations drawn on one page of the organisers' page; the CSV and the command give them all. */
 export const registrationsPageSize = 500;
@@ -213,6 +214,7 @@ export function reportBuilder(db: Database.Database, event: EventData) {
     registrations: (p: Since, page: number | null) => [registrations(p, page)],
     cash,
     competitions: (p: Since) => [competitions(p)],
+    arrivals: arrivalsReport(db, event, byEventOrder),
   } satisfies Record<ReportName, (p: Since, page: number | null) => Table[]>;
 
   /**
@@ -225,9 +227,6 @@ export function reportBuilder(db: Database.Database, event: EventData) {
     return { name, title: reportTitles[name], since, tables };
   };
 }
-
-/** Rows already in memory, as a table gives them. */
-const listed = (rows: Cell[][]) => () => rows;
 
 /** Builds the report and hands it to `use` in one read transaction: every table and every pass over its rows sees one moment. */
 export function readReport<T>(db: Database.Database, use: () => T): T {
