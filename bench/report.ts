@@ -30,7 +30,7 @@ export async function runReportBench(): Promise<Row[]> {
         const times: number[] = [];
         for (let run = 0; run < 5; run += 1) {
           const start = performance.now();
-          reportCsv(await build(name, null));
+          await reportCsv(await build(name, null));
           times.push(performance.now() - start);
         }
         rows.push({ name: `report ${name} on ${database.label} (${teams} teams, CSV)`, figure: `${median(times).toFixed(0)} ms median of 5`, target: `< ${targetMs} ms` });

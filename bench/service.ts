@@ -64,7 +64,9 @@ export async function runServiceBench(): Promise<Row[]> {
     for (const count of [1, 2]) {
       const children: ChildProcess[] = [];
       try {
-        const started = await Promise.all(Array.from({ length: count }, () => startServiceProcess({ ...database.env, SCRYPT_LOG2_N: '10', LOG_LEVEL: 'warn' })));
+        // Every registration comes from this one address: the per-client budget is lifted to measure the service itself.
+        const env = { ...database.env, SCRYPT_LOG2_N: '10', LOG_LEVEL: 'warn', REGISTRATION_LIMIT_PER_MINUTE: '100000' };
+        const started = await Promise.all(Array.from({ length: count }, () => startServiceProcess(env)));
         children.push(...started.map((s) => s.child));
         const label = `${database.label}, ${count === 1 ? 'one instance' : 'two instances'}`;
         rows.push(...(await measure(label, started.map((s) => s.base), count === 1 ? '>= 5000 req/s' : 'recorded')));

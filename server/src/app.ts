@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
+import { capConnectionsPerClient, httpServerOptions, requireHost } from './connections';
 import type { ServiceBase, ServiceContext } from './context';
 import { counterStore, sweepCounters } from './counters';
 import { openStore } from './openStore';
@@ -29,6 +30,7 @@ export interface BuildOptions {
 /** The whole service as a fastify plugin: routes, CORS, limits and error answers. */
 export async function vantrelService(app: FastifyInstance, { base }: { base: ServiceBase }) {
   installErrorHandling(app);
+  requireHost(app);
   await app.register(cors, {
     origin: base.settings.corsOrigins,
     methods: ['GET', 'POST'],
@@ -65,12 +67,17 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
   }
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.requestTimeoutMs,
+    http: httpServerOptions(settings),
+    // X-Forwarded-For and -Proto are believed from the listed proxies only; from anyone else they are ignored.
+    trustProxy: settings.trustProxy.length === 0 ? false : [...settings.trustProxy],
     // Request lines would carry addresses and timings only; the benchmark shows they cost throughput.
     logController: new LogController({ disableRequestLogging: true }),
     logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
     frameworkErrors,
     clientErrorHandler,
   });
+  capConnectionsPerClient(app, settings);
   const base: ServiceBase = { settings, store, event, teamCode: options.teamCode ?? randomTeamCode };
   connectionLost = (error) => app.log.error({ cause: { type: error.name, message: error.message } }, 'database connection lost');
   const stopSweeping = sweepCounters(store.counters, 60_000, (error) => app.log.error({ cause: error }, 'clearing ended counters failed'));

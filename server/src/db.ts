@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { counterSql } from './counters';
 import type { AcceptedRegistration } from './registration';
 import { openSqliteCheckins } from './checkinStore';
 import { localDay } from './report/localTime';
 import { schemaSteps, stepsTable } from './schemaSteps';
-import { emailKey, type CounterState, type RegisteredTeamRow, type ReportDialect, type ReportStatement, type Store, type TeamLookupRow } from './store';
+import { emailKey, KeyTaken, keptAnswerLifetimeMs, type CounterState, type KeptAnswer, type RegisteredTeamRow, type ReportDialect, type ReportStatement, type Store, type TeamLookupRow } from './store';
 import type { AccountKind } from './tokens';
 
 /** Takes the schema steps this file has not taken yet, holding SQLite's write lock while it does. */
@@ -50,17 +50,42 @@ function openDatabase(file: string, readOnly: boolean): Database.Database {
   }
 }
 
-/** What went wrong with the database file, in words an organiser can act on. */
-function unusableDatabase(file: string, error: unknown): Error {
-  const code = (error as { code?: unknown }).code;
+/** What is done with the database: the service writes it, the report command only reads it. */
+export type DatabaseUse = 'use' | 'read';
+
+/**
+ * What went wrong with the database file, in one sentence that names the path and the remedy,
+ * since SQLite's own words ("disk I/O error", "unable to open database file") say neither.
+ */
+export function unusableDatabase(file: string, error: unknown, use: DatabaseUse = 'use'): Error {
+  const code = String((error as { code?: unknown }).code ?? '');
   const reason = error instanceof Error ? error.message : String(error);
   const isFolder = existsSync(file) && statSync(file).isDirectory();
   const fix = isFolder
     ? 'it is a folder: set DATABASE_FILE to a file path inside it, such as ' + path.join(file, 'vantrel.db')
     : code === 'SQLITE_NOTADB'
-      ? 'it is not a SQLite database: set DATABASE_FILE to the service\'s database, or to a new file name to start an empty one'
-      : 'set DATABASE_FILE to a file in a folder this service may create and write files in (the file is created when absent)';
-  return new Error(`DATABASE_FILE ${file} cannot be used (${reason}); ${fix}.`);
+      ? use === 'use'
+        ? 'it is not a SQLite database: set DATABASE_FILE to the service\'s database, or to a new file name to start an empty one'
+        : 'it is not a SQLite database: set DATABASE_FILE to the service\'s database'
+      : code === 'SQLITE_FULL'
+        ? 'the disk that holds it is full: free space on that disk (df -h shows what is left), then try again'
+        : code.startsWith('SQLITE_IOERR') || code === 'SQLITE_CORRUPT'
+          ? 'the disk could not read or write it: check that disk, and restore the file from a backup if it stays unreadable'
+          : use === 'use'
+            ? 'set DATABASE_FILE to a file in a folder this service may create and write files in (the file is created when absent)'
+            : 'check that the file and its folder may be read by this user (set DATABASE_FILE to the service\'s database)';
+  return new Error(`DATABASE_FILE ${file} cannot be ${use === 'use' ? 'used' : 'read'} (${reason}); ${fix}.`);
+}
+
+/** Removes what a failed first open left behind, so the next start does not find an empty database. */
+function removeHalfMade(file: string): void {
+  for (const part of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    try {
+      if (existsSync(part) && statSync(part).isFile()) unlinkSync(part);
+    } catch {
+      // Nothing more can be done; the start-up message says what to fix.
+    }
+  }
 }
 
 const dialect: ReportDialect = {
@@ -80,10 +105,12 @@ export interface SqliteStore extends Store {
  */
 export function openSqliteStore(file: string, { readOnly = false } = {}): SqliteStore {
   let db: Database.Database;
+  const existed = file === ':memory:' || existsSync(file);
   try {
     db = openDatabase(file, readOnly);
   } catch (error) {
-    throw unusableDatabase(file, error);
+    if (!existed && !readOnly) removeHalfMade(file);
+    throw unusableDatabase(file, error, readOnly ? 'read' : 'use');
   }
   db.pragma('foreign_keys = ON');
   // The day of a stored moment on the local clock, the same day the report prints beside it.
@@ -120,7 +147,13 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
     dropToken: async (digest, kind) => {
       writable().dropToken.run(digest, kind);
     },
-    insertTeam: async (team, code, registeredBy) => writable().insertTeam(team, code, registeredBy, Date.now()),
+    dropAppToken: async (digest) => writable().dropAppToken.run(digest, Date.now()).changes === 1,
+    dropTokensOf: async (id) => writable().dropTokensOf.run(id).changes,
+    keptAnswer: async (scope, key) => {
+      const row = writable().keptAnswer.get(scope, key, Date.now() - keptAnswerLifetimeMs);
+      return row === undefined ? undefined : { bodyDigest: row.body_digest, answer: row.answer };
+    },
+    insertTeam: async (team, code, registeredBy, kept = null) => writable().insertTeam(team, code, registeredBy, Date.now(), kept),
     lookupTeam: async (code) => writable().lookup.all(code),
     approveTeam: async (code, amount, ambassadorId) => writable().approve.run(ambassadorId, Date.now(), code, amount).changes === 1,
     teamState: async (code) => writable().teamState.get(code),
@@ -156,6 +189,17 @@ function statements(db: Database.Database) {
     upgradePassword: db.prepare<[string, number, string]>('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?'),
     dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE account_id = ?'),
     dropToken: db.prepare<[string, AccountKind]>('DELETE FROM tokens WHERE digest = ? AND kind = ?'),
+    dropAppToken: db.prepare<[string, number]>(
+      "DELETE FROM tokens WHERE digest = ? AND kind IN ('participant', 'ambassador') AND expires_at > ?",
+    ),
+    keptAnswer: db.prepare<[string, string, number], { body_digest: string; answer: string }>(
+      'SELECT body_digest, answer FROM registration_keys WHERE scope = ? AND key = ? AND created_at > ?',
+    ),
+    // Keys past their day are dropped just before, so a conflict is a live key: nothing is replaced.
+    keepAnswer: db.prepare<[string, string, string, string, number]>(
+      'INSERT INTO registration_keys (scope, key, body_digest, answer, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
+    dropOldAnswers: db.prepare<[number]>('DELETE FROM registration_keys WHERE created_at <= ?'),
     listAccounts: db.prepare<[], { kind: AccountKind; email: string; name: string }>(
       'SELECT kind, email, name FROM accounts ORDER BY kind, email_key',
     ),
@@ -199,11 +243,16 @@ function statements(db: Database.Database) {
 
   return {
     ...q,
-    insertTeam: db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number): boolean => {
+    insertTeam: db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number, kept: KeptAnswer | null): boolean => {
       const { members, ...row } = team;
       const { changes, lastInsertRowid } = q.addTeam.run({ ...row, code, registeredBy, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
       if (changes === 0) return false;
       members.forEach((member, i) => q.addMember.run(lastInsertRowid, i + 1, member.name, member.phone));
+      if (kept !== null) {
+        q.dropOldAnswers.run(now - keptAnswerLifetimeMs);
+        // Another process answered this key first: the whole registration is undone.
+        if (q.keepAnswer.run(kept.scope, kept.key, kept.bodyDigest, kept.answer, now).changes !== 1) throw new KeyTaken();
+      }
       return true;
     }),
     resetPassword: db.transaction((id: number, hash: string) => {

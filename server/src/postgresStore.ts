@@ -3,7 +3,7 @@ import { openPostgresCheckins } from './checkinStore';
 import { counterSql } from './counters';
 import { inTransaction } from './pgTransaction';
 import { schemaSteps, stepsTable } from './schemaSteps';
-import { emailKey, type CounterState, type ReportDialect, type Store, type TeamLookupRow, type RegisteredTeamRow } from './store';
+import { emailKey, KeyTaken, keptAnswerLifetimeMs, type CounterState, type ReportDialect, type Store, type TeamLookupRow, type RegisteredTeamRow } from './store';
 
 // Any number of this and that starting at once: whoever holds this lock takes the missing steps.
 const schemaLock = 7_268_310_552;
@@ -135,10 +135,21 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
     dropToken: async (digest, kind) => {
       await changed('DELETE FROM tokens WHERE digest = @digest AND kind = @kind', { digest, kind });
     },
-    insertTeam: async (team, code, registeredBy) => {
-      // One statement: the team and its members are stored together or not at all, and a taken
+    dropAppToken: async (digest) =>
+      (await changed("DELETE FROM tokens WHERE digest = @digest AND kind IN ('participant', 'ambassador') AND expires_at > @now", { digest, now: Date.now() })) === 1,
+    dropTokensOf: (accountId) => changed('DELETE FROM tokens WHERE account_id = @accountId', { accountId }),
+    keptAnswer: async (scope, key) => {
+      const kept = await row<{ body_digest: string; answer: string }>(
+        'SELECT body_digest, answer FROM registration_keys WHERE scope = @scope AND key = @key AND created_at > @since',
+        { scope, key, since: Date.now() - keptAnswerLifetimeMs },
+      );
+      return kept === undefined ? undefined : { bodyDigest: kept.body_digest, answer: kept.answer };
+    },
+    insertTeam: async (team, code, registeredBy, kept = null) => {
+      const now = Date.now();
+      // The team and its members in one statement: stored together or not at all, and a taken
       // code stores nothing and says so.
-      const stored = await row<{ id: number }>(
+      const teamSql = positional(
         `WITH team AS (
            INSERT INTO teams (code, competition_id, competition_name, institute_id, team_name, leader_name, leader_email,
              leader_email_key, leader_phone, promo_used, total_participants, total_payment, registered_by, created_at)
@@ -156,12 +167,24 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
           code,
           registeredBy,
           leaderEmailKey: emailKey(team.leaderEmail),
-          createdAt: Date.now(),
+          createdAt: now,
           names: team.members.map((m) => m.name),
           phones: team.members.map((m) => m.phone),
         },
       );
-      return stored !== undefined;
+      if (kept === null) return (await pool.query(teamSql.text, teamSql.values)).rowCount === 1;
+      // With a key, the key's row joins the same transaction: a second request with the key waits
+      // on the first one's row, finds it taken, and its team is rolled back.
+      return inTransaction(pool, 'BEGIN', async (client) => {
+        if ((await client.query(teamSql.text, teamSql.values)).rowCount !== 1) return false;
+        await client.query('DELETE FROM registration_keys WHERE created_at <= $1', [now - keptAnswerLifetimeMs]);
+        const keyed = await client.query(
+          'INSERT INTO registration_keys (scope, key, body_digest, answer, created_at) VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING',
+          [kept.scope, kept.key, kept.bodyDigest, kept.answer, now],
+        );
+        if (keyed.rowCount !== 1) throw new KeyTaken();
+        return true;
+      });
     },
     lookupTeam: (code) =>
       rows<TeamLookupRow>(

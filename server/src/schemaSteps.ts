@@ -138,6 +138,30 @@ CREATE TABLE counters (
 CREATE INDEX counters_by_reset ON counters (resets_at);`,
   },
   { name: 'event-day check-in', sqlite: checkinTablesSqlite, postgres: checkinTablesPostgres },
+  {
+    name: 'registration keys',
+    // IF NOT EXISTS: databases made before steps were counted may hold this table already.
+    sqlite: `
+CREATE TABLE IF NOT EXISTS registration_keys (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  body_digest TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS registration_keys_by_age ON registration_keys (created_at);`,
+    postgres: `
+CREATE TABLE registration_keys (
+  scope text NOT NULL,
+  key text NOT NULL,
+  body_digest text NOT NULL,
+  answer text NOT NULL,
+  created_at bigint NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+CREATE INDEX registration_keys_by_age ON registration_keys (created_at);`,
+  },
 ];
 
 /** The table in which a database remembers the steps it took. */

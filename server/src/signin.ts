@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clientKey } from './clientKey';
 import { namedLimit } from './counters';
 import { emailKey, type Store } from './store';
 import { Refusal } from './errors';
@@ -43,7 +44,7 @@ export function createSignin(app: FastifyInstance, store: Store, settings: Servi
   const { signinWindowMs: timeWindow, scryptLog2N } = settings;
   const accountKeys = new WeakMap<FastifyRequest, string>();
   // Kept in the database's counters, so every service process and every restart sees the same counts.
-  const perClient = namedLimit(app, 'signin-client', { max: settings.signinLimitPerClient, timeWindow, keyGenerator: (r) => r.ip });
+  const perClient = namedLimit(app, 'signin-client', { max: settings.signinLimitPerClient, timeWindow, keyGenerator: (r) => clientKey(r) });
   const perAccount = namedLimit(app, 'signin-account', { max: settings.signinLimitPerAccount, timeWindow, keyGenerator: (r) => accountKeys.get(r) ?? '' });
   const queue = createHashQueue({ running: settings.hashConcurrency, waiting: settings.hashQueueLimit });
 

@@ -22,6 +22,22 @@ export interface RegisteredTeamRow {
   total_participants: number;
 }
 
+/** The first answer to a registration sent with an Idempotency-Key, kept for a repeat of it. */
+export interface KeptAnswer {
+  /** Whose key it is: the ambassador account, or the client address for the participant's route. */
+  scope: string;
+  key: string;
+  /** SHA-256 of the body it answered: the same key with another body is refused, not replayed. */
+  bodyDigest: string;
+  answer: string;
+}
+
+/** How long an Idempotency-Key is remembered. */
+export const keptAnswerLifetimeMs = 24 * 3600 * 1000;
+
+/** Thrown by `insertTeam` when its Idempotency-Key was kept by another registration meanwhile. */
+export class KeyTaken extends Error {}
+
 export interface TeamLookupRow {
   teamName: string;
   leaderName: string;
@@ -84,12 +100,19 @@ export interface Store {
   tokenOwner(digest: string, kind: AccountKind): Promise<number | undefined>;
   /** Ends one sign-in at once, whatever its expiry. */
   dropToken(digest: string, kind: AccountKind): Promise<void>;
+  /** Ends one live app sign-in (participant or ambassador); true when there was one to end. */
+  dropAppToken(digest: string): Promise<boolean>;
+  /** Ends every sign-in of the account; gives how many there were. */
+  dropTokensOf(accountId: number): Promise<number>;
 
+  /** The answer kept for this key within its day, if any. */
+  keptAnswer(scope: string, key: string): Promise<{ bodyDigest: string; answer: string } | undefined>;
   /**
    * Stores the team under `code`, registered by that ambassador or (null) by the team itself, with
-   * its members together, or nothing: false when another team holds the code.
+   * its members and the answer kept for its Idempotency-Key, all in one transaction, or nothing:
+   * false when another team holds the code; throws KeyTaken when another registration kept the key.
    */
-  insertTeam(team: AcceptedRegistration, code: string, registeredBy: number | null): Promise<boolean>;
+  insertTeam(team: AcceptedRegistration, code: string, registeredBy: number | null, kept?: KeptAnswer | null): Promise<boolean>;
   lookupTeam(code: string): Promise<TeamLookupRow[]>;
   /** One conditional UPDATE: true only for the call that moved the team from unpaid to paid. */
   approveTeam(code: string, amount: number, ambassadorId: number): Promise<boolean>;

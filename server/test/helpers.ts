@@ -1,8 +1,10 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp, type BuildOptions } from '../src/app';
 import { openStore } from '../src/openStore';
 import { readSettings, type ServiceSettings } from '../src/settings';
@@ -123,5 +125,28 @@ export async function storedRows(env: Record<string, string>, sql: string): Prom
     return rows ?? [];
   } finally {
     await store.close();
+  }
+}
+
+/**
+ * Runs statements straight on the test's database, for what no route may do (rows from before a
+ * rule, tables of a size the service would take minutes to fill). `sql` gives each database its own text.
+ */
+export async function runSql(env: Record<string, string>, sql: { sqlite: string; postgres: string }): Promise<void> {
+  if (env.DATABASE_URL) {
+    const client = new pg.Client({ connectionString: env.DATABASE_URL });
+    await client.connect();
+    try {
+      await client.query(sql.postgres);
+    } finally {
+      await client.end();
+    }
+    return;
+  }
+  const db = new Database(env.DATABASE_FILE ?? '');
+  try {
+    db.exec(sql.sqlite);
+  } finally {
+    db.close();
   }
 }

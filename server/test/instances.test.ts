@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { after, before, describe, it } from 'node:test';
-import { demo, teamBody, testEnv } from './helpers';
+import { demo, storedRows, teamBody, testEnv } from './helpers';
 import { startServiceProcess } from './serviceProcess';
 
 interface Instance {
@@ -17,8 +17,8 @@ interface Reply {
   token: string | null;
 }
 
-async function send(base: string, method: 'GET' | 'POST', url: string, body?: unknown, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+async function send(base: string, method: 'GET' | 'POST', url: string, body?: unknown, token?: string, extra: Record<string, string> = {}): Promise<Reply> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...extra };
   if (token !== undefined) headers.authtoken = token;
   const res = await fetch(`${base}${url}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   const { result } = (await res.json()) as { result: unknown };
@@ -41,8 +41,11 @@ describe('two service processes on one database', () => {
   let env: Record<string, string> = {};
 
   before(async () => {
-    // The lookups at the end check every answered team from one address, far past the lookup limit.
-    env = testEnv({ after: (cleanup) => void cleanups.push(cleanup as () => unknown) }, { SIGNIN_LIMIT_PER_ACCOUNT: '10', SIGNIN_LIMIT_PER_CLIENT: '1000', LOOKUP_LIMIT_PER_MINUTE: '100000' });
+    // The burst and the lookups at the end come from one address, far past the per-client limits.
+    env = testEnv(
+      { after: (cleanup) => void cleanups.push(cleanup as () => unknown) },
+      { SIGNIN_LIMIT_PER_ACCOUNT: '10', SIGNIN_LIMIT_PER_CLIENT: '1000', LOOKUP_LIMIT_PER_MINUTE: '100000', REGISTRATION_LIMIT_PER_MINUTE: '100000' },
+    );
     // Started together: both take the schema steps at once, and only one may apply them.
     instances.push(...(await Promise.all([startServiceProcess(env), startServiceProcess(env)])));
   });
@@ -84,6 +87,19 @@ describe('two service processes on one database', () => {
       [count(answers, (a) => a.result === 'success'), count(answers, (a) => a.status === 409 && a.result === "This team's payment is already approved.")],
       [1, 19],
     );
+  });
+
+  it('makes one team of 10 parallel sendings of one registration key spread over both, each answered with its code', async () => {
+    const name = 'Sent Ten Times';
+    const key = { 'idempotency-key': 'one-tap-ten-sendings' };
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => send(spread(i), 'POST', '/user/registration/add', teamBody({ teamName: name }), undefined, key)),
+    );
+    assert.deepEqual(answers.map((a) => a.status), Array<number>(10).fill(200));
+    const codes = new Set(answers.map((a) => (a.result as { teamCode: string }).teamCode));
+    assert.equal(codes.size, 1, `answered with ${[...codes].join(', ')}`);
+    const stored = await storedRows(env, `SELECT code FROM teams WHERE team_name = '${name}'`);
+    assert.deepEqual(stored, [{ code: [...codes][0] }]);
   });
 
   it('finds through the other every registration acknowledged before one was killed with SIGKILL', async () => {

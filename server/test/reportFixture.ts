@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { openStore } from '../src/openStore';
 import { hashPassword } from '../src/passwords';
 import { readSettings } from '../src/settings';
-import { buildOn, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
+import { buildOn, call, runSql, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
 
 export const day1 = '2027-03-10';
 export const day2 = '2027-03-11';
@@ -21,8 +21,11 @@ const member = (name: string, phoneNo = '03331234567') => ({ name, phoneNo });
  * ambassadors, four approved by two ambassadors over two days, two unpaid, and names that a
  * spreadsheet, a terminal or a browser could take for commands.
  */
-export async function reportFixture(t: TestContext): Promise<{ app: FastifyInstance; env: Record<string, string>; codes: string[] }> {
-  const env = testEnv(t);
+export async function reportFixture(
+  t: TestContext,
+  extra: Record<string, string> = {},
+): Promise<{ app: FastifyInstance; env: Record<string, string>; codes: string[] }> {
+  const env = testEnv(t, extra);
   const accounts = await openStore(readSettings(env));
   await accounts.addAccount('ambassador', bilal.email, 'Bilal Raza', await hashPassword(bilal.password, 10));
   await accounts.addAccount('organiser', organiser.email, 'Olga Organiser', await hashPassword(organiser.password, 10));
@@ -51,10 +54,13 @@ export async function reportFixture(t: TestContext): Promise<{ app: FastifyInsta
   t.mock.timers.setTime(at(day2, '10:00:00'));
   codes.push(
     await register({ teamName: 'Quiz Kids', competitionId: '501', promocode: 'earlybird', members: [member('Asad Khan')] }),
-    await register({ teamName: 'Clear\u001b[2Jscreen', competitionId: '102', members: [] }, raza),
+    await register({ teamName: 'Clear screen', competitionId: '102', members: [] }, raza),
     await register({ teamName: '<b>Bold</b> & Co', promocode: 'STUDENT20', members: [member('A One'), member('B Two'), member('C Three')] }),
     await register({ teamName: '=SUM(1,2) "x"', competitionId: '102', members: [] }, ayesha),
   );
+  // Registered before the service refused control characters in names: older rows may hold them.
+  const renamed = `UPDATE teams SET team_name = 'Clear' || chr(27) || '[2Jscreen' WHERE code = '${codes[3] ?? ''}'`;
+  await runSql(env, { sqlite: renamed.replace('chr(27)', 'char(27)'), postgres: renamed });
   await approve(codes[0] ?? '', 7500, ayesha, day1, '12:00:00');
   await approve(codes[1] ?? '', 4000, raza, day1, '14:00:00');
   await approve(codes[2] ?? '', 1080, raza, day2, '12:00:00');
@@ -69,11 +75,14 @@ export function runReport(env: Record<string, string>, args: string[], extra: Re
   return spawnSync(process.execPath, ['--import', 'tsx', reportCommand, ...args], {
     env: { ...process.env, ...env, ...extra },
     encoding: 'utf8',
+    // The terminal report of a large event runs to tens of megabytes.
+    maxBuffer: 256 * 1024 * 1024,
   });
 }
 
-/** RFC 4180 as a spreadsheet reads it: quoted fields may hold commas, quotes and line breaks. */
-export function parseCsv(text: string): string[][] {
+/** RFC 4180 as a spreadsheet reads it: quoted fields may hold commas, quotes and line breaks; a leading byte-order mark is not data. */
+export function parseCsv(file: string): string[][] {
+  const text = file.startsWith('\ufeff') ? file.slice(1) : file;
   const records: string[][] = [];
   let record: string[] = [];
   let field = '';

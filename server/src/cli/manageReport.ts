@@ -1,8 +1,10 @@
-import { existsSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { unusableDatabase } from '../db';
 import { loadEvent } from '../event';
 import { openStore } from '../openStore';
-import { reportCsv } from '../report/csv';
+import { reportCsvPieces } from '../report/csv';
 import { calendarDay } from '../report/localTime';
 import { reportBuilder } from '../report/queries';
 import { isReportName } from '../report/table';
@@ -52,15 +54,40 @@ async function main(args: string[]): Promise<void> {
   // PostgreSQL reads the report in a read-only snapshot.
   const store = await openStore(settings, { readOnly: true });
   try {
+    // One report for both passes, terminal and CSV: the same totals, and rows up to the same last team.
     const report = await reportBuilder(store, event)(name, since);
-    process.stdout.write(reportText(report));
+    for await (const text of reportText(report)) process.stdout.write(text);
     if (values.csv !== undefined) {
-      // Names, e-mails and phones of every participant: readable by the owner alone.
-      writeFileSync(values.csv, reportCsv(report), { encoding: 'utf8', mode: 0o600 });
+      await writeCsv(values.csv, reportCsvPieces(report));
       process.stdout.write(`\nCSV written to ${values.csv}\n`);
     }
+  } catch (error) {
+    const sqlite = settings.databaseUrl === null && String((error as { code?: unknown }).code ?? '').startsWith('SQLITE_');
+    throw sqlite ? unusableDatabase(settings.databaseFile, error, 'read') : error;
   } finally {
     await store.close();
+  }
+}
+
+/**
+ * Writes the CSV to a new file beside the target, readable by its owner alone (it holds the names,
+ * e-mails and phones of every participant), and renames it over the target once complete. A file
+ * that was there keeps neither its contents nor its permissions, and a failed write leaves it as it was.
+ */
+async function writeCsv(target: string, pieces: AsyncIterable<string>): Promise<void> {
+  const temporary = path.join(path.dirname(path.resolve(target)), `.${path.basename(target)}.${process.pid}.tmp`);
+  let fd: number | null = null;
+  try {
+    fd = openSync(temporary, 'wx', 0o600);
+    for await (const piece of pieces) writeSync(fd, piece, null, 'utf8');
+    fsyncSync(fd);
+    closeSync(fd);
+    fd = null;
+    renameSync(temporary, target);
+  } catch (error) {
+    if (fd !== null) closeSync(fd);
+    rmSync(temporary, { force: true });
+    throw error;
   }
 }
 
