@@ -1,9 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../service/settings';
 import { AlertHost } from '../ui';
+import { GestureRoot } from './GestureRoot';
 import { createNavigationMap } from './NavigationMap';
 import { RecoverableNavigation } from './RecoverableNavigation';
 import { appScreens } from './screens';
@@ -16,13 +15,11 @@ const NavigationMap = createNavigationMap(appScreens);
 /** The root component: the navigation map under the error boundary, with the alert layer above every screen. */
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <RecoverableNavigation map={NavigationMap} />
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
