@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppNavigation } from '../screens/routes';
+import { useAppNavigation } from '../navigation/routes';
 import { palette, ScreenStatusBar } from '../ui';
 import { hideLaunchScreen } from './launchScreen';
 import { logoShareOfWidth } from './splashLook';
