@@ -7,11 +7,20 @@ import { runToEnd } from './processes';
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
 /** Builds the web export of the project at `projectDir` into `outDir` with the given build settings. */
-export async function exportWeb(projectDir: string, outDir: string, settings: Record<string, string>): Promise<void> {
+export function exportWeb(projectDir: string, outDir: string, settings: Record<string, string>): Promise<void> {
+  return expoExport(projectDir, 'web', outDir, settings);
+}
+
+/** Builds a phone's bundle (Hermes bytecode, as it ships) of the project at `projectDir` into `outDir`. */
+export function exportNative(projectDir: string, platform: 'android' | 'ios', outDir: string, settings: Record<string, string>): Promise<void> {
+  return expoExport(projectDir, platform, outDir, settings);
+}
+
+async function expoExport(projectDir: string, platform: string, outDir: string, settings: Record<string, string>): Promise<void> {
   // The repository's own Expo CLI, also for a project folder without node_modules of its own.
   await runToEnd(
     process.execPath,
-    [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, '--output-dir', outDir, '--clear'],
     { ...process.env, CI: '1', ...settings },
     projectDir,
   );
