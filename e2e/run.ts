@@ -10,7 +10,7 @@ import { installableWeb } from './journeys/installableWeb';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
-import { splashHome } from './journeys/splashHome';
+import { splashHome, splashZoom } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
 import { printSeriousFindings } from './lib/axe';
 import { chromiumPath, launchChromium, phonePage } from './lib/browser';
@@ -21,6 +21,7 @@ import type { World } from './lib/world';
 const journeys = [
   installableWeb,
   splashHome,
+  splashZoom,
   visitorRegisters,
   participantSignsIn,
   ambassadorApproves,
