@@ -105,6 +105,11 @@ export default function App() {
 }
 `;
 
+const minimalEntry = `import { AppRegistry } from 'react-native';
+import App from './App';
+AppRegistry.registerComponent('main', () => App);
+`;
+
 export function baselines(repoRoot: string): Baseline[] {
   const shared = (name: string) => ({
     'package.json': JSON.stringify({ name: `vantrel-${name.toLowerCase()}`, version: '1.0.0', private: true, main: 'index' }),
@@ -118,16 +123,10 @@ export function baselines(repoRoot: string): Baseline[] {
       awaited: readyText,
       files: {
         ...shared('Minimal'),
-        // Registered by hand, without Expo's runtime: the least an app can start with.
-        'index.js': `import { AppRegistry } from 'react-native';
-import App from './App';
-AppRegistry.registerComponent('main', () => App);
-`,
-        'index.web.js': `import { AppRegistry } from 'react-native';
-import App from './App';
-AppRegistry.registerComponent('main', () => App);
-AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
-`,
+        // Registered by hand, without Expo's runtime: the least an app can start with. A browser has
+        // no native host to start it, so the web's entry starts it itself.
+        'index.js': minimalEntry,
+        'index.web.js': `${minimalEntry}AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });\n`,
         'App.js': minimalApp,
       },
     },

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { images } from '../ui';
+import { splashLogo } from './splashLogo';
 import { startScale, zoomDuration } from './splashLook';
 
 export type ZoomingLogoProps = {
@@ -26,12 +26,7 @@ export function ZoomingLogo({ size, onSettled }: ZoomingLogoProps) {
 
   return (
     <Animated.Image
-      source={images.logo2}
-      resizeMode="contain"
-      accessibilityRole="image"
-      accessibilityLabel="Vantrel"
-      onLoad={onSettled}
-      onError={onSettled}
+      {...splashLogo(onSettled)}
       style={[{ width: size, height: size }, zoom]}
     />
   );

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { images } from '../ui';
 import type { ZoomingLogoProps } from './ZoomingLogo';
+import { splashLogo } from './splashLogo';
 import { startScale, zoomDuration } from './splashLook';
 
 /**
@@ -27,12 +27,7 @@ export function ZoomingLogo({ size, onSettled }: ZoomingLogoProps) {
 
   return (
     <Animated.Image
-      source={images.logo2}
-      resizeMode="contain"
-      accessibilityRole="image"
-      accessibilityLabel="Vantrel"
-      onLoad={onSettled}
-      onError={onSettled}
+      {...splashLogo(onSettled)}
       style={{ width: size, height: size, transform: [{ scale }] }}
     />
   );
