@@ -40,6 +40,7 @@ export const appScreens: ScreenSet = {
     select: registration.SelectScreen,
     ambassadorregistration: registration.AmbassadorRegistrationScreen,
     registrationsuccess: registration.RegistrationSuccessScreen,
+    checkin: account.CheckInScreen,
   },
   auth: { login: account.ParticipantLoginScreen },
   splash: SplashScreen,

@@ -9,6 +9,7 @@ import type * as registrationSide from './registrationSide';
 export const account: Record<keyof typeof accountSide, ComponentType> = onDemandScreens(() => import('./accountSide'), [
   'AmbassadorLoginScreen',
   'ApprovePaymentScreen',
+  'CheckInScreen',
   'MyCompetitionScreen',
   'ParticipantLoginScreen',
 ]);
