@@ -90,7 +90,7 @@ export async function runBundleBench(): Promise<Row[]> {
     const dir = path.join(tmp, `baseline-${baseline.id}`);
     writeBaseline(dir, baseline);
     const build = { title: baseline.id, web: `${dir}-web`, android: `${dir}-android`, awaited: baseline.awaited };
-    await exportWeb(dir, build.web, {});
+    await exportWeb(dir, build.web, {}, { serviceWorker: false });
     await exportNative(dir, 'android', build.android, {});
     builds.push(build);
   }

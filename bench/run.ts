@@ -1,11 +1,14 @@
 // One command for every benchmark: runs each (or those named: `npm run bench -- service report`)
 // and prints one table of figures and targets.
+import { runAttackBench } from './attacks';
 import { runBundleBench } from './bundle';
 import { runCheckinBench } from './checkin';
 import { runCheckinScanBench } from './checkinScan';
 import { runEmailBench } from './emailvalidate';
+import { runExportBench } from './export';
 import { runLaunchBench } from './launch';
 import { printTable, type Row } from './lib';
+import { runOfflineBench } from './offline';
 import { runPickerBench } from './picker-filter';
 import { runReportBench } from './report';
 import { runServiceBench } from './service';
@@ -17,10 +20,13 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'service', run: runServiceBench },
   { name: 'signin-load', run: runSigninLoadBench },
   { name: 'report', run: runReportBench },
+  { name: 'export', run: runExportBench },
+  { name: 'attacks', run: runAttackBench },
   { name: 'checkin', run: runCheckinBench },
   { name: 'checkin-scan', run: runCheckinScanBench },
   { name: 'bundle', run: runBundleBench },
   { name: 'launch', run: runLaunchBench },
+  { name: 'offline', run: runOfflineBench },
 ];
 
 /** A failing benchmark gives one row saying so; the others still run. */

@@ -8,12 +8,14 @@ import { ambassadorChecksIn } from './journeys/ambassadorChecksIn';
 import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
 import { installableWeb } from './journeys/installableWeb';
+import { newVersionOffered } from './journeys/newVersion';
 import { leavingTypedForm, participantLogsOut, qrCodeOffline, scannerOffline } from './journeys/offThePath';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome, splashZoom } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
+import { webAppOffline } from './journeys/webAppOffline';
 import { printSeriousFindings } from './lib/axe';
 import { chromiumPath, launchChromium, phonePage } from './lib/browser';
 import { startStack, type Stack } from './lib/stack';
@@ -38,6 +40,9 @@ const journeys = [
   scannerOffline,
   leavingTypedForm,
   participantLogsOut,
+  webAppOffline,
+  // Last: it serves a second build for a while.
+  newVersionOffered,
 ];
 
 const log = (line: string) => console.log(`  · ${line}`);

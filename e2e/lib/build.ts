@@ -2,13 +2,24 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { buildServiceWorker, startupScripts as startupScriptNames } from '../../scripts/serviceWorker';
 import { runToEnd } from './processes';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
-/** Builds the web export of the project at `projectDir` into `outDir` with the given build settings. */
-export function exportWeb(projectDir: string, outDir: string, settings: Record<string, string>): Promise<void> {
-  return expoExport(projectDir, 'web', outDir, settings);
+/**
+ * Builds the web export of the project at `projectDir` into `outDir` with the given build settings,
+ * and its service worker, as `npm run export:web` does (a project without one, as the benchmarks'
+ * baselines, passes `serviceWorker: false`).
+ */
+export async function exportWeb(
+  projectDir: string,
+  outDir: string,
+  settings: Record<string, string>,
+  { serviceWorker = true }: { serviceWorker?: boolean } = {},
+): Promise<void> {
+  await expoExport(projectDir, 'web', outDir, settings);
+  if (serviceWorker) await buildServiceWorker(outDir);
 }
 
 /** Builds a phone's bundle (Hermes bytecode, as it ships) of the project at `projectDir` into `outDir`. */
@@ -42,8 +53,7 @@ function filesUnder(dir: string): string[] {
 
 /** The scripts the export's page loads before the app starts, as paths inside `outDir`. */
 export function startupScripts(outDir: string): string[] {
-  const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  return [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => path.join(outDir, match[1] ?? ''));
+  return startupScriptNames(outDir).map((name) => path.join(outDir, name));
 }
 
 /**

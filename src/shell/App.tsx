@@ -4,6 +4,7 @@ import { settings } from '../service/settings';
 import { AlertHost } from '../ui';
 import { GestureRoot } from './GestureRoot';
 import { createNavigationMap } from './NavigationMap';
+import { NewVersionNotice } from './NewVersionNotice';
 import { RecoverableNavigation } from './RecoverableNavigation';
 import { appScreens } from './screens';
 
@@ -12,12 +13,16 @@ void settings;
 
 const NavigationMap = createNavigationMap(appScreens);
 
-/** The root component: the navigation map under the error boundary, with the alert layer above every screen. */
+/**
+ * The root component: the navigation map under the error boundary, the new-version notice over its
+ * foot, and the alert layer above every screen.
+ */
 export default function App() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <RecoverableNavigation map={NavigationMap} />
+        <NewVersionNotice />
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>
