@@ -93,10 +93,25 @@ function openDatabase(file: string): Database.Database {
     db.pragma('busy_timeout = 5000');
     db.exec(schema);
     allowOrganiserAccounts(db);
+    assertWritable(db);
     return db;
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+/**
+ * SQLite opens a file it may read but not write (another owner's, or immutable) read-only without a
+ * word, and the schema above then writes nothing: without this the service would listen and answer
+ * every sign-in and registration with 500. A write that is rolled back proves the file takes writes.
+ */
+function assertWritable(db: Database.Database): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec('CREATE TABLE start_write_check (x INTEGER)');
+  } finally {
+    db.exec('ROLLBACK');
   }
 }
 
@@ -109,7 +124,9 @@ function unusableDatabase(file: string, error: unknown): Error {
     ? 'it is a folder: set DATABASE_FILE to a file path inside it, such as ' + path.join(file, 'vantrel.db')
     : code === 'SQLITE_NOTADB'
       ? 'it is not a SQLite database: set DATABASE_FILE to the service\'s database, or to a new file name to start an empty one'
-      : 'set DATABASE_FILE to a file in a folder this service may create and write files in (the file is created when absent)';
+      : code === 'SQLITE_READONLY'
+        ? 'this service may read it but not write it: give it write access to the file (its owner, mode or immutable flag) or set DATABASE_FILE to a file it may write'
+        : 'set DATABASE_FILE to a file in a folder this service may create and write files in (the file is created when absent)';
   return new Error(`DATABASE_FILE ${file} cannot be used (${reason}); ${fix}.`);
 }
 

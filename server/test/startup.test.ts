@@ -1,10 +1,24 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
 import { fixtureEventFile, testEnv } from './helpers';
+
+/**
+ * Makes `file` one this process may read but not write, and gives the undo; null where this machine
+ * cannot. Root writes whatever a file's mode says, so for root only the immutable flag stops a write.
+ */
+function makeReadOnly(file: string): (() => void) | null {
+  if (process.getuid?.() !== 0) {
+    chmodSync(file, 0o444);
+    return () => chmodSync(file, 0o644);
+  }
+  if (spawnSync('chattr', ['+i', file]).status !== 0) return null;
+  return () => spawnSync('chattr', ['-i', file]);
+}
 
 describe('start-up checks', () => {
   it('refuses an event file that repeats a promo code in another letter case, naming the place', async (t) => {
@@ -37,6 +51,28 @@ describe('start-up checks', () => {
         assert.match(error.message, c.fix, c.name);
         return true;
       });
+    }
+  });
+
+  it('stops at start, naming DATABASE_FILE, when the database may be read but not written', async (t) => {
+    const env = testEnv(t);
+    const file = env.DATABASE_FILE as string;
+    // A database the service made and used, then turned read-only in a folder that stays writable.
+    await (await buildApp(readSettings(env), { logger: false })).close();
+    const undo = makeReadOnly(file);
+    if (undo === null) {
+      t.skip('this machine cannot make a file read-only for its own user (no chattr)');
+      return;
+    }
+    // Undone here, not in an after hook: the folder's own removal runs first among those.
+    try {
+      await assert.rejects(buildApp(readSettings(env), { logger: false }), {
+        message:
+          `DATABASE_FILE ${file} cannot be used (attempt to write a readonly database); this service may read it but not ` +
+          'write it: give it write access to the file (its owner, mode or immutable flag) or set DATABASE_FILE to a file it may write.',
+      });
+    } finally {
+      undo();
     }
   });
 });
