@@ -1,11 +1,26 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
 import { fixtureEventFile, testEnv } from './helpers';
+
+const serverEntry = path.join(__dirname, '..', 'src', 'server.ts');
+
+/** Starts the service as `npm run service` does and gives what it wrote once it ends by itself. */
+async function serviceRun(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  const [code] = (await once(child, 'exit')) as [number | null];
+  clearTimeout(timer);
+  return { code, stderr };
+}
 
 /**
  * Makes `file` one this process may read but not write, and gives the undo; null where this machine
@@ -74,5 +89,30 @@ describe('start-up checks', () => {
     } finally {
       undo();
     }
+  });
+
+  it('says which setting moves a listen that fails, in one line', async (t) => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    t.after(() => holder.close());
+    const taken = String((holder.address() as { port: number }).port);
+    const cases: { name: string; env: Record<string, string>; line: RegExp }[] = [
+      { name: 'a taken port', env: { PORT: taken }, line: new RegExp(`^PORT ${taken} on HOST 127\\.0\\.0\\.1 is taken by another program .*set PORT to a free port\\. .*EXPO_PUBLIC_SERVICE_BASE_URL`) },
+      { name: 'a host name that names nothing', env: { PORT: '0', HOST: '0.0.0.0x' }, line: /^HOST 0\.0\.0\.0x cannot be listened on \(getaddrinfo ENOTFOUND 0\.0\.0\.0x\): set HOST to an address of this machine/ },
+    ];
+    for (const c of cases) {
+      const run = await serviceRun({ ...testEnv(t), ...c.env });
+      assert.equal(run.code, 1, c.name);
+      assert.match(run.stderr, c.line, c.name);
+      assert.equal(run.stderr.trim().split('\n').length, 1, `${c.name}: ${run.stderr}`);
+    }
+  });
+
+  it('sends a SERVE_WEB_DIR without a web export to the build command that clears its cache', async (t) => {
+    const env = testEnv(t);
+    const nowhere = path.join(path.dirname(env.DATABASE_FILE as string), 'no-export-here');
+    await assert.rejects(buildApp(readSettings({ ...env, SERVE_WEB_DIR: nowhere }), { logger: false }), {
+      message: `SERVE_WEB_DIR ${nowhere} holds no index.html: build the web export first with "npm run export:web" (it writes dist/), or set SERVE_WEB_DIR to the folder it went to.`,
+    });
   });
 });
