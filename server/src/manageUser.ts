@@ -2,6 +2,7 @@ import { createInterface } from 'node:readline';
 import { openStore } from './db';
 import { hashPassword } from './passwords';
 import { plausibleEmail } from './registration';
+import { tableText } from './report/terminal';
 import { readSettings } from './settings';
 import type { AccountKind } from './tokens';
 
@@ -43,8 +44,10 @@ async function main(args: string[]): Promise<void> {
   const [command, kindText, email, ...nameParts] = args;
   if (command === 'list') {
     const store = openStore(settings.databaseFile);
-    for (const a of store.listAccounts()) console.log(`${a.kind.padEnd(12)} ${a.email}  (${a.name})`);
+    const rows = store.listAccounts().map((a) => [a.kind, a.email, a.name]);
     store.close();
+    const columns = [{ title: 'Kind' }, { title: 'E-mail' }, { title: 'Name' }];
+    console.log(tableText({ title: 'Accounts', columns, rows }));
     return;
   }
   if (command !== 'add' && command !== 'reset') throw new Error(usage);

@@ -7,7 +7,8 @@ const unsafe = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 const shown = (cell: Cell) => (typeof cell === 'number' ? String(cell) : cell.replace(unsafe, '\ufffd'));
 const width = (text: string) => [...text].length;
 
-function tableText(table: Table): string {
+/** One table as aligned plain text under its title: text to the left, counts and amounts to the right. */
+export function tableText(table: Table): string {
   const lines = [table.columns.map((c) => c.title), ...table.rows, ...(table.total ? [table.total] : [])].map((r) => r.map(shown));
   const widths = table.columns.map((_, i) => Math.max(...lines.map((line) => width(line[i] ?? ''))));
   const line = (cells: string[]) =>
