@@ -85,11 +85,15 @@ describe('reading the settings', () => {
 });
 
 describe('.env.example', () => {
-  it('lists every setting with its default', () => {
+  // Commented out, so that a copied .env.example sets nothing and the demo's own values still apply.
+  it('lists every setting with its default, commented out', () => {
     const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
     const lines = readFileSync(`${__dirname}/../../../.env.example`, 'utf8').split('\n');
+    expect(lines.filter((line) => /^\s*EXPO_PUBLIC_/.test(line))).toEqual([]);
     const listed = Object.fromEntries(
-      lines.filter((line) => /^EXPO_PUBLIC_\w+=/.test(line)).map((line) => line.split(/=(.*)/s).slice(0, 2)),
+      lines
+        .filter((line) => /^# EXPO_PUBLIC_\w+=/.test(line))
+        .map((line) => line.slice('# '.length).split(/=(.*)/s).slice(0, 2)),
     );
     const expected = Object.fromEntries(
       (Object.keys(settingVariables) as (keyof typeof settingVariables)[]).map((name) => [settingVariables[name], settingDefaults[name]]),
