@@ -5,14 +5,9 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { chromiumPath, launchChromium } from '../e2e/lib/browser';
-import { exportBytes, exportWeb, repoRoot } from '../e2e/lib/build';
-import { freePort } from '../e2e/lib/processes';
-import { demoEventStart } from '../scripts/demoEventStart';
-import { closeServer, serverUrl, serveStatic } from '../e2e/lib/staticServer';
+import { chromiumPath, closeServer, demoEventStart, exportBytes, exportWeb, freePort, launchChromium, repoRoot, serverUrl, serveStatic } from './borrowed';
+import { median, runAlone, type Row } from './lib';
 import { measuredLoads } from './pageLoads';
-
-export type Row = { name: string; figure: string; target: string };
 
 const tmp = path.join(repoRoot, 'bench', '.tmp');
 const baselineDir = path.join(tmp, 'baseline');
@@ -73,12 +68,6 @@ function writeBaseline(): void {
   rmSync(baselineDir, { recursive: true, force: true });
   mkdirSync(baselineDir, { recursive: true });
   for (const [name, body] of Object.entries(baselineFiles)) writeFileSync(path.join(baselineDir, name), body);
-}
-
-/** The median of the values that were measured (a load that noted nothing leaves a NaN). */
-export function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 const homeLoads = (browser: Browser, url: string, awaited: string) =>
@@ -144,3 +133,5 @@ export async function runBundleBench(): Promise<Row[]> {
     await closeServer(baselineServer);
   }
 }
+
+runAlone(module, runBundleBench);

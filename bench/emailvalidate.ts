@@ -4,9 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { emailvalidate } from '../src/ui/validators';
-
-/** One line of the benchmark table. */
-export type Row = { name: string; figure: string; target: string };
+import { median, runAlone, type Row } from './lib';
 
 const pattern = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
 
@@ -31,8 +29,7 @@ function medianMs(evaluate: () => boolean, runs: number): number {
     if (evaluate()) throw new Error('an adversarial text was accepted');
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+  return median(times);
 }
 
 const ms = (value: number) => `${value < 0.1 ? value.toFixed(4) : value.toFixed(2)} ms`;
@@ -85,12 +82,4 @@ export async function runEmailBench(): Promise<Row[]> {
   return rows;
 }
 
-if (process.argv[1]?.endsWith('emailvalidate.ts')) {
-  runEmailBench().then(
-    (rows) => console.table(rows),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runAlone(module, runEmailBench);

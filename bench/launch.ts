@@ -6,13 +6,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { chromiumPath, launchChromium } from '../e2e/lib/browser';
-import { exportWeb, repoRoot } from '../e2e/lib/build';
-import { freePort } from '../e2e/lib/processes';
-import { demoEventStart } from '../scripts/demoEventStart';
-import { closeServer, serverUrl, serveStatic } from '../e2e/lib/staticServer';
-import type { PageMarks } from '../e2e/lib/timing';
-import { median, type Row } from './bundle';
+import { chromiumPath, closeServer, demoEventStart, exportWeb, freePort, launchChromium, repoRoot, serverUrl, serveStatic, type PageMarks } from './borrowed';
+import { median, runAlone, type Row } from './lib';
 import { measuredLoads } from './pageLoads';
 
 const cpuSlowdown = 6;
@@ -78,3 +73,5 @@ export async function runLaunchBench(): Promise<Row[]> {
     await closeServer(server);
   }
 }
+
+runAlone(module, runLaunchBench);

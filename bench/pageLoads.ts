@@ -2,8 +2,7 @@
 // page noting its own moments (e2e/lib/timing.ts), so the driver's polling adds no delay.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { phonePage } from '../e2e/lib/browser';
-import { readMarks, watchPage, type PageMarks } from '../e2e/lib/timing';
+import { phonePage, readMarks, watchPage, type PageMarks } from './borrowed';
 
 export interface LoadPlan {
   loads: number;

@@ -7,8 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { filterEntries } from '../src/screens/registration/selection';
 import type { SelectionItem } from '../src/screens/routes';
-
-export type Row = { name: string; figure: string; target: string };
+import { quantile, runAlone, type Row } from './lib';
 
 const targetMs = 8;
 
@@ -65,8 +64,7 @@ export async function runPickerBench(): Promise<Row[]> {
       times.push(performance.now() - start);
     }
   }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+  const at = (q: number) => quantile(times, q);
   const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
   const target = `< ${targetMs} ms`;
   return [
@@ -77,8 +75,4 @@ export async function runPickerBench(): Promise<Row[]> {
   ];
 }
 
-if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
-  void runPickerBench().then((rows) => {
-    for (const row of rows) console.log(`${row.name}: ${row.figure} (target ${row.target})`);
-  });
-}
+runAlone(module, runPickerBench);

@@ -10,13 +10,14 @@ import { reportCsv } from '../server/src/report/csv';
 import { reportBuilder } from '../server/src/report/queries';
 import { reportNames } from '../server/src/report/table';
 import { readSettings } from '../server/src/settings';
-import { fixtureEventFile } from '../server/test/serviceProcess';
+import { fixtureEventFile } from './borrowed';
+import { median, runAlone, type Row } from './lib';
 
 const teams = 10000;
 const ambassadors = 20;
 const targetMs = 250;
 
-export async function runReportBench(): Promise<{ name: string; figure: string; target: string }[]> {
+export async function runReportBench(): Promise<Row[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-report-bench-'));
   const settings = readSettings({ DATABASE_FILE: path.join(dir, 'bench.db'), EVENT_FILE: fixtureEventFile });
   const store = openStore(settings.databaseFile);
@@ -28,12 +29,13 @@ export async function runReportBench(): Promise<{ name: string; figure: string; 
       for (let i = 0; i < teams; i += 1) {
         const c = competitions[i % competitions.length]!;
         const code = `T${String(i).padStart(5, '0')}`;
-        store.insertTeam({
-          code, competitionId: c.id, competitionName: c.name, instituteId: 1 + (i % 40), teamName: `Team ${i}`,
+        const team = {
+          competitionId: c.id, competitionName: c.name, instituteId: 1 + (i % 40), teamName: `Team ${i}`,
           leaderName: `Leader ${i}`, leaderEmail: `leader${i}@example.com`, leaderPhone: '03001234567', promoUsed: null,
-          totalParticipants: c.minParticipants, totalPayment: c.fee * c.minParticipants, registeredBy: i % 3 === 0 ? ids[i % ambassadors]! : null,
+          totalParticipants: c.minParticipants, totalPayment: c.fee * c.minParticipants,
           members: Array.from({ length: c.minParticipants - 1 }, (_, m) => ({ name: `Member ${m}`, phone: '03111234567' })),
-        });
+        };
+        store.insertTeam(team, code, i % 3 === 0 ? ids[i % ambassadors]! : null);
         if (i % 4 !== 0) store.approveTeam(code, c.fee * c.minParticipants, ids[i % ambassadors]!);
       }
     })();
@@ -45,8 +47,7 @@ export async function runReportBench(): Promise<{ name: string; figure: string; 
         reportCsv(build(name, null));
         times.push(performance.now() - start);
       }
-      const median = times.sort((a, b) => a - b)[2] ?? 0;
-      return { name: `report ${name} (${teams} teams, CSV)`, figure: `${median.toFixed(0)} ms median of 5`, target: `< ${targetMs} ms` };
+      return { name: `report ${name} (${teams} teams, CSV)`, figure: `${median(times).toFixed(0)} ms median of 5`, target: `< ${targetMs} ms` };
     });
   } finally {
     store.close();
@@ -54,4 +55,4 @@ export async function runReportBench(): Promise<{ name: string; figure: string; 
   }
 }
 
-if (require.main === module) void runReportBench().then((rows) => console.table(rows));
+runAlone(module, runReportBench);

@@ -1,56 +1,40 @@
-// One command for every benchmark: runs each that exists and prints one table of figures and targets.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+// One command for every benchmark: runs each (or those named: `npm run bench -- service report`)
+// and prints one table of figures and targets.
+import { runBundleBench } from './bundle';
+import { runEmailBench } from './emailvalidate';
+import { runLaunchBench } from './launch';
+import { printTable, type Row } from './lib';
+import { runPickerBench } from './picker-filter';
+import { runReportBench } from './report';
+import { runServiceBench } from './service';
+import { runSigninLoadBench } from './signin-load';
 
-type Row = { name: string; figure: string; target: string };
-
-const benches: { file: string; run: string }[] = [
-  { file: 'emailvalidate', run: 'runEmailBench' },
-  { file: 'picker-filter', run: 'runPickerBench' },
-  { file: 'service', run: 'runServiceBench' },
-  { file: 'signin-load', run: 'runSigninLoadBench' },
-  { file: 'report', run: 'runReportBench' },
-  { file: 'bundle', run: 'runBundleBench' },
-  { file: 'launch', run: 'runLaunchBench' },
+const benches: { name: string; run: () => Promise<Row[]> }[] = [
+  { name: 'emailvalidate', run: runEmailBench },
+  { name: 'picker-filter', run: runPickerBench },
+  { name: 'service', run: runServiceBench },
+  { name: 'signin-load', run: runSigninLoadBench },
+  { name: 'report', run: runReportBench },
+  { name: 'bundle', run: runBundleBench },
+  { name: 'launch', run: runLaunchBench },
 ];
 
-function asRows(value: unknown, bench: string): Row[] {
-  const list = Array.isArray(value) ? value : [value];
-  const rows = list.filter(
-    (row): row is Row =>
-      typeof row === 'object' && row !== null &&
-      ['name', 'figure', 'target'].every((key) => typeof (row as Record<string, unknown>)[key] === 'string'),
-  );
-  return rows.length > 0 ? rows : [{ name: bench, figure: 'printed above', target: '' }];
-}
-
-async function runOne(file: string, run: string): Promise<Row[]> {
-  if (!existsSync(path.join(__dirname, `${file}.ts`))) return [{ name: file, figure: 'not built yet', target: '' }];
+/** A failing benchmark gives one row saying so; the others still run. */
+async function runOne(name: string, run: () => Promise<Row[]>): Promise<Row[]> {
   try {
-    const loaded: Record<string, unknown> = await import(`./${file}`);
-    const bench = loaded[run];
-    if (typeof bench !== 'function') return [{ name: file, figure: `not built yet (no ${run})`, target: '' }];
-    return asRows(await bench(), file);
+    return await run();
   } catch (error) {
-    return [{ name: file, figure: `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, target: '' }];
+    return [{ name, figure: `failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, target: '' }];
   }
-}
-
-function printTable(rows: Row[]): void {
-  const head: Row = { name: 'benchmark', figure: 'figure', target: 'target' };
-  const width = (key: keyof Row) => Math.max(...[head, ...rows].map((row) => row[key].length));
-  const line = (row: Row) => `${row.name.padEnd(width('name'))}  ${row.figure.padEnd(width('figure'))}  ${row.target}`;
-  console.log(`\n${line(head)}\n${'-'.repeat(width('name') + width('figure') + width('target') + 4)}`);
-  for (const row of rows) console.log(line(row));
 }
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const rows: Row[] = [];
-  for (const { file, run } of benches) {
-    if (only.length > 0 && !only.includes(file)) continue;
-    console.log(`running ${file} …`);
-    rows.push(...(await runOne(file, run)));
+  for (const { name, run } of benches) {
+    if (only.length > 0 && !only.includes(name)) continue;
+    console.log(`running ${name} …`);
+    rows.push(...(await runOne(name, run)));
   }
   printTable(rows);
 }

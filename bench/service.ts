@@ -1,27 +1,14 @@
 // Throughput of the stand-in service on loopback: `npx tsx bench/service.ts`.
 // Starts its own service on a throw-away database unless SERVICE_URL points at a running one.
 import autocannon from 'autocannon';
-import type { ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { teamBody } from '../server/test/helpers';
-import { startServiceProcess } from '../server/test/serviceProcess';
-import { runAlone } from './runAlone';
-
-export interface Row {
-  name: string;
-  figure: string;
-  target: string;
-}
+import { startServiceProcess, stopService, teamBody } from './borrowed';
+import { runAlone, type Row } from './lib';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-
-function startService(dir: string): Promise<{ child: ChildProcess; base: string }> {
-  return startServiceProcess({ DATABASE_FILE: path.join(dir, 'bench.db'), SCRYPT_LOG2_N: '10' });
-}
 
 function run(options: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
@@ -35,7 +22,7 @@ const registration = JSON.stringify(teamBody());
 /** Measures GET /user/competition/get and registrations; figures as printable rows. */
 export async function runServiceBench(): Promise<Row[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-bench-'));
-  const own = process.env.SERVICE_URL ? null : await startService(dir);
+  const own = process.env.SERVICE_URL ? null : await startServiceProcess({ DATABASE_FILE: path.join(dir, 'bench.db'), SCRYPT_LOG2_N: '10' });
   const base = process.env.SERVICE_URL ?? own?.base ?? '';
   try {
     const common = { connections: 20, duration: seconds };
@@ -55,12 +42,9 @@ export async function runServiceBench(): Promise<Row[]> {
       { name: 'service POST /user/registration/add p99', figure: `${add.latency.p99} ms`, target: 'recorded' },
     ];
   } finally {
-    if (own) {
-      own.child.kill('SIGTERM');
-      if (own.child.exitCode === null) await once(own.child, 'exit');
-    }
+    if (own) await stopService(own.child);
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (require.main === module) runAlone(runServiceBench);
+runAlone(module, runServiceBench);

@@ -1,32 +1,18 @@
 // How long a sponsor picture takes while sign-ins hash at the real scrypt cost (2^17): first a burst
 // of sign-ins from one client, then a steady stream for a few seconds. Run alone with
 // `npx tsx bench/signin-load.ts`. Starts its own service on a throw-away database, on loopback only.
-import type { ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { startServiceProcess } from '../server/test/serviceProcess';
-import { runAlone } from './runAlone';
-
-/** One line of the benchmark table. */
-export type Row = { name: string; figure: string; target: string };
+import { startServiceProcess, stopService } from './borrowed';
+import { quantile, runAlone, type Row } from './lib';
 
 const BURST = 40;
 const STEADY_CLIENTS = 8;
 const STEADY_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
 const IDLE_PICTURES = 50;
-
-async function stopService(child: ChildProcess): Promise<void> {
-  child.kill('SIGTERM');
-  if (child.exitCode === null) await once(child, 'exit');
-}
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -38,11 +24,11 @@ async function timedPicture(url: string): Promise<number> {
   return performance.now() - start;
 }
 
-/** Fetches the picture one after another until `until` says stop; the times, sorted. */
+/** Fetches the picture one after another until `until` says stop; the times. */
 async function pictureTimes(url: string, until: () => boolean): Promise<number[]> {
   const times: number[] = [];
   while (!until()) times.push(await timedPicture(url));
-  return times.sort((a, b) => a - b);
+  return times;
 }
 
 /** Starts a fetch of the picture every `everyMs` until `until` says stop, so a slow one hides no others. */
@@ -52,7 +38,7 @@ async function sampledPictureTimes(url: string, everyMs: number, until: () => bo
     fetches.push(timedPicture(url));
     await new Promise((resolve) => setTimeout(resolve, everyMs));
   }
-  return (await Promise.all(fetches)).sort((a, b) => a - b);
+  return Promise.all(fetches);
 }
 
 /** Picture latency idle, during a burst of sign-ins and during steady sign-in load; rows for the table. */
@@ -113,4 +99,4 @@ export async function runSigninLoadBench(): Promise<Row[]> {
   }
 }
 
-if (require.main === module) runAlone(runSigninLoadBench);
+runAlone(module, runSigninLoadBench);

@@ -29,7 +29,7 @@ export const organiserReadsCash: Journey = {
     await approveThroughService(serviceUrl, ambassador, team);
     await runToEnd(
       process.execPath,
-      ['--import', 'tsx', 'server/src/manageUser.ts', 'add', 'organiser', organiser.email, 'Olga', 'Organiser'],
+      ['--import', 'tsx', 'server/src/cli/manageUser.ts', 'add', 'organiser', organiser.email, 'Olga', 'Organiser'],
       { ...process.env, DATABASE_FILE: databaseFile, ACCOUNT_PASSWORD: organiser.password },
       repoRoot,
     );

@@ -6,13 +6,14 @@ import type { ServiceBase, ServiceContext } from './context';
 import { openStore } from './db';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { loadEvent } from './event';
+import { organiserRoutes } from './organiser/routes';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { fileRoutes } from './routes/files';
 import { registrationRoutes } from './routes/registrations';
 import { seedDemoAccounts } from './seed';
 import type { ServiceSettings } from './settings';
-import { createSigninGuard } from './signinGuard';
+import { createSignin } from './signin';
 import { randomTeamCode } from './teamCode';
 
 export interface BuildOptions {
@@ -35,9 +36,11 @@ export async function vantrelService(app: FastifyInstance, { base }: { base: Ser
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
-  const ctx: ServiceContext = { ...base, signin: createSigninGuard(app, base.settings) };
+  // One sign-in for the whole service, so the app's and the organisers' sign-ins share its counters.
+  const ctx: ServiceContext = { ...base, signin: createSignin(app, base.store, base.settings) };
   await app.register(catalogueRoutes, { ctx });
   await app.register(accountRoutes, { ctx });
+  await app.register(organiserRoutes, { ctx });
   await app.register(registrationRoutes, { ctx });
   // Not encapsulated: its not-found handler answers for every unknown address.
   await fileRoutes(app, { ctx });

@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { Store } from './db';
 import type { EventData } from './event';
 import type { ServiceSettings } from './settings';
-import type { SigninGuard } from './signinGuard';
+import type { Signin } from './signin';
 import { tokenDigest, type AccountKind } from './tokens';
 
 /** What the service is built from, before its plugins are registered. */
@@ -16,13 +15,15 @@ export interface ServiceBase {
 
 /** What every route plugin of the service is given. */
 export interface ServiceContext extends ServiceBase {
-  /** The limits and the password check every sign-in route goes through. */
-  signin: SigninGuard;
+  /** The whole check of every sign-in route: credentials, limits, password; gives the account. */
+  signin: Signin;
 }
 
-/** The account behind the request's `authtoken` header, when it holds a live token of this kind. */
-export function tokenAccount(request: FastifyRequest, store: Store, kind: AccountKind): number | undefined {
-  const header = request.headers.authtoken;
-  if (typeof header !== 'string' || header.length === 0 || header.length > 256) return undefined;
-  return store.tokenOwner(tokenDigest(header), kind);
+/**
+ * The account a live token of this kind belongs to: the one lookup behind the app's `authtoken`
+ * header and the organisers' session cookie alike. Anything that cannot be one of our tokens finds none.
+ */
+export function tokenAccount(store: Store, kind: AccountKind, token: unknown): number | undefined {
+  if (typeof token !== 'string' || token.length === 0 || token.length > 256) return undefined;
+  return store.tokenOwner(tokenDigest(token), kind);
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import type { AcceptedRegistration } from './registration';
 import { allowOrganiserAccounts } from './schemaUpgrade';
 import type { AccountKind } from './tokens';
 
@@ -50,22 +51,6 @@ CREATE TABLE IF NOT EXISTS members (
   PRIMARY KEY (team_id, position)
 ) WITHOUT ROWID;
 `;
-
-export interface NewTeam {
-  code: string;
-  competitionId: number;
-  competitionName: string;
-  instituteId: number;
-  teamName: string;
-  leaderName: string;
-  leaderEmail: string;
-  leaderPhone: string;
-  promoUsed: string | null;
-  totalParticipants: number;
-  totalPayment: number;
-  registeredBy: number | null;
-  members: { name: string; phone: string }[];
-}
 
 export interface RegisteredTeamRow {
   competition_name: string;
@@ -186,9 +171,9 @@ export function openStore(file: string) {
     ),
   };
 
-  const insertTeam = db.transaction((team: NewTeam, now: number) => {
+  const insertTeam = db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number) => {
     const { members, ...row } = team;
-    const { lastInsertRowid } = q.addTeam.run({ ...row, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
+    const { lastInsertRowid } = q.addTeam.run({ ...row, code, registeredBy, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
     members.forEach((member, i) => q.addMember.run(lastInsertRowid, i + 1, member.name, member.phone));
   });
 
@@ -224,8 +209,8 @@ export function openStore(file: string) {
     dropToken: (digest: string, kind: AccountKind) => {
       q.dropToken.run(digest, kind);
     },
-    /** Throws SQLITE_CONSTRAINT_UNIQUE when the code is taken. */
-    insertTeam: (team: NewTeam) => insertTeam(team, Date.now()),
+    /** Stores the team under `code`, registered by that ambassador or (null) by the team itself. Throws SQLITE_CONSTRAINT_UNIQUE when the code is taken. */
+    insertTeam: (team: AcceptedRegistration, code: string, registeredBy: number | null) => insertTeam(team, code, registeredBy, Date.now()),
     lookupTeam: (code: string) => q.lookup.all(code),
     /** One conditional UPDATE: true only for the call that moved the team from unpaid to paid. */
     approveTeam: (code: string, amount: number, ambassadorId: number) =>

@@ -2,7 +2,9 @@ import type { Competition, EventData } from './event';
 
 /** A registration that passed every rule, ready to be stored under a fresh team code. */
 export interface AcceptedRegistration {
-  competition: Competition;
+  competitionId: number;
+  /** Kept with the team, so that its reports still name a competition that later left the event file. */
+  competitionName: string;
   instituteId: number;
   teamName: string;
   leaderName: string;
@@ -97,6 +99,18 @@ export function checkRegistration(body: unknown, event: EventData): Registration
   const totalPayment = Math.round((competition.fee * totalParticipants * (100 - percentOff)) / 100);
   return {
     ok: true,
-    value: { competition, instituteId, teamName, leaderName: leadName, leaderEmail: leadEmail, leaderPhone: leadPhoneNo, promoUsed, members: team, totalParticipants, totalPayment },
+    value: {
+      competitionId: competition.id,
+      competitionName: competition.name,
+      instituteId,
+      teamName,
+      leaderName: leadName,
+      leaderEmail: leadEmail,
+      leaderPhone: leadPhoneNo,
+      promoUsed,
+      members: team,
+      totalParticipants,
+      totalPayment,
+    },
   };
 }

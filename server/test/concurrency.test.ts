@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { buildApp } from '../src/app';
-import { readSettings } from '../src/settings';
-import { build, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
+import { build, buildOn, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
 
 describe('concurrent writes', () => {
   it('gives 500 concurrent registrations distinct codes and stores them all', async (t) => {
     const env = testEnv(t);
-    const app = await buildApp(readSettings(env), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, env);
     const answers = await Promise.all(
       Array.from({ length: 500 }, (_, i) => call(app, 'POST', '/user/registration/add', teamBody({ teamName: `Team ${i}` }))),
     );

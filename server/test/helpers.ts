@@ -34,7 +34,18 @@ export async function build(
   adjust: (s: ServiceSettings) => ServiceSettings = (s) => s,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const settings = adjust(readSettings(testEnv(t, extra)));
+  return closedAfter(t, adjust(readSettings(testEnv(t, extra))), options);
+}
+
+/**
+ * A service on the database `env` names (from `testEnv`), closed when the test ends: for a test that
+ * looks into that database, or builds the service again on it as a restart would.
+ */
+export async function buildOn(t: TestContext, env: Record<string, string>, options: BuildOptions = {}): Promise<FastifyInstance> {
+  return closedAfter(t, readSettings(env), options);
+}
+
+async function closedAfter(t: TestContext, settings: ServiceSettings, options: BuildOptions): Promise<FastifyInstance> {
   const app = await buildApp(settings, { logger: false, ...options });
   t.after(() => app.close());
   return app;

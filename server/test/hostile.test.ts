@@ -3,9 +3,7 @@ import { once } from 'node:events';
 import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
-import { buildApp } from '../src/app';
-import { readSettings } from '../src/settings';
-import { build, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
+import { build, buildOn, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
 
 const internals = /sqlite|SELECT|INSERT|stack|at \w+ \(|node_modules|Unexpected token|FST_/i;
 
@@ -57,8 +55,7 @@ describe('hostile and malformed requests', () => {
     const fault = () => {
       throw new Error('SQLITE_IOERR: disk I/O error');
     };
-    const app = await buildApp(readSettings(testEnv(t, { LOG_LEVEL: 'error' })), { teamCode: fault, logStream });
-    t.after(() => app.close());
+    const app = await buildOn(t, testEnv(t, { LOG_LEVEL: 'error' }), { logger: true, teamCode: fault, logStream });
     const token = 'T0ken-That-Must-Not-Be-Logged-0123456789abc';
     await call(app, 'POST', '/user/registration/add', teamBody({ teamName: 'Body Must Stay Out' }), token);
     const log = lines.join('');

@@ -2,11 +2,9 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { buildApp } from '../src/app';
-import { readSettings } from '../src/settings';
-import { call, signIn, testEnv } from './helpers';
+import { buildOn, call, signIn, testEnv } from './helpers';
 
-const command = path.join(__dirname, '..', 'src', 'manageUser.ts');
+const command = path.join(__dirname, '..', 'src', 'cli', 'manageUser.ts');
 
 function manage(env: Record<string, string>, args: string[], password: string) {
   return spawnSync(process.execPath, ['--import', 'tsx', command, ...args], {
@@ -22,8 +20,7 @@ describe('npm run service:user', () => {
     const added = manage(env, ['add', 'ambassador', who.email, 'Nadia', 'Khan'], who.password);
     assert.equal(added.status, 0, added.stderr);
 
-    const app = await buildApp(readSettings(env), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, env);
     const token = await signIn(app, 'ambassador', who);
 
     assert.equal(manage(env, ['add', 'ambassador', who.email, 'Nadia'], 'x-password').status, 1, 'no second account');

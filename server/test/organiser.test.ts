@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { build, demo, signIn } from './helpers';
+import { build, call, demo, signIn } from './helpers';
 import { organiser, reportFixture, runReport } from './reportFixture';
 
 const site = { host: '127.0.0.1:4000', origin: 'http://127.0.0.1:4000' };
@@ -64,7 +64,7 @@ describe('organisers\' page', () => {
   it('signs in the organiser that the accounts command added, in a strict cookie', async (t) => {
     const { app, env } = await reportFixture(t);
     const who = { email: 'nadia.o@example.com', password: 'nadia-organiser' };
-    const added = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'manageUser.ts'), 'add', 'organiser', who.email, 'Nadia', 'Osman'], {
+    const added = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'cli', 'manageUser.ts'), 'add', 'organiser', who.email, 'Nadia', 'Osman'], {
       env: { ...process.env, ...env, ACCOUNT_PASSWORD: who.password },
       encoding: 'utf8',
     });
@@ -103,6 +103,18 @@ describe('organisers\' page', () => {
     const guesses = [];
     for (let i = 0; i < 3; i += 1) guesses.push((await postForm(app, '/organiser/signin', { email: 'o@example.com', password: 'guess' })).statusCode);
     assert.deepEqual(guesses, [401, 401, 429], 'the sign-in limits of the app apply here too');
+  });
+
+  it('counts its sign-ins and the app\'s against one per-client limit', async (t) => {
+    const app = await build(t, { SIGNIN_LIMIT_PER_CLIENT: '3' });
+    const statuses = [
+      (await call(app, 'POST', '/user/participant/signin', demo.participant)).status,
+      (await postForm(app, '/organiser/signin', { email: 'o@example.com', password: 'guess' })).statusCode,
+      (await call(app, 'POST', '/user/ambassador/signin', demo.ambassador)).status,
+      (await postForm(app, '/organiser/signin', { email: 'o@example.com', password: 'guess' })).statusCode,
+      (await call(app, 'POST', '/user/participant/signin', demo.participant)).status,
+    ];
+    assert.deepEqual(statuses, [200, 401, 200, 429, 429]);
   });
 
   it('shows every value escaped and downloads the same CSV as the command writes', async (t) => {

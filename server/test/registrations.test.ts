@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { teamCodeAlphabet } from '../src/teamCode';
-import { build, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
-import { buildApp } from '../src/app';
-import { readSettings } from '../src/settings';
+import { build, buildOn, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
 
 const codePattern = new RegExp(`^[${teamCodeAlphabet}]{5}$`);
 
@@ -56,8 +54,7 @@ describe('addRegistration', () => {
 describe('addRegistrationByAmbassador', () => {
   it('registers with an ambassador token and records the ambassador', async (t) => {
     const env = testEnv(t);
-    const app = await buildApp(readSettings(env), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, env);
     const token = await signIn(app, 'ambassador');
     const code = teamCodeOf(await call(app, 'POST', '/user/registration/addByAmbassador', teamBody(), token));
     const db = new Database(env.DATABASE_FILE, { readonly: true });

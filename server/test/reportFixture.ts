@@ -2,11 +2,9 @@ import type { TestContext } from 'node:test';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
 import { openStore } from '../src/db';
 import { hashPassword } from '../src/passwords';
-import { readSettings } from '../src/settings';
-import { call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
+import { buildOn, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
 
 export const day1 = '2027-03-10';
 export const day2 = '2027-03-11';
@@ -30,8 +28,7 @@ export async function reportFixture(t: TestContext): Promise<{ app: FastifyInsta
   accounts.close();
 
   t.mock.timers.enable({ apis: ['Date'], now: at(day1, '09:00:00') });
-  const app = await buildApp(readSettings(env), { logger: false });
-  t.after(() => app.close());
+  const app = await buildOn(t, env);
   const ayesha = await signIn(app, 'ambassador');
   const raza = await signIn(app, 'ambassador', bilal);
 
@@ -64,7 +61,7 @@ export async function reportFixture(t: TestContext): Promise<{ app: FastifyInsta
   return { app, env, codes };
 }
 
-const reportCommand = path.join(__dirname, '..', 'src', 'manageReport.ts');
+const reportCommand = path.join(__dirname, '..', 'src', 'cli', 'manageReport.ts');
 
 /** Runs `npm run service:report -- …` on the fixture's files. */
 export function runReport(env: Record<string, string>, args: string[], extra: Record<string, string> = {}) {

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import { buildApp } from '../src/app';
 import { openStore } from '../src/db';
 import { hashPassword } from '../src/passwords';
-import { readSettings } from '../src/settings';
-import { call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
+import { buildOn, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
 
 // The accounts table as databases made before organiser accounts have it.
 const olderAccounts = `CREATE TABLE accounts (
@@ -29,8 +27,7 @@ describe('a database from before organiser accounts', () => {
     older.prepare("INSERT INTO accounts VALUES (7, 'ambassador', 'Kept@example.com', 'kept@example.com', 'Kept Ambassador', ?, 1)").run(hash);
     older.close();
 
-    const app = await buildApp(readSettings(env), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, env);
     const kept = await signIn(app, 'ambassador', { email: 'kept@example.com', password: 'kept-password' });
     const code = teamCodeOf(await call(app, 'POST', '/user/registration/addByAmbassador', teamBody(), kept));
     assert.equal((await call(app, 'POST', '/user/registration/approveRegistration', { teamCode: code, feePaid: '7500' }, kept)).result, 'success');

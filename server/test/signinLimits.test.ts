@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { buildApp } from '../src/app';
-import { readSettings } from '../src/settings';
-import { build, call, demo, signIn, testEnv, type Answer } from './helpers';
+import { build, buildOn, call, demo, signIn, testEnv, type Answer } from './helpers';
 import { startServiceProcess } from './serviceProcess';
 
 const tooMany = 'Too many sign-in attempts. Please wait a minute and try again.';
@@ -82,12 +80,11 @@ describe('password hashing', () => {
 
   it('stores the password again at the current cost when it signs in under an older one', async (t) => {
     const env = testEnv(t);
-    const old = await buildApp(readSettings(env), { logger: false });
+    const old = await buildOn(t, env);
     const before = await signIn(old, 'participant');
     await old.close();
 
-    const app = await buildApp(readSettings({ ...env, SCRYPT_LOG2_N: '11' }), { logger: false });
-    t.after(() => app.close());
+    const app = await buildOn(t, { ...env, SCRYPT_LOG2_N: '11' });
     await signIn(app, 'participant');
     const db = new Database(env.DATABASE_FILE, { readonly: true });
     t.after(() => db.close());

@@ -5,9 +5,7 @@ import { createServer } from 'node:net';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { buildApp } from '../src/app';
-import { readSettings } from '../src/settings';
-import { fixtureEventFile, testEnv } from './helpers';
+import { buildOn, fixtureEventFile, testEnv } from './helpers';
 
 const serverEntry = path.join(__dirname, '..', 'src', 'server.ts');
 
@@ -42,7 +40,7 @@ describe('start-up checks', () => {
     event.promoCodes.push({ code: 'earlybird', percentOff: 50 });
     const eventFile = path.join(path.dirname(env.DATABASE_FILE as string), 'event.json');
     writeFileSync(eventFile, JSON.stringify(event));
-    await assert.rejects(buildApp(readSettings({ ...env, EVENT_FILE: eventFile }), { logger: false }), {
+    await assert.rejects(buildOn(t, { ...env, EVENT_FILE: eventFile }), {
       message: `Event data file: promoCodes[${event.promoCodes.length - 1}].code repeats EARLYBIRD (codes match in any letter case).`,
     });
   });
@@ -60,8 +58,7 @@ describe('start-up checks', () => {
       { name: 'a folder that is a file', file: underFile, fix: /set DATABASE_FILE to a file in a folder this service may create and write files in/ },
     ];
     for (const c of cases) {
-      const settings = readSettings({ ...testEnv(t), DATABASE_FILE: c.file });
-      await assert.rejects(buildApp(settings, { logger: false }), (error: Error) => {
+      await assert.rejects(buildOn(t, { ...testEnv(t), DATABASE_FILE: c.file }), (error: Error) => {
         assert.ok(error.message.startsWith(`DATABASE_FILE ${c.file} cannot be used (`), `${c.name}: ${error.message}`);
         assert.match(error.message, c.fix, c.name);
         return true;
@@ -73,7 +70,7 @@ describe('start-up checks', () => {
     const env = testEnv(t);
     const file = env.DATABASE_FILE as string;
     // A database the service made and used, then turned read-only in a folder that stays writable.
-    await (await buildApp(readSettings(env), { logger: false })).close();
+    await (await buildOn(t, env)).close();
     const undo = makeReadOnly(file);
     if (undo === null) {
       t.skip('this machine cannot make a file read-only for its own user (no chattr)');
@@ -81,7 +78,7 @@ describe('start-up checks', () => {
     }
     // Undone here, not in an after hook: the folder's own removal runs first among those.
     try {
-      await assert.rejects(buildApp(readSettings(env), { logger: false }), {
+      await assert.rejects(buildOn(t, env), {
         message:
           `DATABASE_FILE ${file} cannot be used (attempt to write a readonly database); this service may read it but not ` +
           'write it: give it write access to the file (its owner, mode or immutable flag) or set DATABASE_FILE to a file it may write.',
@@ -111,7 +108,7 @@ describe('start-up checks', () => {
   it('sends a SERVE_WEB_DIR without a web export to the build command that clears its cache', async (t) => {
     const env = testEnv(t);
     const nowhere = path.join(path.dirname(env.DATABASE_FILE as string), 'no-export-here');
-    await assert.rejects(buildApp(readSettings({ ...env, SERVE_WEB_DIR: nowhere }), { logger: false }), {
+    await assert.rejects(buildOn(t, { ...env, SERVE_WEB_DIR: nowhere }), {
       message: `SERVE_WEB_DIR ${nowhere} holds no index.html: build the web export first with "npm run export:web" (it writes dist/), or set SERVE_WEB_DIR to the folder it went to.`,
     });
   });

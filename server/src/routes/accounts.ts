@@ -1,38 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenAccount, type ServiceContext } from '../context';
-import { Refusal } from '../errors';
 import { newToken, tokenDigest, type AccountKind } from '../tokens';
-import { organiserRoutes } from './organiser';
 
-function credentials(body: unknown): { email: string; password: string } | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const { email, password } = body as Record<string, unknown>;
-  if (typeof email !== 'string' || typeof password !== 'string') return null;
-  if (email.length === 0 || email.length > 254 || password.length === 0 || password.length > 1024) return null;
-  return { email, password };
-}
-
-/** Limits and password check of every sign-in: the account's id, or a Refusal (400, 401, 429 or 503). */
-export type SignInCheck = (kind: AccountKind, request: FastifyRequest) => Promise<number>;
-
-/** The sign-ins, the organisers' page with its own, and the participant's own registrations. */
+/** The app's two sign-ins and the participant's own registrations. */
 export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const { store, settings } = ctx;
 
-  const checkSignIn: SignInCheck = async (kind, request) => {
-    const given = credentials(request.body);
-    if (!given) throw new Refusal(400, 'Email and password are required.');
-    const account = store.findAccount(kind, given.email);
-    const verdict = await ctx.signin(request, { operation: `${kind}-signin`, ...given, storedHash: account?.password_hash });
-    if (!account || !verdict.matches) throw new Refusal(401, 'Email/Password is incorrect.');
-    if (verdict.upgradedHash !== null) store.upgradePasswordHash(account.id, account.password_hash, verdict.upgradedHash);
-    return account.id;
-  };
-
   const signIn = (kind: AccountKind) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const accountId = await checkSignIn(kind, request);
+    const account = await ctx.signin(kind, request);
     const token = newToken();
-    store.issueToken(tokenDigest(token), accountId, kind, settings.tokenLifetimeMs);
+    store.issueToken(tokenDigest(token), account.id, kind, settings.tokenLifetimeMs);
     return reply.header('authtoken', token).header('cache-control', 'no-store').send({ result: 'Signed in.' });
   };
 
@@ -41,12 +18,9 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
 
   app.get('/user/participant/getmycompetition', (request, reply) => {
     reply.header('cache-control', 'no-store');
-    const owner = tokenAccount(request, store, 'participant');
+    const owner = tokenAccount(store, 'participant', request.headers.authtoken);
     // The one refusal the app recognises, whatever was wrong with the token.
     if (owner === undefined) return reply.code(401).send({ result: 'Access denied. No token provided.' });
     return reply.send({ result: store.teamsOf(owner) });
   });
-
-  // Registered here so that the organisers' sign-in shares these very limits and counters.
-  await app.register(organiserRoutes, { ctx, checkSignIn });
 }

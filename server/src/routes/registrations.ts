@@ -22,21 +22,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
     for (let attempt = 0; attempt < codeAttempts; attempt += 1) {
       const code = ctx.teamCode();
       try {
-        store.insertTeam({
-          code,
-          competitionId: r.competition.id,
-          competitionName: r.competition.name,
-          instituteId: r.instituteId,
-          teamName: r.teamName,
-          leaderName: r.leaderName,
-          leaderEmail: r.leaderEmail,
-          leaderPhone: r.leaderPhone,
-          promoUsed: r.promoUsed,
-          totalParticipants: r.totalParticipants,
-          totalPayment: r.totalPayment,
-          registeredBy,
-          members: r.members,
-        });
+        store.insertTeam(r, code, registeredBy);
         return { result: { teamCode: code, totalPayment: r.totalPayment, promoUsed: r.promoUsed ?? 'null' } };
       } catch (error) {
         // Another team holds this code: draw again.
@@ -49,7 +35,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
   app.post('/user/registration/add', (request) => register(request, null));
 
   app.post('/user/registration/addByAmbassador', (request) => {
-    const ambassador = tokenAccount(request, store, 'ambassador');
+    const ambassador = tokenAccount(store, 'ambassador', request.headers.authtoken);
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to register a team.');
     return register(request, ambassador);
   });
@@ -68,7 +54,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
   });
 
   app.post('/user/registration/approveRegistration', (request) => {
-    const ambassador = tokenAccount(request, store, 'ambassador');
+    const ambassador = tokenAccount(store, 'ambassador', request.headers.authtoken);
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to approve payments.');
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const code = normalCode(body.teamCode);

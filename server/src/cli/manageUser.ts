@@ -1,10 +1,10 @@
 import { createInterface } from 'node:readline';
-import { openStore } from './db';
-import { hashPassword } from './passwords';
-import { plausibleEmail } from './registration';
-import { tableText } from './report/terminal';
-import { readSettings } from './settings';
-import type { AccountKind } from './tokens';
+import { openStore } from '../db';
+import { hashPassword } from '../passwords';
+import { plausibleEmail } from '../registration';
+import { tableText } from '../report/terminal';
+import { readSettings } from '../settings';
+import type { AccountKind } from '../tokens';
 
 const usage = `Adds or resets a sign-in account of the Vantrel service.
 

@@ -1,35 +1,44 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { emailKey } from './db';
+import { emailKey, type Store } from './db';
 import { Refusal } from './errors';
 import { createHashQueue, HashQueueFull } from './hashQueue';
 import { hashCost, hashPassword, verifyPassword } from './passwords';
 import type { ServiceSettings } from './settings';
+import type { AccountKind } from './tokens';
 
-export interface SigninAttempt {
-  /** Names the sign-in (one counter per operation and account), e.g. "participant-signin". */
-  operation: string;
-  email: string;
-  password: string;
-  /** The account's stored hash, or undefined when no account has this e-mail. */
-  storedHash: string | undefined;
+/** The account a sign-in proved, once its password matched. */
+export interface SignedInAccount {
+  id: number;
+  kind: AccountKind;
 }
 
-export interface PasswordVerdict {
+/**
+ * The whole check of a sign-in of this kind: reads the e-mail and password from the request body,
+ * counts the attempt against the per-client and per-account limits, checks the password on the
+ * bounded hashing queue and stores a hash made under an older cost again at the current one.
+ * Throws a `Refusal` (400, 401, 429 or 503); every sign-in route of the service goes through it, so
+ * they all share one set of counters.
+ */
+export type Signin = (kind: AccountKind, request: FastifyRequest) => Promise<SignedInAccount>;
+
+interface PasswordVerdict {
   matches: boolean;
   /** The password hashed at the current cost, when it matched a hash made under another cost: store it. */
   upgradedHash: string | null;
 }
 
-/**
- * Counts a sign-in attempt against the per-client and per-account limits, then checks the password
- * on the bounded hashing queue. Throws a 429 or 503 `Refusal`; a success gives its account slot back.
- */
-export type SigninGuard = (request: FastifyRequest, attempt: SigninAttempt) => Promise<PasswordVerdict>;
+function credentials(body: unknown): { email: string; password: string } | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const { email, password } = body as Record<string, unknown>;
+  if (typeof email !== 'string' || typeof password !== 'string') return null;
+  if (email.length === 0 || email.length > 254 || password.length === 0 || password.length > 1024) return null;
+  return { email, password };
+}
 
 const tooMany = (seconds: number) => new Refusal(429, 'Too many sign-in attempts. Please wait a minute and try again.', seconds);
 const busy = () => new Refusal(503, 'The service is busy. Please try again in a few seconds.', 5);
 
-export function createSigninGuard(app: FastifyInstance, settings: ServiceSettings): SigninGuard {
+export function createSignin(app: FastifyInstance, store: Store, settings: ServiceSettings): Signin {
   const { signinWindowMs: timeWindow, scryptLog2N } = settings;
   const accountKeys = new WeakMap<FastifyRequest, string>();
   const perClient = app.createRateLimit({ max: settings.signinLimitPerClient, timeWindow, keyGenerator: (r) => `client:${r.ip}` });
@@ -49,17 +58,18 @@ export function createSigninGuard(app: FastifyInstance, settings: ServiceSetting
     return { matches, upgradedHash: matches ? fresh : null };
   };
 
-  return async (request, attempt) => {
+  /** Counts the attempt for `operation` and the e-mail, then judges the password on the queue. */
+  const guarded = async (request: FastifyRequest, operation: string, email: string, check: () => Promise<PasswordVerdict>) => {
     const client = await perClient(request);
     if (!client.isAllowed && client.isExceeded) throw tooMany(client.ttlInSeconds);
     // Keyed by what the attempt is, never by the address it came to, so no query text or escape resets it.
-    accountKeys.set(request, `${attempt.operation}:${emailKey(attempt.email)}`);
+    accountKeys.set(request, `${operation}:${emailKey(email)}`);
     // Counted before the hash: however many arrive at once, no more than the limit are checked.
     const account = await perAccount(request);
     if (!account.isAllowed && account.isExceeded) throw tooMany(account.ttlInSeconds);
     let verdict: PasswordVerdict;
     try {
-      verdict = await queue.run(() => judge(attempt.password, attempt.storedHash));
+      verdict = await queue.run(check);
     } catch (error) {
       // No password was checked, so the attempt does not count against the account.
       await perAccount(request, { refund: true });
@@ -67,5 +77,15 @@ export function createSigninGuard(app: FastifyInstance, settings: ServiceSetting
     }
     if (verdict.matches) await perAccount(request, { refund: true });
     return verdict;
+  };
+
+  return async (kind, request) => {
+    const given = credentials(request.body);
+    if (!given) throw new Refusal(400, 'Email and password are required.');
+    const account = store.findAccount(kind, given.email);
+    const verdict = await guarded(request, `${kind}-signin`, given.email, () => judge(given.password, account?.password_hash));
+    if (!account || !verdict.matches) throw new Refusal(401, 'Email/Password is incorrect.');
+    if (verdict.upgradedHash !== null) store.upgradePasswordHash(account.id, account.password_hash, verdict.upgradedHash);
+    return { id: account.id, kind };
   };
 }

@@ -1,14 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServiceContext } from '../context';
+import { tokenAccount, type ServiceContext } from '../context';
 import { Refusal } from '../errors';
-import { notFoundPage, contentSecurityPolicy, reportPage, signInPage } from '../organiser/pages';
-import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionToken } from '../organiser/session';
 import { reportCsv } from '../report/csv';
 import { calendarDay, localDay } from '../report/localTime';
 import { reportBuilder } from '../report/queries';
 import { reportNames, type ReportName } from '../report/table';
 import { newToken, tokenDigest } from '../tokens';
-import type { SignInCheck } from './accounts';
+import { notFoundPage, contentSecurityPolicy, reportPage, signInPage } from './pages';
+import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionToken } from './session';
 
 const home = '/organiser/';
 const firstReport = '/organiser/registrations';
@@ -20,7 +19,7 @@ const sendPage = (reply: FastifyReply, status: number, markup: string) =>
  * The organisers' report pages under /organiser/: plain HTML behind a sign-in of their own, held
  * in a cookie. Participant and ambassador tokens are other kinds and never open it.
  */
-export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }: { ctx: ServiceContext; checkSignIn: SignInCheck }) {
+export async function organiserRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const { store, settings, event } = ctx;
   const buildReport = reportBuilder(store.db, event);
 
@@ -37,10 +36,7 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
       .header('referrer-policy', 'same-origin');
   });
 
-  const organiser = (request: FastifyRequest) => {
-    const token = sessionToken(request);
-    return token === undefined ? undefined : store.tokenOwner(tokenDigest(token), 'organiser');
-  };
+  const organiser = (request: FastifyRequest) => tokenAccount(store, 'organiser', sessionToken(request));
   const signedInOnly = async (request: FastifyRequest, reply: FastifyReply) => {
     if (organiser(request) === undefined) return reply.redirect(home, 303);
   };
@@ -51,9 +47,9 @@ export async function organiserRoutes(app: FastifyInstance, { ctx, checkSignIn }
   app.post('/organiser/signin', async (request, reply) => {
     if (!postedFromHere(request)) return sendPage(reply, 403, signInPage('Sign in from the organisers\' page itself.'));
     try {
-      const accountId = await checkSignIn('organiser', request);
+      const account = await ctx.signin('organiser', request);
       const token = newToken();
-      store.issueToken(tokenDigest(token), accountId, 'organiser', settings.organiserSessionMs);
+      store.issueToken(tokenDigest(token), account.id, 'organiser', settings.organiserSessionMs);
       return reply.header('set-cookie', sessionCookieHeader(request, token, settings.organiserSessionMs)).redirect(firstReport, 303);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;

@@ -1,13 +1,13 @@
 import Database from 'better-sqlite3';
 import { existsSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { loadEvent } from './event';
-import { reportCsv } from './report/csv';
-import { calendarDay } from './report/localTime';
-import { reportBuilder } from './report/queries';
-import { isReportName } from './report/table';
-import { reportText } from './report/terminal';
-import { readSettings } from './settings';
+import { loadEvent } from '../event';
+import { reportCsv } from '../report/csv';
+import { calendarDay } from '../report/localTime';
+import { reportBuilder } from '../report/queries';
+import { isReportName } from '../report/table';
+import { reportText } from '../report/terminal';
+import { readSettings } from '../settings';
 
 const usage = `Prints an organisers' report of the Vantrel service.
 

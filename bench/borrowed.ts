@@ -1,0 +1,19 @@
+// What the benchmarks reuse of the browser journeys' and the service tests' helpers, and the demo's
+// event start, in one place: a helper that moves or changes is mended here, not in every benchmark.
+import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+
+export { chromiumPath, launchChromium, phonePage } from '../e2e/lib/browser';
+export { exportBytes, exportWeb, repoRoot } from '../e2e/lib/build';
+export { freePort } from '../e2e/lib/processes';
+export { closeServer, serverUrl, serveStatic } from '../e2e/lib/staticServer';
+export { readMarks, watchPage, type PageMarks } from '../e2e/lib/timing';
+export { demoEventStart } from '../scripts/demoEventStart';
+export { teamBody } from '../server/test/helpers';
+export { fixtureEventFile, startServiceProcess } from '../server/test/serviceProcess';
+
+/** Stops a service that `startServiceProcess` started, and waits until it has gone. */
+export async function stopService(child: ChildProcess): Promise<void> {
+  child.kill('SIGTERM');
+  if (child.exitCode === null) await once(child, 'exit');
+}
