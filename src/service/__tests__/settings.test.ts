@@ -1,4 +1,4 @@
-import { baseUrlProblem, parseEventStart, readSettings, settingDefaults, settingVariables } from '../settings';
+import { baseUrlProblem, checkSettings, parseEventStart, readSettings, settingDefaults, settingVariables } from '../settings';
 
 describe('service base URL', () => {
   it.each([
@@ -81,6 +81,32 @@ describe('reading the settings', () => {
     ['an empty payee value', { bankName: '' }, /EXPO_PUBLIC_BANK_NAME.*empty/],
   ])('stops with a message naming the variable for %s', (_, raw, message) => {
     expect(() => readSettings(raw)).toThrow(message);
+  });
+});
+
+describe('every bad setting at once', () => {
+  const raw = { serviceBaseUrl: 'https://x.example/', eventStart: '2027-03-12', contactEmail: 'payments', bankName: '' };
+
+  it('names each bad variable with its value and the form it needs', () => {
+    expect(checkSettings(raw)).toEqual({
+      kind: 'bad',
+      problems: [
+        { variable: 'EXPO_PUBLIC_SERVICE_BASE_URL', value: 'https://x.example/', needs: expect.stringMatching(/no trailing "\/"/) },
+        { variable: 'EXPO_PUBLIC_EVENT_START', value: '2027-03-12', needs: expect.stringMatching(/March 12, 2020 08:00:0/) },
+        { variable: 'EXPO_PUBLIC_CONTACT_EMAIL', value: 'payments', needs: 'it must be an e-mail address' },
+        { variable: 'EXPO_PUBLIC_BANK_NAME', value: '', needs: 'it is empty' },
+      ],
+    });
+  });
+
+  it('puts all of them in the message of readSettings, one line each', () => {
+    expect(() => readSettings(raw)).toThrow(
+      /^Setting EXPO_PUBLIC_SERVICE_BASE_URL .*\nSetting EXPO_PUBLIC_EVENT_START .*\nSetting EXPO_PUBLIC_CONTACT_EMAIL .*\nSetting EXPO_PUBLIC_BANK_NAME .*$/,
+    );
+  });
+
+  it('gives the settings when all are sound', () => {
+    expect(checkSettings({ eventStart: 'June 1, 2030 10:00:0' })).toMatchObject({ kind: 'ok', settings: { serviceBaseUrl: 'http://127.0.0.1:4000' } });
   });
 });
 
