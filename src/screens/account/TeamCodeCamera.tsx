@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', gap: 12, paddingHorizontal: 24 },
   notice: {
     color: palette.white,
-    backgroundColor: palette.red,
+    backgroundColor: palette.warningRed,
     fontSize: 18,
     fontWeight: 'bold',
     paddingVertical: 8,
