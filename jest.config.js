@@ -18,7 +18,7 @@ const withDynamicImport = [
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['./jest.setup.js'],
+  setupFiles: ['./test/setup.js'],
   // Reanimated's resolver picks its web-only modules in tests, which its mock needs.
   resolver: 'react-native-reanimated/jest/resolver',
   transform: { ...transform, [sourceFiles]: withDynamicImport },

@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { filterEntries } from '../src/screens/registration/selection';
-import type { SelectionItem } from '../src/screens/routes';
+import type { SelectionItem } from '../src/service/records';
 import { quantile, runAlone, type Row } from './lib';
 
 const targetMs = 8;

@@ -1,17 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { type LoadState, showAlert } from '../ui';
-import { connectionAlert } from './connectionAlert';
+import { connectionNotice, type LoadState, type Notice, showAlert } from '../ui';
 
 /** What a screen makes of its answer: the phase to show, the value for Ready, and an alert to raise. */
 export type LoadReading<Value> = {
   state: Exclude<LoadState, 'Loading'>;
   value?: Value;
-  alert?: { title: string; message: string };
+  alert?: Notice;
 };
 
 /** What a load that rejected, or whose answer could not be read, ends in: the screen's connection failure. */
-const failedLoad: LoadReading<never> = { state: 'Failed', alert: connectionAlert };
+const failedLoad: LoadReading<never> = { state: 'Failed', alert: connectionNotice };
 
 /**
  * Starts `load` once, when the screen is first shown, and keeps what `read` makes of the answer.

@@ -3,11 +3,8 @@
  * reject: whatever goes wrong on the way, building the address included, is sorted into the classes
  * the screens tell apart.
  */
-import { decimalText } from './json';
+import { shownText } from './json';
 import { baseUrlProblem, settings } from './settings';
-
-/** Decimal digits for any integer (String() turns large ones into exponent notation). */
-export { decimalText };
 
 /** A value that can travel in a JSON body. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [member: string]: JsonValue };
@@ -68,7 +65,7 @@ function urlFor(request: DataRequest): string {
   const { pathValue } = request;
   if (pathValue === undefined) return baseUrl + request.path;
   // Throws URIError on a lone surrogate: the caller's try turns that into a connection failure.
-  return baseUrl + request.path + encodeURIComponent(typeof pathValue === 'number' ? decimalText(pathValue) : pathValue);
+  return baseUrl + request.path + encodeURIComponent(shownText(pathValue));
 }
 
 /**

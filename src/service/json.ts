@@ -41,7 +41,11 @@ export function usableResult(json: unknown): { usable: true; result: unknown } |
   return { usable: true, result };
 }
 
-/** Decimal digits for any integer (String() turns large ones into exponent notation). */
-export function decimalText(value: number): string {
+/**
+ * A number or identifier as text, for the screen and for the wire alike: integers in plain decimal
+ * digits (String() turns large ones into exponent notation), texts unchanged.
+ */
+export function shownText(value: number | string): string {
+  if (typeof value === 'string') return value;
   return Number.isInteger(value) ? BigInt(value).toString() : String(value);
 }

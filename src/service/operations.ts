@@ -26,7 +26,7 @@ import {
   type SponsorGroup,
   type TeamLookupOutcome,
 } from './records';
-import { tokenStore } from './tokenStore';
+import { tokenStore } from './storage/tokenStore';
 
 async function data<Outcome>(
   request: DataRequest,

@@ -3,7 +3,7 @@
  * and the readers that check an answer (still `unknown`) into them. A reader never throws: an answer
  * of the wrong shape becomes a failure kind that the calling screen handles.
  */
-import { decimalText, isNumber, isNumberOrText, isRecord, isText, type JsonRecord, readList, usableResult } from './json';
+import { isNumber, isNumberOrText, isRecord, isText, type JsonRecord, readList, usableResult } from './json';
 
 /** An identifier as the service gives it; the app only carries it. */
 export type Identifier = number | string;
@@ -11,6 +11,9 @@ export type Identifier = number | string;
 export type Shown = number | string;
 
 export type CompetitionSummary = { name: string; id: Identifier };
+
+/** A chosen institute or competition; an `id` of "" means nothing is chosen yet. */
+export type SelectionItem = { name: string; id: Identifier };
 
 /**
  * A category of `getCompetitions`. A member missing or of another kind is left out, so that only a
@@ -54,7 +57,7 @@ export type RegistrationRequest = {
   leadEmail: string;
   leadPhoneNo: string;
   leadName: string;
-  /** The institute's identifier as text: see `identifierText`. */
+  /** The institute's identifier as text (`shownText`). */
   universityId: string;
   teamName: string;
   /** The promo as typed, or "null" when the field is empty. */
@@ -64,6 +67,9 @@ export type RegistrationRequest = {
 };
 
 export type RegisteredTeam = { teamCode: string; totalPayment: Shown; promoUsed: string };
+
+/** The team just registered, as the success screen shows it. */
+export type TeamSummary = { code: string; name: string; email: string; payment: Shown; promo: string };
 /** A team registered, or the service's reason for refusing it. */
 export type RegistrationResult = RegisteredTeam | string;
 
@@ -99,11 +105,6 @@ export type ApprovalOutcome =
 export type MyCompetitionsOutcome = { kind: 'ok'; value: RegisteredTeamRow[] } | { kind: 'accessDenied' } | Connection;
 
 const connection: Connection = { kind: 'connection' };
-
-/** An identifier as a request body carries it: a number in decimal digits, a text unchanged. */
-export function identifierText(id: Identifier): string {
-  return typeof id === 'string' ? id : decimalText(id);
-}
 
 /** Copies the listed members that pass their check; the others are left out. */
 function pick<T extends object>(source: JsonRecord, checks: { [M in keyof T]-?: (v: unknown) => boolean }): T {

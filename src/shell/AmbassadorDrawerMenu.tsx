@@ -1,6 +1,6 @@
-import { tokenStore } from '../service/tokenStore';
+import { tokenStore } from '../service/storage/tokenStore';
 import { showAlert } from '../ui';
-import { DrawerPanel, MenuEntry } from './MainDrawerMenu';
+import { DrawerPanel, MenuEntry } from './DrawerPanel';
 import type { DrawerMenuProps } from './NavigationMap';
 
 /** The ambassador side's menu: the two tasks and the log-out. */

@@ -12,47 +12,17 @@ import type {
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type {
-  AppRoutes,
-  AmbassadorStackParams,
-  AuthStackParams,
-  MainStackParams,
-} from '../screens/routes';
-import { createSwitchNavigator } from './createSwitchNavigator';
-import { withStackRules } from './stackRules';
-
-/** The routes of each stack, in the order the app lists them; the first is the stack's initial route. */
-export const mainRoutes = [
-  'Home',
-  'competitiondetails',
-  'ambassadorlogin',
-  'ambassadorlist',
-  'ambassadorprofile',
-  'CScompetitions',
-  'ambassadorselect',
-  'Sponsors',
-  'competitions',
-  'teamselect',
-  'teamregistration',
-  'select',
-  'howtopay',
-  'registrationsuccess',
-  'mycompetition',
-] as const satisfies readonly (keyof MainStackParams)[];
-
-export const ambassadorRoutes = [
-  'ambassadorselect',
-  'ambassadorapprove',
-  'select',
-  'ambassadorregistration',
-  'registrationsuccess',
-] as const satisfies readonly (keyof AmbassadorStackParams)[];
-
-export const authRoutes = ['login'] as const satisfies readonly (keyof AuthStackParams)[];
-
-type MainRoute = (typeof mainRoutes)[number];
-type AmbassadorRoute = (typeof ambassadorRoutes)[number];
-type AuthRoute = (typeof authRoutes)[number];
+import {
+  type AmbassadorRoute,
+  ambassadorRoutes,
+  type AppRoutes,
+  type AuthRoute,
+  authRoutes,
+  type MainRoute,
+  mainRoutes,
+} from '../navigation/routes';
+import { createSwitchNavigator } from '../navigation/createSwitchNavigator';
+import { withStackRules } from '../navigation/stackRules';
 
 /**
  * What a drawer menu gets: the drawer's own props, and `navigate`, which asks the screen shown in the

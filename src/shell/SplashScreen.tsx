@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { useAppNavigation } from '../screens/routes';
+import { useAppNavigation } from '../navigation/routes';
 import { images, palette, ScreenStatusBar } from '../ui';
 import { hideLaunchScreen } from './launchScreen';
 import { logoShareOfWidth, startScale } from './splashLook';

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
@@ -31,6 +32,30 @@ export function renderEmpty() {
       <Text style={styles.mutedText}>The list contain no items</Text>
     </View>
   );
+}
+
+/** Where a screen's load stands: its phase, and the value once it is Ready. */
+export type Load<Value> = { state: LoadState; value: Value | undefined };
+
+/**
+ * The view for each phase of a load: the spinner while it loads, the failure notice, `empty` (the
+ * empty list's notice unless the screen has its own) and `ready` with the value. A load Ready without
+ * a value shows as failed: there is nothing to draw.
+ */
+export function renderLoad<Value>(
+  load: Load<Value>,
+  views: { ready: (value: Value) => ReactNode; empty?: () => ReactNode },
+): ReactNode {
+  switch (load.state) {
+    case 'Loading':
+      return renderActivitybar();
+    case 'Failed':
+      return renderError();
+    case 'Empty':
+      return (views.empty ?? renderEmpty)();
+    case 'Ready':
+      return load.value === undefined ? renderError() : views.ready(load.value);
+  }
 }
 
 const styles = StyleSheet.create({

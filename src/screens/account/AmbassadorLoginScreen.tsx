@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { ambassadorSignin } from '../../service/operations';
-import { tokenStore } from '../../service/tokenStore';
-import { useAppNavigation } from '../routes';
+import { tokenStore } from '../../service/storage/tokenStore';
+import { useAppNavigation } from '../../navigation/routes';
 import { SignInForm } from './SignInForm';
 
 /** The ambassador's sign-in; an ambassador token already stored leads straight to the ambassador side. */

@@ -5,7 +5,7 @@ import { approveRegistration, getRegistrationByAmbassador } from '../../service/
 import { FormField, palette, PrimaryButton, ScreenFrame, showAlert } from '../../ui';
 import { amountNotice, approvalNotice, confirmationMessage, type PendingApproval, readLookup } from './approval';
 import { checkApproval } from './checks';
-import { TeamCodeScanner } from './TeamCodeScanner';
+import { TeamCodeScanner } from '../teamCode/TeamCodeScanner';
 
 /** An ambassador records a team's cash payment by its code, after confirming the team's details. */
 export default function ApprovePaymentScreen() {

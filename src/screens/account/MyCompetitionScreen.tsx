@@ -2,49 +2,31 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getMyCompetitions } from '../../service/operations';
-import {
-  Icon,
-  palette,
-  PrimaryButton,
-  renderActivitybar,
-  renderEmpty,
-  renderError,
-  ScreenFrame,
-} from '../../ui';
-import { useAppNavigation } from '../routes';
+import { Icon, palette, PrimaryButton, renderEmpty, renderLoad, ScreenFrame } from '../../ui';
+import { useAppNavigation } from '../../navigation/routes';
 import { useLoadOnce } from '../useLoadOnce';
-import { type MyCompetitionEntry, readMyCompetitions } from './myCompetitions';
+import { type MyCompetitionEntry, type MyCompetitionsView, readMyCompetitions } from './myCompetitions';
 import { shownText } from './shownText';
-import { TeamCodeDialog } from './TeamCodeDialog';
+import { TeamCodeDialog } from '../teamCode/TeamCodeDialog';
 
 /** The signed-in participant's registered teams with their payment status. */
 export default function MyCompetitionScreen() {
   const navigation = useAppNavigation();
-  const { state: loading, value } = useLoadOnce(getMyCompetitions, readMyCompetitions);
+  const load = useLoadOnce(getMyCompetitions, readMyCompetitions);
 
-  const renderContent = () => {
-    switch (loading) {
-      case 'Loading':
-        return renderActivitybar();
-      case 'Failed':
-        return renderError();
-      case 'Empty':
-        return renderEmpty();
-      case 'Ready':
-        return value?.kind === 'teams' ? (
-          <RenderList data={value.data} />
-        ) : (
-          <View style={styles.signInAgain}>
-            <Text style={styles.signInText}>You need to sign in again to see your competitions.</Text>
-            <PrimaryButton label="Log In" onPress={() => navigation.navigate('login')} />
-          </View>
-        );
-    }
-  };
+  const renderReady = (view: MyCompetitionsView) =>
+    view.kind === 'teams' ? (
+      <RenderList data={view.data} />
+    ) : (
+      <View style={styles.signInAgain}>
+        <Text style={styles.signInText}>You need to sign in again to see your competitions.</Text>
+        <PrimaryButton label="Log In" onPress={() => navigation.navigate('login')} />
+      </View>
+    );
 
   return (
     <ScreenFrame title="My Competition" left="menu">
-      {renderContent()}
+      {renderLoad(load, { ready: renderReady, empty: renderEmpty })}
     </ScreenFrame>
   );
 }

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { participantSignin } from '../../service/operations';
-import { setLogin } from '../../service/tokenStore';
+import { setLogin } from '../../service/storage/tokenStore';
 import { Icon, palette } from '../../ui';
-import { useAppNavigation } from '../routes';
+import { useAppNavigation } from '../../navigation/routes';
 import { SignInForm } from './SignInForm';
 
 /** The participant's sign-in, the only screen of the sign-in stack; "Skip" goes on without one. */

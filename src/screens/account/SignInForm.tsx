@@ -3,10 +3,9 @@ import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import type { SignInOutcome } from '../../service/client';
-import { tokenStore } from '../../service/tokenStore';
-import { BackgroundImage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert } from '../../ui';
+import { tokenStore } from '../../service/storage/tokenStore';
+import { BackgroundImage, connectionMessage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert } from '../../ui';
 import { checkSignIn } from './checks';
-import { connectionMessage } from '../connectionAlert';
 
 export type SignInFormProps = {
   /** "Participant Login" or "Ambassador Login". */

@@ -1,9 +1,7 @@
 import type { ApprovalOutcome, TeamLookup, TeamLookupOutcome } from '../../service/records';
 import { sameWholeAmount } from './checks';
-import { connectionMessage } from '../connectionAlert';
+import { connectionNotice, type Notice } from '../../ui';
 import { shownText } from './shownText';
-
-export type Notice = { title: string; message: string };
 
 /** One approval as its confirmation showed it: the code and amount looked up, and that team's amount due. */
 export type PendingApproval = { teamCode: string; feePaid: string; team: TeamLookup };
@@ -25,7 +23,7 @@ export function readLookup(outcome: TeamLookupOutcome): { team: TeamLookup } | {
     case 'notFound':
       return { notice: { title: 'Error', message: 'The Team Code does not exist in the system' } };
     case 'connection':
-      return { notice: { title: 'Error', message: connectionMessage } };
+      return { notice: connectionNotice };
   }
 }
 
@@ -54,6 +52,6 @@ export function approvalNotice(outcome: ApprovalOutcome): Notice {
     case 'notApproved':
       return { title: 'Error', message: 'The Team payment is already approved' };
     case 'connection':
-      return { title: 'Error', message: connectionMessage };
+      return connectionNotice;
   }
 }

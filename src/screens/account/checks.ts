@@ -1,4 +1,5 @@
 import { emailvalidate, phonevalidate } from '../../ui';
+import { isTeamCode } from '../teamCode/teamCode';
 
 /** The outcome of a form's checks: every message in the order of the checks, and each field's flag. */
 export type Checked<Flags extends string> = { messages: string[] } & Record<Flags, 0 | 1>;
@@ -14,11 +15,6 @@ export function checkSignIn(email: string, password: string): Checked<'emailErro
   if (password.length === 0) messages.push('Password field is empty');
   else passwordError = 0;
   return { messages, emailError, passwordError };
-}
-
-/** Whether `text` has the shape of a team code: any five characters, letters as well as digits. */
-export function isTeamCode(text: string): boolean {
-  return text.length === 5;
 }
 
 /** The approval form: a team code of exactly five characters, an amount of digits only. */

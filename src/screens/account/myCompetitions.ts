@@ -1,6 +1,6 @@
 import type { MyCompetitionsOutcome, RegisteredTeamRow, Shown } from '../../service/records';
+import { connectionNotice } from '../../ui';
 import type { LoadReading } from '../useLoadOnce';
-import { connectionMessage } from '../connectionAlert';
 
 /** One registered team as its card shows it. */
 export type MyCompetitionEntry = {
@@ -39,6 +39,6 @@ export function readMyCompetitions(outcome: MyCompetitionsOutcome): LoadReading<
     case 'accessDenied':
       return { state: 'Ready', value: { kind: 'signInAgain' } };
     case 'connection':
-      return { state: 'Failed', alert: { title: 'Error', message: connectionMessage } };
+      return { state: 'Failed', alert: connectionNotice };
   }
 }

@@ -3,16 +3,20 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { getAmbassadors } from '../../service/operations';
 import type { Ambassador, ListOutcome } from '../../service/records';
-import { Icon, palette, renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
-import { connectionAlert } from '../connectionAlert';
-import { useAppNavigation } from '../routes';
+import {
+  connectionNotice,
+  Icon,
+  listLoadingNotice,
+  palette,
+  renderEmpty,
+  renderLoad,
+  ScreenFrame,
+} from '../../ui';
+import { useAppNavigation } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { searchAmbassadors } from './ambassadorSearch';
 
-const alerts = {
-  unusable: { title: 'Error', message: 'The problem occured during loading list.' },
-  connection: connectionAlert,
-};
+const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
 
 function readAmbassadors(answer: ListOutcome<Ambassador>): LoadReading<Ambassador[]> {
   if (answer.kind !== 'ok') return { state: 'Failed', alert: alerts[answer.kind] };
@@ -22,7 +26,8 @@ function readAmbassadors(answer: ListOutcome<Ambassador>): LoadReading<Ambassado
 /** Every campus ambassador, filtered by name or institute as the user types. */
 export default function AmbassadorListScreen() {
   const navigation = useAppNavigation();
-  const { state, value: fullData } = useLoadOnce(getAmbassadors, readAmbassadors);
+  const load = useLoadOnce(getAmbassadors, readAmbassadors);
+  const fullData = load.value;
   const [query, setQuery] = useState('');
   // Null until the first search after the list came: the arriving list shows whole, whatever was typed before.
   const [data, setData] = useState<Ambassador[] | null>(null);
@@ -44,25 +49,14 @@ export default function AmbassadorListScreen() {
     </Pressable>
   );
 
-  const renderContent = () => {
-    switch (state) {
-      case 'Loading':
-        return renderActivitybar();
-      case 'Failed':
-        return renderError();
-      case 'Empty':
-        return renderEmpty();
-      case 'Ready':
-        return (
-          <FlatList
-            data={data ?? fullData ?? []}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={renderRow}
-            keyboardShouldPersistTaps="handled"
-          />
-        );
-    }
-  };
+  const renderList = (all: Ambassador[]) => (
+    <FlatList
+      data={data ?? all}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={renderRow}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
 
   return (
     <ScreenFrame title="Ambassadors List" left="menu">
@@ -80,7 +74,7 @@ export default function AmbassadorListScreen() {
             style={styles.searchField}
           />
         </View>
-        {renderContent()}
+        {renderLoad(load, { ready: renderList, empty: renderEmpty })}
       </View>
     </ScreenFrame>
   );

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '../../service/operations';
 import { palette, ScreenFrame } from '../../ui';
-import { useAppRoute } from '../routes';
+import { useAppRoute } from '../../navigation/routes';
 import { RemoteImage } from './RemoteImage';
 
 /** One ambassador's picture, name, institute and phone number; nothing to tap but the back arrow. */

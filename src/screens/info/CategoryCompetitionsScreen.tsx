@@ -3,16 +3,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { getCompetitions } from '../../service/operations';
 import type { CompetitionCategory, CompetitionSummary, ListOutcome } from '../../service/records';
-import { renderActivitybar, renderEmpty, renderError, ScreenFrame } from '../../ui';
-import { connectionAlert } from '../connectionAlert';
-import { useAppNavigation, useAppRoute } from '../routes';
+import { connectionNotice, listLoadingNotice, renderEmpty, renderLoad, ScreenFrame } from '../../ui';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { BlueCard } from './BlueCard';
 
-const alerts = {
-  unusable: { title: 'Error', message: 'The problem occured during loading list.' },
-  connection: connectionAlert,
-};
+const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
 
 /** The competitions of the category named exactly `type`; when the name repeats, the last one counts. */
 function readCategory(type: string, answer: ListOutcome<CompetitionCategory>): LoadReading<CompetitionSummary[]> {
@@ -37,35 +33,24 @@ function CategoryCompetitions({ type }: { type: string }) {
   const navigation = useAppNavigation();
   // Read once, when first shown.
   const [heading] = useState(type);
-  const { state, value } = useLoadOnce(getCompetitions, (answer) => readCategory(heading, answer));
+  const load = useLoadOnce(getCompetitions, (answer) => readCategory(heading, answer));
 
-  const renderContent = () => {
-    switch (state) {
-      case 'Loading':
-        return renderActivitybar();
-      case 'Failed':
-        return renderError();
-      case 'Empty':
-        return renderEmpty();
-      case 'Ready':
-        return (
-          <ScrollView contentContainerStyle={styles.list}>
-            {(value ?? []).map((competition, index) => (
-              <BlueCard
-                key={index}
-                label={competition.name}
-                icon="trophy"
-                onPress={() => navigation.navigate('competitiondetails', { competition })}
-              />
-            ))}
-          </ScrollView>
-        );
-    }
-  };
+  const renderList = (competitions: CompetitionSummary[]) => (
+    <ScrollView contentContainerStyle={styles.list}>
+      {competitions.map((competition, index) => (
+        <BlueCard
+          key={index}
+          label={competition.name}
+          icon="trophy"
+          onPress={() => navigation.navigate('competitiondetails', { competition })}
+        />
+      ))}
+    </ScrollView>
+  );
 
   return (
     <ScreenFrame title={`${heading} Competition`} left="menu">
-      {renderContent()}
+      {renderLoad(load, { ready: renderList, empty: renderEmpty })}
     </ScreenFrame>
   );
 }

@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getCompetition } from '../../service/operations';
 import type { CompetitionOutcome } from '../../service/records';
-import { palette, PrimaryButton, renderActivitybar, renderError, ScreenFrame } from '../../ui';
-import { connectionAlert } from '../connectionAlert';
-import { useAppNavigation, useAppRoute } from '../routes';
+import { connectionNotice, palette, PrimaryButton, renderLoad, ScreenFrame } from '../../ui';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { type CompetitionView, readCompetitionDetail } from './competitionDetail';
 import { RemoteImage } from './RemoteImage';
@@ -13,7 +12,7 @@ import { NumberedRun, SectionHeading } from './sections';
 
 const alerts = {
   unusable: { title: 'Error', message: 'The problem occured during retreiving information from server.' },
-  connection: connectionAlert,
+  connection: connectionNotice,
 };
 
 function readDetails(answer: CompetitionOutcome): LoadReading<CompetitionView> {
@@ -28,7 +27,7 @@ export default function CompetitionDetailsScreen() {
   const { params } = useAppRoute<'competitiondetails'>();
   // Taken when first shown: the title, and the competition whose details are asked for.
   const [competition] = useState(params.competition);
-  const { state, value } = useLoadOnce(() => getCompetition(competition.id), readDetails);
+  const load = useLoadOnce(() => getCompetition(competition.id), readDetails);
 
   const renderReady = (view: CompetitionView) => (
     <ScrollView contentContainerStyle={styles.column}>
@@ -51,14 +50,9 @@ export default function CompetitionDetailsScreen() {
     </ScrollView>
   );
 
-  const renderContent = () => {
-    if (state === 'Ready' && value) return renderReady(value);
-    return state === 'Loading' ? renderActivitybar() : renderError();
-  };
-
   return (
     <ScreenFrame title={competition.name} left="back">
-      <View style={styles.panel}>{renderContent()}</View>
+      <View style={styles.panel}>{renderLoad(load, { ready: renderReady })}</View>
     </ScreenFrame>
   );
 }

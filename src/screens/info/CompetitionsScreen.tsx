@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ScreenFrame } from '../../ui';
-import { useAppNavigation } from '../routes';
+import { useAppNavigation } from '../../navigation/routes';
 import { BlueCard } from './BlueCard';
 import { categories } from './categories';
 

@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSponsors } from '../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
 import { settings } from '../../service/settings';
-import { BackgroundImage, images, palette, ScreenFrame, showAlert } from '../../ui';
-import { connectionAlert } from '../connectionAlert';
-import { useAppNavigation } from '../routes';
+import { BackgroundImage, connectionNotice, images, palette, ScreenFrame, showAlert } from '../../ui';
+import { useAppNavigation } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { homeTileRows } from './categories';
 import { Countdown } from './Countdown';
@@ -15,9 +14,9 @@ import { sponsorSlides } from './sponsorSlides';
 import { SponsorSlideshow } from './SponsorSlideshow';
 
 function readSponsors(answer: ListOutcome<SponsorGroup>): LoadReading<string[]> {
-  if (answer.kind !== 'ok') return { state: 'Failed', alert: connectionAlert };
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: connectionNotice };
   const pictures = sponsorSlides(answer.value);
-  return pictures ? { state: 'Ready', value: pictures } : { state: 'Failed', alert: connectionAlert };
+  return pictures ? { state: 'Ready', value: pictures } : { state: 'Failed', alert: connectionNotice };
 }
 
 /** The visitor side's first screen: countdown to the opening, category tiles, sponsor slideshow. */

@@ -2,22 +2,21 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { getSponsors } from '../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
-import { palette, renderActivitybar, renderError, ScreenFrame } from '../../ui';
-import { connectionAlert } from '../connectionAlert';
+import { connectionNotice, palette, renderLoad, ScreenFrame } from '../../ui';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { RemoteImage } from './RemoteImage';
 import { isFullWidthTier, type SponsorTile, sponsorTiles } from './sponsorTiles';
 
 function readTiles(answer: ListOutcome<SponsorGroup>): LoadReading<SponsorTile[]> {
   const tiles = answer.kind === 'ok' ? sponsorTiles(answer.value) : null;
-  return tiles ? { state: 'Ready', value: tiles } : { state: 'Failed', alert: connectionAlert };
+  return tiles ? { state: 'Ready', value: tiles } : { state: 'Failed', alert: connectionNotice };
 }
 
 const gutter = 8;
 
 /** The sponsors by tier: the upper tiers a row each, the others two to a row. */
 export default function SponsorsScreen() {
-  const { state, value } = useLoadOnce(getSponsors, readTiles);
+  const load = useLoadOnce(getSponsors, readTiles);
   const { width } = useWindowDimensions();
   const rowWidth = width - gutter * 2;
 
@@ -39,15 +38,13 @@ export default function SponsorsScreen() {
     );
   };
 
-  const renderContent = () => {
-    if (state === 'Loading') return renderActivitybar();
-    if (state !== 'Ready' || !value) return renderError();
-    return <ScrollView contentContainerStyle={styles.tiles}>{value.map(renderTile)}</ScrollView>;
-  };
+  const renderTiles = (tiles: SponsorTile[]) => (
+    <ScrollView contentContainerStyle={styles.tiles}>{tiles.map(renderTile)}</ScrollView>
+  );
 
   return (
     <ScreenFrame title="Sponsors" left="menu">
-      {renderContent()}
+      {renderLoad(load, { ready: renderTiles })}
     </ScreenFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { imageUrl } from '../../service/operations';
-import type { CompetitionDetail, Shown } from '../../service/records';
-import type { SelectionItem } from '../routes';
+import type { CompetitionDetail, SelectionItem, Shown } from '../../service/records';
 
 /** What the details screen shows of one competition, and the choice that "Register" hands on. */
 export type CompetitionView = {

@@ -1,17 +1,9 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 
-import type { RegistrationOutcome, RegistrationRequest } from '../../service/records';
-import {
-  FormField,
-  palette,
-  PrimaryButton,
-  ProcessingOverlay,
-  renderActivitybar,
-  renderError,
-  ScreenFrame,
-} from '../../ui';
-import { type SelectionItem, useAppNavigation, useAppRoute } from '../routes';
+import type { RegistrationOutcome, RegistrationRequest, SelectionItem } from '../../service/records';
+import { FormField, palette, PrimaryButton, ProcessingOverlay, renderLoad, ScreenFrame } from '../../ui';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type FieldName, memberPlaceholders } from './registrationForm';
 import { useRegistrationForm } from './useRegistrationForm';
 
@@ -95,15 +87,9 @@ export function RegistrationFormScreen({ from, register }: RegistrationFormScree
     </View>
   );
 
-  const renderContent = () => {
-    if (form.loading === 'Loading') return renderActivitybar();
-    if (form.loading === 'Failed') return renderError();
-    return renderForm();
-  };
-
   return (
     <ScreenFrame title="Register Team" left="menu">
-      {renderContent()}
+      {renderLoad(form.limits, { ready: renderForm })}
       <ProcessingOverlay visible={form.process} />
     </ScreenFrame>
   );

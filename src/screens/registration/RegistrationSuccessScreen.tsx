@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { decimalText } from '../../service/json';
+import { shownText } from '../../service/json';
 import { BackgroundImage, Icon, images, palette, PrimaryButton, ScreenStatusBar } from '../../ui';
-import { type TeamSummary, useAppNavigation, useAppRoute } from '../routes';
-import { TeamCodeQr } from '../TeamCodeQr';
+import type { TeamSummary } from '../../service/records';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
+import { TeamCodeQr } from '../teamCode/TeamCodeQr';
 
 const rows = [
   ['Team Code:', 'code'],
@@ -14,8 +15,7 @@ const rows = [
   [' Promo Used:', 'promo'],
 ] as const satisfies readonly (readonly [string, keyof TeamSummary])[];
 
-const shown = (value: TeamSummary[keyof TeamSummary] | undefined) =>
-  typeof value === 'number' ? decimalText(value) : (value ?? '');
+const shown = (value: TeamSummary[keyof TeamSummary] | undefined) => (value === undefined ? '' : shownText(value));
 
 /** Confirms a registration the service accepted, and leads back to the first screen of its side. */
 export default function RegistrationSuccessScreen() {

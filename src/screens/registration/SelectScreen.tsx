@@ -2,24 +2,22 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getCompetitions, getUniversities } from '../../service/operations';
-import { Icon, palette, renderActivitybar, renderError, ScreenFrame } from '../../ui';
-import { connectionAlert } from '../connectionAlert';
-import { type SelectionItem, useAppNavigation, useAppRoute } from '../routes';
+import { connectionNotice, Icon, listLoadingNotice, palette, renderLoad, ScreenFrame } from '../../ui';
+import type { SelectionItem } from '../../service/records';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { competitionEntries, filterEntries, instituteEntries, pickerTarget } from './selection';
-
-const unusableAlert = { title: 'Error', message: 'The problem occured during loading list.' };
 
 async function loadEntries(type: string): Promise<LoadReading<SelectionItem[]>> {
   if (type === 'institute') {
     const answer = await getUniversities();
     if (answer.kind === 'ok') return { state: 'Ready', value: instituteEntries(answer.value) };
-    return { state: 'Failed', alert: answer.kind === 'unusable' ? unusableAlert : connectionAlert };
+    return { state: 'Failed', alert: answer.kind === 'unusable' ? listLoadingNotice : connectionNotice };
   }
   const answer = await getCompetitions();
-  if (answer.kind !== 'ok') return { state: 'Failed', alert: answer.kind === 'unusable' ? unusableAlert : connectionAlert };
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: answer.kind === 'unusable' ? listLoadingNotice : connectionNotice };
   const entries = competitionEntries(answer.value);
-  return entries === null ? { state: 'Failed', alert: connectionAlert } : { state: 'Ready', value: entries };
+  return entries === null ? { state: 'Failed', alert: connectionNotice } : { state: 'Ready', value: entries };
 }
 
 const asIs = (reading: LoadReading<SelectionItem[]>) => reading;
@@ -28,7 +26,8 @@ const asIs = (reading: LoadReading<SelectionItem[]>) => reading;
 export default function SelectScreen() {
   const navigation = useAppNavigation();
   const route = useAppRoute<'select'>();
-  const { state: loading, value: fullData } = useLoadOnce(() => loadEntries(route.params?.type ?? ''), asIs);
+  const load = useLoadOnce(() => loadEntries(route.params?.type ?? ''), asIs);
+  const fullData = load.value;
   // A search belongs to the list it filtered: text typed while loading does not narrow the list that arrives.
   const [search, setSearch] = useState<{ over: SelectionItem[] | undefined; data: SelectionItem[] }>();
   const data = search !== undefined && search.over === fullData ? search.data : (fullData ?? []);
@@ -40,25 +39,21 @@ export default function SelectScreen() {
     navigation.navigate(target.name, target.params);
   };
 
-  const renderContent = () => {
-    if (loading === 'Loading') return renderActivitybar();
-    if (loading === 'Failed') return renderError();
-    return (
-      // A group, not a list: its rows are buttons, and a list may only hold list items.
-      <FlatList
-        role="group"
-        accessibilityLabel="Options"
-        data={data}
-        keyExtractor={(_entry, index) => String(index)}
-        renderItem={({ item }) => (
-          <Pressable role="button" accessibilityLabel={item.name} onPress={() => listListener(item)} style={styles.row}>
-            <Text style={styles.rowText}>{item.name}</Text>
-          </Pressable>
-        )}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
-  };
+  const renderList = () => (
+    // A group, not a list: its rows are buttons, and a list may only hold list items.
+    <FlatList
+      role="group"
+      accessibilityLabel="Options"
+      data={data}
+      keyExtractor={(_entry, index) => String(index)}
+      renderItem={({ item }) => (
+        <Pressable role="button" accessibilityLabel={item.name} onPress={() => listListener(item)} style={styles.row}>
+          <Text style={styles.rowText}>{item.name}</Text>
+        </Pressable>
+      )}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
 
   return (
     <ScreenFrame title="Choose the option" left="back">
@@ -73,7 +68,7 @@ export default function SelectScreen() {
           style={styles.searchField}
         />
       </View>
-      <View style={styles.list}>{renderContent()}</View>
+      <View style={styles.list}>{renderLoad(load, { ready: renderList })}</View>
     </ScreenFrame>
   );
 }

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, PrimaryButton, ScreenFrame } from '../../ui';
-import { type SelectionParams, useAppNavigation, useAppRoute } from '../routes';
+import { type SelectionParams, useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { applySelectionParams, canProceed, initialSelection, type Selection } from './selection';
 
 export type SelectionSide = 'team' | 'ambassador';

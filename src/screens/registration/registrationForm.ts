@@ -2,15 +2,15 @@
  * The rules of the team registration form as plain functions: its member slots, its checks with
  * their messages and flags, the request it sends and the summary it hands to the success screen.
  */
-import { decimalText } from '../../service/json';
-import {
-  identifierText,
-  type RegisteredTeam,
-  type RegistrationMember,
-  type RegistrationRequest,
+import { shownText } from '../../service/json';
+import type {
+  RegisteredTeam,
+  RegistrationMember,
+  RegistrationRequest,
+  SelectionItem,
+  TeamSummary,
 } from '../../service/records';
 import { emailvalidate, phonevalidate } from '../../ui/validators';
-import type { SelectionItem, TeamSummary } from '../routes';
 
 export type MemberSlot = { name: string; phone: string };
 
@@ -115,26 +115,26 @@ export function checkRegistration(fields: FormFields, slots: readonly MemberSlot
   });
   if (messages.length > 0) return { flags, alert: messages.join('\n'), members };
   if (members.length < min - 1) {
-    return { flags, alert: `Members less than minimum team limit(${decimalText(min)}) for this competitons`, members };
+    return { flags, alert: `Members less than minimum team limit(${shownText(min)}) for this competitons`, members };
   }
   return { flags, alert: null, members };
 }
 
-/** The body of both registrations, members in the wire's order; an empty promo goes as "null". */
+/** The checked values of both registrations, ids as text; an empty promo goes as "null". */
 export function buildRegistrationRequest(
   fields: FormFields,
   choice: { institute: SelectionItem; competition: SelectionItem },
   members: readonly RegistrationMember[],
 ): RegistrationRequest {
   return {
-    leadEmail: fields.leaderEmail,
-    leadPhoneNo: fields.leaderPhone,
-    leadName: fields.leaderName,
-    universityId: identifierText(choice.institute.id),
     teamName: fields.teamName,
+    leadName: fields.leaderName,
+    leadPhoneNo: fields.leaderPhone,
+    leadEmail: fields.leaderEmail,
     promocode: fields.promo === '' ? 'null' : fields.promo,
-    competitionId: identifierText(choice.competition.id),
-    members: members.map(({ name, phoneNo }) => ({ name, phoneNo })),
+    universityId: shownText(choice.institute.id),
+    competitionId: shownText(choice.competition.id),
+    members: [...members],
   };
 }
 

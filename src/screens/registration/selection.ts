@@ -2,8 +2,8 @@
  * The rules of the two selection screens and the picker, as plain functions: what a selection screen
  * holds, what the picker lists and finds, and where a tapped entry goes back to.
  */
-import type { CompetitionCategory, Institute } from '../../service/records';
-import type { SelectionItem, SelectionParams, Side } from '../routes';
+import type { CompetitionCategory, Institute, SelectionItem } from '../../service/records';
+import type { SelectionParams, Side } from '../../navigation/routes';
 
 export type Selection = { institute: SelectionItem; competition: SelectionItem };
 

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { getCompetition } from '../../service/operations';
-import type { CompetitionOutcome, RegistrationOutcome, RegistrationRequest } from '../../service/records';
-import { showAlert } from '../../ui';
-import { connectionAlert, connectionMessage } from '../connectionAlert';
-import type { SelectionItem } from '../routes';
+import type { CompetitionOutcome, RegistrationOutcome, RegistrationRequest, SelectionItem } from '../../service/records';
+import { connectionMessage, connectionNotice, listLoadingNotice, showAlert } from '../../ui';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import {
   buildRegistrationRequest,
@@ -27,14 +25,14 @@ export type TeamLimits = { min: number; max: number };
 /** The competition's team limits, or the alert and Failed for any answer they cannot be read from. */
 export function readCompetitionLimits(answer: CompetitionOutcome): LoadReading<TeamLimits> {
   if (answer.kind === 'unusable') {
-    return { state: 'Failed', alert: { title: 'Error', message: 'The problem occured during loading list.' } };
+    return { state: 'Failed', alert: listLoadingNotice };
   }
   if (answer.kind === 'ok') {
     const min = answer.value.Competition_min_participants;
     const max = answer.value.Competition_max_participants;
     if (min !== undefined && max !== undefined && max <= largestTeam) return { state: 'Ready', value: { min, max } };
   }
-  return { state: 'Failed', alert: connectionAlert };
+  return { state: 'Failed', alert: connectionNotice };
 }
 
 export type RegistrationFormOptions = {
@@ -51,7 +49,8 @@ export type RegistrationFormOptions = {
  */
 export function useRegistrationForm({ choice, register, onRegistered }: RegistrationFormOptions) {
   const [first] = useState(choice);
-  const { state: loading, value: limits } = useLoadOnce(() => getCompetition(first.competition.id), readCompetitionLimits);
+  const load = useLoadOnce(() => getCompetition(first.competition.id), readCompetitionLimits);
+  const limits = load.value;
   const [fields, setFields] = useState<FormFields>(emptyFields);
   const [members, setMembers] = useState<MemberSlot[]>([]);
   const [flags, setFlags] = useState<ErrorFlags>(clearFlags);
@@ -105,5 +104,5 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
     }
   };
 
-  return { loading, min, slots, fields, flags, process, handleTextChange, handleTextChangeDynamic, registerTeam };
+  return { limits: load, min, slots, fields, flags, process, handleTextChange, handleTextChangeDynamic, registerTeam };
 }

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { resetTokenStore, storedTokens } from '../../screens/account/testing/fakeTokenStore';
+import { resetTokenStore, storedTokens } from '../../../test/fakes/tokenStore';
 import { configureBaseUrl, requestData, requestTimeLimitMs, signIn } from '../client';
 import {
   addRegistration,
@@ -15,7 +15,7 @@ import {
   getSponsors,
 } from '../operations';
 
-jest.mock('../tokenStore', () => jest.requireActual('../../screens/account/testing/fakeTokenStore'));
+jest.mock('../storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
 type Reply = { status: number; headers?: Record<string, string>; body: string };

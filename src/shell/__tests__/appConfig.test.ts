@@ -75,11 +75,13 @@ describe('the icons', () => {
     expect(await sharp(file(typeof icon === 'string' ? icon : undefined)).metadata()).toMatchObject({ width: 1024, height: 1024, hasAlpha: false });
   });
 
+  // Drawing every icon takes seconds of CPU: on a busy machine, beside the other suites, it outlasts
+  // jest's 5 s default. This checks what the icons are, not how fast they are made.
   it('are the ones the icon script makes now from the artwork and the configured colours and names', async () => {
     const made = await makeIcons(settingsFromConfig(config));
     const stale = [...made].filter(([name, body]) => !readFileSync(path.join(repoRoot, name)).equals(body)).map(([name]) => name);
     expect(stale).toEqual([]); // run `npm run icons` and commit what it writes
-  });
+  }, 60_000);
 });
 
 describe('the web export', () => {

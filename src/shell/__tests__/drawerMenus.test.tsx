@@ -12,14 +12,14 @@ import {
   restartApp,
   setLogin,
   storedTokens,
-} from '../../screens/account/testing/fakeTokenStore';
+} from '../../../test/fakes/tokenStore';
 import AmbassadorDrawerMenu from '../AmbassadorDrawerMenu';
 import MainDrawerMenu from '../MainDrawerMenu';
 import { createNavigationMap } from '../NavigationMap';
-import { stubbedScreens } from '../testing/stubbedMap';
+import { stubbedScreens } from '../../../test/stubbedMap';
 
 jest.mock('../../service/operations', () => ({ participantSignin: jest.fn(), ambassadorSignin: jest.fn() }));
-jest.mock('../../service/tokenStore', () => jest.requireActual('../../screens/account/testing/fakeTokenStore'));
+jest.mock('../../service/storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 
 // Stands in for the splash wait: hands over at once.
 function InstantSplash() {

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationMap } from '../NavigationMap';
 import { RecoverableNavigation } from '../RecoverableNavigation';
 import { hideLaunchScreen } from '../launchScreen';
-import { go, stubbedScreens } from '../testing/stubbedMap';
+import { go, stubbedScreens } from '../../../test/stubbedMap';
 
 jest.mock('../launchScreen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
 

@@ -1,9 +1,9 @@
 import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { AppRoutes } from '../../screens/routes';
+import type { AppRoutes } from '../../navigation/routes';
 import { createNavigationMap } from '../NavigationMap';
-import { fromMenu, go, inFront as inFrontOf, stubbedScreens } from '../testing/stubbedMap';
+import { fromMenu, go, inFront as inFrontOf, stubbedScreens } from '../../../test/stubbedMap';
 
 const NavigationMap = createNavigationMap(stubbedScreens());
 const ref = createNavigationContainerRef<AppRoutes>();

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as NativeLaunchScreen from 'expo-splash-screen';
 
-import { renderInStack } from '../../screens/account/testing/renderInStack';
-import { tokenStore } from '../../service/tokenStore';
+import { renderScreen } from '../../../test/render';
+import { tokenStore } from '../../service/storage/tokenStore';
 import SplashScreen from '../SplashScreen';
 
-jest.mock('../../service/tokenStore', () => jest.requireActual('../../screens/account/testing/fakeTokenStore'));
+jest.mock('../../service/storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve(true)), hide: jest.fn() }));
 
 const hide = jest.mocked(NativeLaunchScreen.hide);
@@ -21,12 +21,12 @@ describe('splash screen', () => {
   it('shows the logo for 2100 ms, reading nothing, then opens the visitor side', async () => {
     const read = jest.spyOn(tokenStore, 'read');
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    await renderInStack('splashscreen', SplashScreen, ['AmbassadorSwitch']);
+    await renderScreen('splashscreen', SplashScreen);
     expect(screen.getByLabelText('Vantrel')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(2099));
-    expect(screen.queryByText('AmbassadorSwitch shown')).toBeNull();
+    expect(screen.queryByText('AmbassadorSwitch null')).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.getByText('AmbassadorSwitch shown')).toBeTruthy();
+    expect(screen.getByText('AmbassadorSwitch null')).toBeTruthy();
     expect(read).not.toHaveBeenCalled();
     expect(fetchSpy).not.toHaveBeenCalled();
   });
@@ -35,7 +35,7 @@ describe('splash screen', () => {
     it.each(['load', 'error'])(
       'keeps the launch screen until the logo has drawn (logo %s), then hides it once, leaving the 2100 ms alone',
       async (logoEvent) => {
-        await renderInStack('splashscreen', SplashScreen, ['AmbassadorSwitch']);
+        await renderScreen('splashscreen', SplashScreen);
         await act(async () => jest.advanceTimersByTime(500));
         expect(hide).not.toHaveBeenCalled();
 
@@ -45,9 +45,9 @@ describe('splash screen', () => {
         expect(hide).toHaveBeenCalledTimes(1);
 
         await act(async () => jest.advanceTimersByTime(2100 - 500 - oneFrame - 1));
-        expect(screen.queryByText('AmbassadorSwitch shown')).toBeNull();
+        expect(screen.queryByText('AmbassadorSwitch null')).toBeNull();
         await act(async () => jest.advanceTimersByTime(1));
-        expect(screen.getByText('AmbassadorSwitch shown')).toBeTruthy();
+        expect(screen.getByText('AmbassadorSwitch null')).toBeTruthy();
         expect(hide).toHaveBeenCalledTimes(1);
       },
     );

@@ -5,7 +5,7 @@ import { approveRegistration, getRegistrationByAmbassador } from '../../../servi
 import type { ApprovalOutcome, TeamLookup, TeamLookupOutcome } from '../../../service/records';
 import ApprovePaymentScreen from '../ApprovePaymentScreen';
 import { sameWholeAmount } from '../checks';
-import { renderInStack } from '../testing/renderInStack';
+import { renderScreen } from '../../../../test/render';
 
 jest.mock('../../../service/operations', () => ({ getRegistrationByAmbassador: jest.fn(), approveRegistration: jest.fn() }));
 
@@ -24,7 +24,7 @@ const dialog = (due: number, teamName = 'Byte Club') =>
   ['Confirmation', `Team Name: ${teamName}\nLeader Name: Sara Khan\nTotal Amount: ${due}`] as const;
 
 async function show() {
-  await renderInStack('ambassadorapprove', ApprovePaymentScreen, []);
+  await renderScreen('ambassadorapprove', ApprovePaymentScreen);
   await act(async () => {});
 }
 

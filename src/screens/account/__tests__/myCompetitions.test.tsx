@@ -4,11 +4,11 @@ import { Alert } from 'react-native';
 import { getMyCompetitions } from '../../../service/operations';
 import type { MyCompetitionsOutcome, RegisteredTeamRow } from '../../../service/records';
 import MyCompetitionScreen from '../MyCompetitionScreen';
-import { resetTokenStore } from '../testing/fakeTokenStore';
-import { renderInStack } from '../testing/renderInStack';
+import { resetTokenStore } from '../../../../test/fakes/tokenStore';
+import { renderScreen } from '../../../../test/render';
 
 jest.mock('../../../service/operations', () => ({ getMyCompetitions: jest.fn() }));
-jest.mock('../../../service/tokenStore', () => jest.requireActual('../testing/fakeTokenStore'));
+jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 
@@ -30,7 +30,7 @@ const row = (team_code: string, is_approved: boolean, extra: Partial<RegisteredT
 
 async function show(answer: MyCompetitionsOutcome) {
   jest.mocked(getMyCompetitions).mockResolvedValue(answer);
-  await renderInStack('mycompetition', MyCompetitionScreen, ['login']);
+  await renderScreen('mycompetition', MyCompetitionScreen);
   await act(async () => {});
 }
 
@@ -89,6 +89,6 @@ describe('My competitions', () => {
   it('leads a participant whose token was refused to the sign-in', async () => {
     await show({ kind: 'accessDenied' });
     await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-    expect(await screen.findByText('login shown')).toBeTruthy();
+    expect(await screen.findByText('login null')).toBeTruthy();
   });
 });

@@ -5,11 +5,11 @@ import type { SignInOutcome } from '../../../service/client';
 import { ambassadorSignin, participantSignin } from '../../../service/operations';
 import AmbassadorLoginScreen from '../AmbassadorLoginScreen';
 import ParticipantLoginScreen from '../ParticipantLoginScreen';
-import { getLogin, holdReads, resetTokenStore, storedTokens } from '../testing/fakeTokenStore';
-import { renderInStack } from '../testing/renderInStack';
+import { getLogin, holdReads, resetTokenStore, storedTokens } from '../../../../test/fakes/tokenStore';
+import { renderScreen } from '../../../../test/render';
 
 jest.mock('../../../service/operations', () => ({ participantSignin: jest.fn(), ambassadorSignin: jest.fn() }));
-jest.mock('../../../service/tokenStore', () => jest.requireActual('../testing/fakeTokenStore'));
+jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const connection = 'The problem occured during connection with server.';
@@ -61,7 +61,7 @@ describe.each([
   {
     screenName: 'participant',
     Screen: ParticipantLoginScreen,
-    route: 'login',
+    route: 'login' as const,
     signin: participantSignin,
     key: 'ptoken' as const,
     other: 'token' as const,
@@ -71,7 +71,7 @@ describe.each([
   {
     screenName: 'ambassador',
     Screen: AmbassadorLoginScreen,
-    route: 'ambassadorlogin',
+    route: 'ambassadorlogin' as const,
     signin: ambassadorSignin,
     key: 'token' as const,
     other: 'ptoken' as const,
@@ -85,7 +85,7 @@ describe.each([
   ];
 
   async function show() {
-    await renderInStack(route, Screen, ['AmbassadorSwitch', 'ambassador']);
+    await renderScreen(route, Screen);
     await screen.findByPlaceholderText('Enter your Email');
   }
 
@@ -105,7 +105,7 @@ describe.each([
       expect([underline('Enter your Email'), underline('Enter your Password')]).toEqual(c.flags);
       expect(screen.getByPlaceholderText('Enter your Email').props.value).toBe(c.email);
     } else {
-      expect(screen.getByText(`${c.route} shown`)).toBeTruthy();
+      expect(screen.getByText(`${c.route} null`)).toBeTruthy();
     }
   });
 
@@ -135,10 +135,10 @@ describe.each([
 describe('participant "Skip"', () => {
   it('opens the visitor side without storing anything or setting the flag', async () => {
     jest.mocked(participantSignin).mockResolvedValue({ kind: 'refused' });
-    await renderInStack('login', ParticipantLoginScreen, ['AmbassadorSwitch']);
+    await renderScreen('login', ParticipantLoginScreen);
     await attempt(good, 'wrong');
     await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
-    expect(await screen.findByText('AmbassadorSwitch shown')).toBeTruthy();
+    expect(await screen.findByText('AmbassadorSwitch null')).toBeTruthy();
     expect(storedTokens.size).toBe(0);
     expect(getLogin()).toBe(false);
   });
@@ -152,12 +152,12 @@ describe('ambassador screen when first shown', () => {
   ])('%s', async (_label, stored, passes) => {
     if (stored !== undefined) storedTokens.set('token', stored);
     const finishRead = holdReads();
-    await renderInStack('ambassadorlogin', AmbassadorLoginScreen, ['ambassador']);
+    await renderScreen('ambassadorlogin', AmbassadorLoginScreen);
     // The form is not there before the read completes.
     expect(screen.queryByPlaceholderText('Enter your Email')).toBeNull();
     await act(async () => finishRead());
     await waitFor(() =>
-      expect(screen.queryByText(passes ? 'ambassador shown' : 'Ambassador Login')).toBeTruthy(),
+      expect(screen.queryByText(passes ? 'ambassador null' : 'Ambassador Login')).toBeTruthy(),
     );
     expect(screen.queryByPlaceholderText('Enter your Email') === null).toBe(passes);
     expect(ambassadorSignin).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { getAmbassadors } from '../../../service/operations';
 import type { Ambassador, ListOutcome } from '../../../service/records';
 import { settings } from '../../../service/settings';
-import { renderScreen } from '../__testing__/harness';
+import { renderScreen } from '../../../../test/render';
 import AmbassadorListScreen from '../AmbassadorListScreen';
 import AmbassadorProfileScreen from '../AmbassadorProfileScreen';
 

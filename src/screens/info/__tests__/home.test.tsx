@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { getSponsors, imageUrl } from '../../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../../service/records';
 import { settings } from '../../../service/settings';
-import { renderScreen } from '../__testing__/harness';
+import { renderScreen } from '../../../../test/render';
 import { countdownStart } from '../countdownClock';
 import HomeScreen from '../HomeScreen';
 import { MOVE_MS, SLIDE_MS } from '../SponsorSlideshow';

@@ -1,7 +1,7 @@
 import { getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { readSettings, settings } from '../../../service/settings';
-import { renderScreen } from '../__testing__/harness';
+import { renderScreen } from '../../../../test/render';
 import { howToPaySections } from '../howToPay';
 import HowToPayScreen from '../HowToPayScreen';
 

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { getSponsors } from '../../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../../service/records';
 import { settings } from '../../../service/settings';
-import { renderScreen } from '../__testing__/harness';
+import { renderScreen } from '../../../../test/render';
 import { sponsorSlides } from '../sponsorSlides';
 import { sponsorTiles } from '../sponsorTiles';
 import SponsorsScreen from '../SponsorsScreen';

@@ -65,21 +65,20 @@ describe('the registration sent', () => {
   const institute = { name: 'North Valley University', id: 3 };
   const competition = { name: 'Code Sprint', id: 7 };
 
-  it('sends the members in the wire order, ids as decimal texts and an empty promo as "null"', () => {
+  // The wire's order is the operation's business (see the client's tests): here only the values count.
+  it('hands over the checked members, ids as decimal texts and an empty promo as "null"', () => {
     const check = checkRegistration(valid, [empty, full], 1);
     const body = buildRegistrationRequest(valid, { institute, competition }, check.members);
-    expect(JSON.stringify(body)).toBe(
-      JSON.stringify({
-        leadEmail: 'al@north.edu',
-        leadPhoneNo: '03001234567',
-        leadName: 'Al',
-        universityId: '3',
-        teamName: 'Bytes',
-        promocode: 'null',
-        competitionId: '7',
-        members: [{ name: 'Sara', phoneNo: '03111111111' }],
-      }),
-    );
+    expect(body).toStrictEqual({
+      leadEmail: 'al@north.edu',
+      leadPhoneNo: '03001234567',
+      leadName: 'Al',
+      universityId: '3',
+      teamName: 'Bytes',
+      promocode: 'null',
+      competitionId: '7',
+      members: [{ name: 'Sara', phoneNo: '03111111111' }],
+    });
   });
 
   it.each([

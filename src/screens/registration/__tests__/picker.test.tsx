@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 
 import { getCompetitions, getUniversities } from '../../../service/operations';
-import type { AppRoutes } from '../../routes';
+import type { AppRoutes } from '../../../navigation/routes';
 import { createNavigationMap } from '../../../shell/NavigationMap';
-import { fromMenu, go, inFront, stubbedScreens } from '../../../shell/testing/stubbedMap';
+import { fromMenu, go, inFront, stubbedScreens } from '../../../../test/stubbedMap';
 import AmbassadorSelectScreen from '../AmbassadorSelectScreen';
 import SelectScreen from '../SelectScreen';
 import TeamSelectScreen from '../TeamSelectScreen';

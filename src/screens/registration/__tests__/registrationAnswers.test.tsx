@@ -1,14 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import AmbassadorRegistrationScreen from '../AmbassadorRegistrationScreen';
 import RegistrationSuccessScreen from '../RegistrationSuccessScreen';
-import { holdReads, resetTokenStore, storedTokens } from '../../account/testing/fakeTokenStore';
+import { holdReads, resetTokenStore, storedTokens } from '../../../../test/fakes/tokenStore';
+import { renderScreen } from '../../../../test/render';
 import TeamRegistrationScreen from '../TeamRegistrationScreen';
 
-jest.mock('../../../service/tokenStore', () => jest.requireActual('../../account/testing/fakeTokenStore'));
+jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
 type Wire = { status?: number; body: string };
 let competitionWire: Wire;
@@ -19,25 +18,12 @@ const fetchMock = jest.fn(async (url: string, _init?: RequestInit) => {
 });
 const json = (value: unknown): Wire => ({ body: JSON.stringify(value) });
 
-const Stack = createStackNavigator();
-const Stub = ({ route }: { route: { name: string } }) => <Text>{`stub ${route.name}`}</Text>;
 const choice = { competition: { name: 'Code Sprint', id: 7 }, institute: { name: 'North Valley University', id: 'nv-3' } };
 
 async function openForm(side: 'team' | 'ambassador') {
-  const [home, form] = side === 'team' ? ['Home', 'teamregistration'] : ['ambassadorselect', 'ambassadorregistration'];
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName={form} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={home} component={Stub} />
-        <Stack.Screen
-          name={form}
-          component={side === 'team' ? TeamRegistrationScreen : AmbassadorRegistrationScreen}
-          initialParams={choice}
-        />
-        <Stack.Screen name="registrationsuccess" component={RegistrationSuccessScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const others = { registrationsuccess: RegistrationSuccessScreen };
+  if (side === 'team') await renderScreen('teamregistration', TeamRegistrationScreen, choice, others);
+  else await renderScreen('ambassadorregistration', AmbassadorRegistrationScreen, choice, others);
   await screen.findByPlaceholderText('Enter Team Name');
 }
 
@@ -104,7 +90,7 @@ describe('the answer to a registration', () => {
     expect(screen.getAllByText(code!)).toHaveLength(2);
     expect(Alert.alert).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
-    expect(await screen.findByText('stub Home')).toBeTruthy();
+    expect(await screen.findByText('Home null')).toBeTruthy();
   });
 });
 
@@ -149,7 +135,7 @@ describe('sending a registration', () => {
     expect(url).toMatch(/\/user\/registration\/addByAmbassador$/);
     expect(init?.headers).toMatchObject({ authtoken: 'amb-token' });
     await fireEvent.press(await screen.findByRole('button', { name: 'Back to Home' }));
-    expect(await screen.findByText('stub ambassadorselect')).toBeTruthy();
+    expect(await screen.findByText('ambassadorselect null')).toBeTruthy();
   });
 
   it('a tap before the stored token has been read still sends the token', async () => {
@@ -189,13 +175,7 @@ describe('loading the competition', () => {
     ['the largest team', json({ result: [{ Competition_min_participants: 1, Competition_max_participants: 50 }] }), null, 49],
   ])('%s', async (_label, wire, alert, slots) => {
     competitionWire = wire;
-    await render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="teamregistration" component={TeamRegistrationScreen} initialParams={choice} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await renderScreen('teamregistration', TeamRegistrationScreen, choice);
     if (alert === null) await screen.findByPlaceholderText('Enter Team Name');
     else expect(await screen.findByText('The problem occured during loading.')).toBeTruthy();
     expect(fetchMock.mock.calls[0]?.[0]).toMatch(/\/user\/competition\/get\/7$/);

@@ -1,6 +1,6 @@
 // An in-memory stand-in for the token store in screen tests: the same interface, with the store's
 // contents and the run's `login` flag open to the test, and a removal that can be made to fail.
-import type { TokenKey, TokenStore } from '../../../service/tokenStore';
+import type { TokenKey, TokenStore } from '../../src/service/storage/tokenStore';
 
 export const storedTokens = new Map<TokenKey, string>();
 let login = false;

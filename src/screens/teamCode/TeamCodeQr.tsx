@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, QrCode } from '../ui';
+import { palette, QrCode } from '../../ui';
 
 // Large enough to be read from another phone held at arm's length across a desk.
 const qrSize = 200;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, palette } from '../../ui';
-import { isTeamCode } from './checks';
+import { isTeamCode } from './teamCode';
 import './webQrDecoder';
 
 // Long enough to read, short enough not to linger once the other code is out of view.

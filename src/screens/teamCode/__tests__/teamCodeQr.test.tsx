@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getMyCompetitions } from '../../service/operations';
-import type { RegisteredTeamRow } from '../../service/records';
-import MyCompetitionScreen from '../account/MyCompetitionScreen';
-import { resetTokenStore } from '../account/testing/fakeTokenStore';
-import { modalAround, renderInStack } from '../account/testing/renderInStack';
-import RegistrationSuccessScreen from '../registration/RegistrationSuccessScreen';
-import type { TeamSummary } from '../routes';
+import { getMyCompetitions } from '../../../service/operations';
+import type { RegisteredTeamRow, TeamSummary } from '../../../service/records';
+import MyCompetitionScreen from '../../account/MyCompetitionScreen';
+import { resetTokenStore } from '../../../../test/fakes/tokenStore';
+import { modalAround, renderScreen } from '../../../../test/render';
+import RegistrationSuccessScreen from '../../registration/RegistrationSuccessScreen';
 
 // The QR library at its boundary: it draws what it is given, so the test reads back what it was given.
 jest.mock('react-native-qrcode-svg', () => {
@@ -16,8 +15,8 @@ jest.mock('react-native-qrcode-svg', () => {
     return createElement(Text, { testID: 'qr' }, `${props.value}|${props.size}`);
   };
 });
-jest.mock('../../service/operations', () => ({ getMyCompetitions: jest.fn() }));
-jest.mock('../../service/tokenStore', () => jest.requireActual('../account/testing/fakeTokenStore'));
+jest.mock('../../../service/operations', () => ({ getMyCompetitions: jest.fn() }));
+jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
 beforeEach(resetTokenStore);
 
@@ -33,7 +32,7 @@ async function drawnQrCodes(): Promise<{ value: string; largeEnough: boolean }[]
 describe('the team code as a QR code', () => {
   it('on the success screen: the five characters and nothing else, labelled, with the code in text', async () => {
     const team: TeamSummary = { code: 'Q9Z7K', name: 'Bytes', email: 'al@north.edu', payment: 1500, promo: 'No' };
-    await renderInStack('registrationsuccess', RegistrationSuccessScreen, [], { team, from: 'team' });
+    await renderScreen('registrationsuccess', RegistrationSuccessScreen, { team, from: 'team' });
     expect(await drawnQrCodes()).toEqual([{ value: 'Q9Z7K', largeEnough: true }]);
     expect(screen.getByLabelText('QR code of team code Q9Z7K')).toBeTruthy();
     // Once in the row, once under the QR code.
@@ -52,7 +51,7 @@ describe('the team code as a QR code', () => {
 
     async function openCodeOf(code: string) {
       jest.mocked(getMyCompetitions).mockResolvedValue({ kind: 'ok', value: [row('AB12C', 'Bytes'), row('ZZ9Q2', 'Robo Rangers')] });
-      await renderInStack('mycompetition', MyCompetitionScreen, []);
+      await renderScreen('mycompetition', MyCompetitionScreen);
       await act(async () => {});
       expect(screen.queryByTestId('qr')).toBeNull();
       await fireEvent.press(screen.getByRole('button', { name: `Show QR code of team code ${code}` }));

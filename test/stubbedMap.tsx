@@ -1,35 +1,14 @@
 // Test support: the real navigation map with stub screens where a test does not need the real ones.
-import {
-  type NavigationContainerRefWithCurrent,
-  type NavigationState,
-  type PartialState,
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, NavigationState, PartialState } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
-import { type ComponentType, useCallback } from 'react';
-import { Text } from 'react-native';
+import type { ComponentType } from 'react';
 
-import type { AppNavigation, AppRoutes } from '../../screens/routes';
-import { ambassadorRoutes, authRoutes, type DrawerMenuProps, mainRoutes, type ScreenSet } from '../NavigationMap';
+import { ambassadorRoutes, type AppRoutes, authRoutes, mainRoutes } from '../src/navigation/routes';
+import type { DrawerMenuProps, ScreenSet } from '../src/shell/NavigationMap';
+import { shownNavigation, StubScreen } from './render';
 
-// While a stub is the shown screen it lends the test its navigation, so that a step is asked for by
-// the screen in front, as in the app; a stub menu lends its props the same way.
-let shown: AppNavigation | undefined;
+// A stub menu lends the test its props, as a stub screen lends its navigation.
 let menu: DrawerMenuProps | undefined;
-
-/** Shows "<route> <params as JSON>", so a test sees where a step led and with what. */
-export function StubScreen() {
-  const route = useRoute();
-  const navigation = useNavigation<AppNavigation>();
-  useFocusEffect(
-    useCallback(() => {
-      shown = navigation;
-    }, [navigation]),
-  );
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
 
 export function StubMenu(props: DrawerMenuProps) {
   menu = props;
@@ -60,7 +39,7 @@ export function stubbedScreens(real: Overrides = {}): ScreenSet {
 /** Navigates as the stub screen in front would. */
 export async function go<Name extends keyof AppRoutes>(name: Name, params?: AppRoutes[Name]) {
   await act(() => {
-    (shown as unknown as { navigate: (route: string, values?: object) => void }).navigate(name, params);
+    (shownNavigation() as unknown as { navigate: (route: string, values?: object) => void }).navigate(name, params);
   });
 }
 

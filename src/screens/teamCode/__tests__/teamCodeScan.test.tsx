@@ -3,9 +3,9 @@ import { Alert, type AlertButton, Linking } from 'react-native';
 
 import { getRegistrationByAmbassador } from '../../../service/operations';
 import { palette } from '../../../ui';
-import ApprovePaymentScreen from '../ApprovePaymentScreen';
-import { resetTokenStore } from '../testing/fakeTokenStore';
-import { modalAround, renderInStack } from '../testing/renderInStack';
+import ApprovePaymentScreen from '../../account/ApprovePaymentScreen';
+import { resetTokenStore } from '../../../../test/fakes/tokenStore';
+import { modalAround, renderScreen } from '../../../../test/render';
 
 type Permission = { granted: boolean; canAskAgain: boolean };
 type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void; onMountError?: () => void };
@@ -28,7 +28,7 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('../../../service/operations', () => ({ getRegistrationByAmbassador: jest.fn(), approveRegistration: jest.fn() }));
-jest.mock('../../../service/tokenStore', () => jest.requireActual('../testing/fakeTokenStore'));
+jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
@@ -50,7 +50,7 @@ const codeField = () => screen.getByPlaceholderText('Enter 5 Digit team code');
 const cameraShown = () => screen.queryByTestId('camera') !== null;
 
 async function show() {
-  await renderInStack('ambassadorapprove', ApprovePaymentScreen, []);
+  await renderScreen('ambassadorapprove', ApprovePaymentScreen);
   await act(async () => {});
 }
 

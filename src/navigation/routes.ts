@@ -1,12 +1,6 @@
 import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 
-import type { Ambassador, CompetitionSummary, Identifier, Shown } from '../service/records';
-
-/** A chosen institute or competition; an `id` of "" means nothing is chosen yet. */
-export type SelectionItem = { name: string; id: Identifier };
-
-/** The team just registered, as the success screen shows it. */
-export type TeamSummary = { code: string; name: string; email: string; payment: Shown; promo: string };
+import type { Ambassador, CompetitionSummary, SelectionItem, TeamSummary } from '../service/records';
 
 /** What a selection screen may be handed back by the picker or by a competition's "Register". */
 export type SelectionParams = { competitionObject?: SelectionItem; instituteObject?: SelectionItem } | undefined;
@@ -53,6 +47,39 @@ export type MemberParams = {
 
 /** Every name a screen may navigate to, with the params it takes. */
 export type AppRoutes = MainStackParams & AmbassadorStackParams & AuthStackParams & MemberParams;
+
+/** The routes of each stack, in the order the app lists them; the first is the stack's initial route. */
+export const mainRoutes = [
+  'Home',
+  'competitiondetails',
+  'ambassadorlogin',
+  'ambassadorlist',
+  'ambassadorprofile',
+  'CScompetitions',
+  'ambassadorselect',
+  'Sponsors',
+  'competitions',
+  'teamselect',
+  'teamregistration',
+  'select',
+  'howtopay',
+  'registrationsuccess',
+  'mycompetition',
+] as const satisfies readonly (keyof MainStackParams)[];
+
+export const ambassadorRoutes = [
+  'ambassadorselect',
+  'ambassadorapprove',
+  'select',
+  'ambassadorregistration',
+  'registrationsuccess',
+] as const satisfies readonly (keyof AmbassadorStackParams)[];
+
+export const authRoutes = ['login'] as const satisfies readonly (keyof AuthStackParams)[];
+
+export type MainRoute = (typeof mainRoutes)[number];
+export type AmbassadorRoute = (typeof ambassadorRoutes)[number];
+export type AuthRoute = (typeof authRoutes)[number];
 
 export type AppNavigation = NavigationProp<AppRoutes>;
 export type AppRouteProp<Name extends keyof AppRoutes> = RouteProp<AppRoutes, Name>;

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { palette, PrimaryButton } from '../../ui';
-import { TeamCodeQr } from '../TeamCodeQr';
+import { TeamCodeQr } from './TeamCodeQr';
 
 export type TeamCodeDialogProps = {
   /** The team whose code is shown; nothing is shown while null. */

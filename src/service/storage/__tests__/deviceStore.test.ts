@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createDeviceStore, deviceStore, type DeviceBackend } from '../storage/deviceStore';
+import { createDeviceStore, deviceStore, type DeviceBackend } from '../deviceStore';
 
 beforeEach(() => AsyncStorage.clear());
 
