@@ -2,7 +2,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import type { ComponentType, ReactNode } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { Icon, type IconName, images, palette } from '../ui';
+import { Icon, type IconName, images, palette, showAlert } from '../ui';
 
 export type MenuEntryProps = { label: string; icon: IconName; onPress: () => void };
 
@@ -42,6 +42,19 @@ export function DrawerPanel({ children }: { children: ReactNode }) {
         <ScrollView>{children}</ScrollView>
       </View>
     </PanelView>
+  );
+}
+
+/** Both sides' log-out asks first, and only its buttons close the question. */
+export function confirmLogOut(onConfirmed: () => void): void {
+  showAlert(
+    'Confirmation',
+    'Are you sure you want to log out?',
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: onConfirmed },
+    ],
+    { cancelable: false },
   );
 }
 

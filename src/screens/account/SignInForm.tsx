@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, type TextInputInstance, View } fro
 
 import type { SignInOutcome } from '../../service/client';
 import { tokenStore } from '../../service/storage/tokenStore';
-import { BackgroundImage, connectionMessage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert } from '../../ui';
+import { BackArrow, BackgroundImage, connectionMessage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert, useLeaveGuard } from '../../ui';
 import { checkSignIn } from './checks';
 
 export type SignInFormProps = {
@@ -30,11 +30,15 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   const [passwordError, setPasswordError] = useState(0);
   const [process, setProcess] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
+  // Enter held down in the password field repeats before the overlay is drawn: one sign-in at a time.
+  const sending = useRef(false);
+  useLeaveGuard(email.length > 0 || password.length > 0);
 
   const handleTextChange = (field: 'email' | 'password', text: string) =>
     field === 'email' ? setEmail(text) : setPassword(text);
 
   const login = async () => {
+    if (sending.current) return;
     setProcess(true);
     const checked = checkSignIn(email, password);
     setEmailError(checked.emailError);
@@ -44,7 +48,9 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
       setProcess(false);
       return;
     }
+    sending.current = true;
     const outcome = await signin(email, password);
+    sending.current = false;
     setProcess(false);
     switch (outcome.kind) {
       case 'accepted':
@@ -63,6 +69,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   return (
     <BackgroundImage source={images.background} resizeMode="cover" style={styles.root}>
       <ScreenStatusBar backgroundColor={palette.nearWhite} content="dark" />
+      <BackArrow />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.logo} resizeMode="contain" style={styles.logo} accessibilityRole="image" accessibilityLabel="Vantrel" />
         {formShown ? (
@@ -92,6 +99,8 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
+                returnKeyType="go"
+                onSubmitEditing={() => void login()}
               />
               <PrimaryButton label="Login" onPress={() => void login()} style={styles.button} />
             </View>
