@@ -4,7 +4,7 @@ import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 
 export { chromiumPath, launchChromium, phonePage } from '../e2e/lib/browser';
-export { exportBytes, exportWeb, repoRoot } from '../e2e/lib/build';
+export { exportBytes, exportNative, exportWeb, repoRoot, type Bytes } from '../e2e/lib/build';
 export { signInFromDrawer } from '../e2e/lib/flows';
 export { freePort } from '../e2e/lib/processes';
 export { registerThroughService } from '../e2e/lib/serviceData';

@@ -1,137 +1,170 @@
-// Web bundle size and start-up times of our export against a bare Expo + React Navigation app
-// (stack inside a drawer, nothing else), both built in this run on this machine.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+// What a visitor downloads and waits for, and what a phone installs: our web export and Android
+// bundle against the two baselines of baselines.ts, all built in this run with this repository's
+// packages. First render is timed in interleaved loads (ours, minimal, template, ours, …) at full
+// speed and with the CPU slowed 6× (Chromium's own throttling, a low-end phone).
+//
+// BENCH_COMPARE_WEB=<folder of another web export> (for instance one built from an earlier commit
+// with `npx expo export -p web --output-dir …`) adds that build to the loads, as "compared".
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { chromiumPath, closeServer, demoEventStart, exportBytes, exportWeb, freePort, launchChromium, repoRoot, serverUrl, serveStatic } from './borrowed';
+import { baselines, writeBaseline } from './baselines';
+import {
+  chromiumPath,
+  closeServer,
+  demoEventStart,
+  exportBytes,
+  exportNative,
+  exportWeb,
+  freePort,
+  launchChromium,
+  repoRoot,
+  serverUrl,
+  serveStatic,
+  type Bytes,
+  type PageMarks,
+} from './borrowed';
 import { median, runAlone, type Row } from './lib';
-import { measuredLoads } from './pageLoads';
+import { interleavedLoads, type LoadTarget } from './pageLoads';
 
 const tmp = path.join(repoRoot, 'bench', '.tmp');
-const baselineDir = path.join(tmp, 'baseline');
-const baselineText = 'Baseline ready';
 const homeText = 'Awaiting the Arrival';
-const loads = 7;
-// The gzipped start-up JavaScript before the QR code drawing and the camera scanner came in; both load
-// on demand, and the start may grow by at most 3% over this.
-const startupBeforeQr = 486_096;
+// One load warms the disk cache, seven are measured.
+const loads = 8;
+const cpuSlowdowns = [1, 6] as const;
 
-const baselineFiles: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'vantrel-baseline', version: '1.0.0', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({
-    expo: { name: 'Baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } },
-  }),
-  // The folder borrows the repository's node_modules, so Metro must look there and watch it.
-  'metro.config.js': `const path = require('path');
-const { getDefaultConfig } = require('expo/metro-config');
-const repo = path.resolve(__dirname, '../../..');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [repo];
-config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
-module.exports = config;
-`,
-  'index.js': `import { AppRegistry } from 'react-native';
-import App from './App';
-AppRegistry.registerComponent('Baseline', () => App);
-AppRegistry.runApplication('Baseline', { rootTag: document.getElementById('root') });
-`,
-  'App.js': `import { NavigationContainer } from '@react-navigation/native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+type Build = { title: string; web: string; android?: string; awaited: string };
 
-const Stack = createStackNavigator();
-const Drawer = createDrawerNavigator();
-const First = () => <Text>${baselineText}</Text>;
-const Inner = () => (
-  <Stack.Navigator><Stack.Screen name="First" component={First} /></Stack.Navigator>
-);
-export default function App() {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <NavigationContainer>
-          <Drawer.Navigator><Drawer.Screen name="Main" component={Inner} /></Drawer.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
-}
-`,
-};
-
-function writeBaseline(): void {
-  rmSync(baselineDir, { recursive: true, force: true });
-  mkdirSync(baselineDir, { recursive: true });
-  for (const [name, body] of Object.entries(baselineFiles)) writeFileSync(path.join(baselineDir, name), body);
+/** Every file of `dir` and below whose name ends with `ending`. */
+function filesEnding(dir: string, ending: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) return filesEnding(file, ending);
+    return name.endsWith(ending) ? [file] : [];
+  });
 }
 
-const homeLoads = (browser: Browser, url: string, awaited: string) =>
-  measuredLoads(browser, url, { loads, awaited, until: ['textShown'], timeoutMs: 15000 });
+/** The Hermes bytecode an Android install carries, in bytes. */
+function androidBytes(outDir: string): number {
+  return filesEnding(outDir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+function webBytes(outDir: string): { startup: Bytes; all: Bytes; onDemand: Map<string, Bytes> } {
+  const { startup, onDemand } = exportBytes(outDir);
+  let all = startup;
+  for (const [name, bytes] of onDemand) {
+    if (name.endsWith('.js')) all = { raw: all.raw + bytes.raw, gzipped: all.gzipped + bytes.gzipped };
+  }
+  return { startup, all, onDemand };
+}
 
 const ms = (value: number) => `${Math.round(value)} ms`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const bytes = (value: number) => `${value.toLocaleString('en')} B`;
+const kb = (value: number) => `${(value / 1024).toFixed(0)} KiB`;
+const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}×`;
+
+/** "ours: 0.65× minimal (…), 0.55× template (…)" for one figure of every build. */
+function against(figures: number[], titles: string[], show: (value: number) => string): string {
+  const [ours = Number.NaN, ...others] = figures;
+  const parts = others.map((value, i) => `${ratio(ours, value)} ${titles[i + 1] ?? ''} (${show(value)})`);
+  return `${show(ours)}: ${parts.join(', ')}`;
+}
 
 export async function runBundleBench(): Promise<Row[]> {
   const executable = chromiumPath();
   if (!executable) throw new Error('no Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  const appOut = path.join(tmp, 'app-web');
-  const baselineOut = path.join(tmp, 'baseline-web');
-  writeBaseline();
+
   // No service runs here: Home's tiles and countdown draw without it, and that is what is timed.
   const servicePort = await freePort();
-  await exportWeb(repoRoot, appOut, {
+  const ours: Build = { title: 'ours', web: path.join(tmp, 'app-web'), android: path.join(tmp, 'app-android'), awaited: homeText };
+  await exportWeb(repoRoot, ours.web, {
     EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${servicePort}`,
     EXPO_PUBLIC_EVENT_START: demoEventStart(),
   });
-  await exportWeb(baselineDir, baselineOut, {});
-  const app = exportBytes(appOut);
-  const appBytes = app.startup;
-  const baselineBytes = exportBytes(baselineOut).startup;
+  await exportNative(repoRoot, 'android', ours.android ?? '', {});
 
-  const appServer = await serveStatic(appOut, await freePort());
-  const baselineServer = await serveStatic(baselineOut, await freePort());
+  const builds: Build[] = [ours];
+  for (const baseline of baselines(repoRoot)) {
+    const dir = path.join(tmp, `baseline-${baseline.id}`);
+    writeBaseline(dir, baseline);
+    const build = { title: baseline.id, web: `${dir}-web`, android: `${dir}-android`, awaited: baseline.awaited };
+    await exportWeb(dir, build.web, {}, { serviceWorker: false });
+    await exportNative(dir, 'android', build.android, {});
+    builds.push(build);
+  }
+  const compared = process.env.BENCH_COMPARE_WEB;
+  if (compared !== undefined && compared !== '') {
+    if (!existsSync(path.join(compared, 'index.html'))) throw new Error(`BENCH_COMPARE_WEB=${compared} holds no web export (no index.html)`);
+    builds.push({ title: 'compared', web: path.resolve(compared), awaited: homeText });
+  }
+  const titles = builds.map((build) => build.title);
+  const sized = builds.map((build) => ({ ...webBytes(build.web), android: build.android ? androidBytes(build.android) : Number.NaN }));
+  const withAndroid = sized.filter((size) => Number.isFinite(size.android));
+  const androidTitles = builds.filter((build) => build.android).map((build) => build.title);
+  const [ourSize] = sized;
+
+  const rows: Row[] = [
+    {
+      name: 'web start-up JS, gzipped',
+      figure: against(sized.map((size) => size.startup.gzipped), titles, bytes),
+      target: '≤ 0.70× minimal',
+    },
+    {
+      name: 'web JS in all (start-up and on demand), gzipped',
+      figure: against(sized.map((size) => size.all.gzipped), titles, bytes),
+      target: 'recorded',
+    },
+    ...[...(ourSize?.onDemand ?? [])].map(([file, size]) => ({
+      name: `  on demand: ${file}`,
+      figure: `${kb(size.raw)}, ${bytes(size.gzipped)} gzipped`,
+      target: 'not at start-up',
+    })),
+    {
+      name: 'Android bundle (Hermes bytecode)',
+      figure: against(withAndroid.map((size) => size.android), androidTitles, bytes),
+      target: '≤ 1.00× template',
+    },
+  ];
+
+  const servers = await Promise.all(builds.map(async (build) => serveStatic(build.web, await freePort())));
   const browser = await launchChromium(executable);
   try {
-    const appLoads = await homeLoads(browser, serverUrl(appServer), homeText);
-    const baseline = await homeLoads(browser, serverUrl(baselineServer), baselineText);
-    const splashFirst = median(appLoads.map((m) => m.firstRender ?? Number.NaN));
-    const baselineFirst = median(baseline.map((m) => m.firstRender ?? Number.NaN));
-    const splashToHome = median(appLoads.map((m) => (m.textShown ?? Number.NaN) - (m.firstRender ?? Number.NaN)));
-    const paintRatio = median(appLoads.map((m) => m.firstContentfulPaint ?? Number.NaN)) /
-      median(baseline.map((m) => m.firstContentfulPaint ?? Number.NaN));
-    return [
-      {
-        name: 'web start-up JS vs baseline',
-        figure: `${(appBytes.raw / baselineBytes.raw).toFixed(3)}× (${kb(appBytes.raw)} vs ${kb(baselineBytes.raw)})`,
-        target: '≤ 1.15×',
-      },
-      {
-        name: 'web start-up JS gzipped',
-        figure: `${appBytes.gzipped.toLocaleString('en')} B (baseline ${baselineBytes.gzipped.toLocaleString('en')} B; ${(appBytes.gzipped / startupBeforeQr).toFixed(3)}× the start before QR codes)`,
-        target: `≤ ${Math.floor(startupBeforeQr * 1.03).toLocaleString('en')} B`,
-      },
-      ...[...app.onDemand].map(([file, bytes]) => ({
-        name: `  on demand: ${file}`,
-        figure: `${kb(bytes.raw)}, ${bytes.gzipped.toLocaleString('en')} B gzipped`,
-        target: 'not at start-up',
-      })),
-      {
-        name: 'load → splash first render vs baseline',
-        figure: `${(splashFirst / baselineFirst).toFixed(3)}× (${ms(splashFirst)} vs ${ms(baselineFirst)}; FCP ${paintRatio.toFixed(3)}×)`,
-        target: '≤ 1.10×',
-      },
-      { name: 'splash → Home content', figure: ms(splashToHome), target: '2100 ms + ≤ 100 ms' },
-    ];
+    const targets: LoadTarget[] = builds.map((build, i) => ({ url: serverUrl(servers[i]!), awaited: build.awaited }));
+    for (const slowdown of cpuSlowdowns) {
+      const marks = await timedLoads(browser, targets, slowdown);
+      const medians = (pick: (m: PageMarks) => number | null) => marks.map((loaded) => median(loaded.map((m) => pick(m) ?? Number.NaN)));
+      const atSpeed = slowdown === 1 ? 'full speed' : `CPU ${slowdown}×`;
+      rows.push(
+        { name: `first render, ${atSpeed}`, figure: against(medians((m) => m.firstRender), titles, ms), target: slowdown === 1 ? 'recorded' : '≤ 0.75× the build before the lighter start' },
+        { name: `  first paint, ${atSpeed}`, figure: against(medians((m) => m.firstPaint), titles, ms), target: 'recorded' },
+      );
+      if (slowdown === 1) {
+        const [ourMarks = []] = marks;
+        const splashToHome = median(ourMarks.map((m) => (m.textShown ?? Number.NaN) - (m.firstRender ?? Number.NaN)));
+        rows.push({ name: 'splash → Home content', figure: ms(splashToHome), target: '2100 ms + ≤ 100 ms' });
+      }
+    }
+    return rows;
   } finally {
     await browser.close();
-    await closeServer(appServer);
-    await closeServer(baselineServer);
+    await Promise.all(servers.map(closeServer));
   }
+}
+
+function timedLoads(browser: Browser, targets: LoadTarget[], slowdown: number): Promise<PageMarks[][]> {
+  return interleavedLoads(browser, targets, {
+    loads,
+    // Home's text is awaited at full speed only, where the splash's hand-over is timed.
+    until: slowdown === 1 ? ['firstRender', 'firstPaint', 'textShown'] : ['firstRender', 'firstPaint'],
+    timeoutMs: 15000 * slowdown,
+    prepare: async (context, page) => {
+      if (slowdown === 1) return;
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    },
+  });
 }
 
 runAlone(module, runBundleBench);

@@ -6,8 +6,6 @@ import { phonePage, readMarks, watchPage, type PageMarks } from './borrowed';
 
 export interface LoadPlan {
   loads: number;
-  /** The text whose first appearance the page notes as `textShown`. */
-  awaited: string;
   /** The marks a load waits for before it is read; one that never comes is left null and noted as missing. */
   until: (keyof PageMarks)[];
   timeoutMs: number;
@@ -15,14 +13,18 @@ export interface LoadPlan {
   prepare?: (context: BrowserContext, page: Page) => Promise<void>;
 }
 
-/** The marks of `plan.loads` loads of `url`, less the first, which only warms the disk cache of the files. */
-export async function measuredLoads(browser: Browser, url: string, plan: LoadPlan): Promise<PageMarks[]> {
-  const all: PageMarks[] = [];
-  for (let i = 0; i < plan.loads; i += 1) {
-    const { context, page } = await phonePage(browser);
-    await watchPage(page, plan.awaited);
+/** A page to load: where it is, and the text whose first appearance the page notes as `textShown`. */
+export interface LoadTarget {
+  url: string;
+  awaited: string;
+}
+
+async function loadOnce(browser: Browser, target: LoadTarget, plan: LoadPlan): Promise<PageMarks> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await watchPage(page, target.awaited);
     await plan.prepare?.(context, page);
-    await page.goto(url);
+    await page.goto(target.url);
     await page
       .waitForFunction(
         (until) => {
@@ -33,8 +35,30 @@ export async function measuredLoads(browser: Browser, url: string, plan: LoadPla
         { timeout: plan.timeoutMs },
       )
       .catch(() => undefined);
-    all.push(await readMarks(page));
+    return await readMarks(page);
+  } finally {
     await context.close();
   }
-  return all.slice(1);
+}
+
+/** The marks of `plan.loads` loads of `url`, less the first, which only warms the disk cache of the files. */
+export async function measuredLoads(browser: Browser, url: string, plan: LoadPlan & { awaited: string }): Promise<PageMarks[]> {
+  const [marks = []] = await interleavedLoads(browser, [{ url, awaited: plan.awaited }], plan);
+  return marks;
+}
+
+/**
+ * `plan.loads` rounds that load each target once, in turn (a, b, c, a, b, c, …), so that whatever
+ * else the machine does falls on all of them alike; the first round only warms the disk cache and is
+ * left out. The marks come back per target, in the targets' order.
+ */
+export async function interleavedLoads(browser: Browser, targets: readonly LoadTarget[], plan: LoadPlan): Promise<PageMarks[][]> {
+  const marks: PageMarks[][] = targets.map(() => []);
+  for (let round = 0; round < plan.loads; round += 1) {
+    for (const [index, target] of targets.entries()) {
+      const noted = await loadOnce(browser, target, plan);
+      if (round > 0) marks[index]?.push(noted);
+    }
+  }
+  return marks;
 }

@@ -9,17 +9,32 @@ export const repoRoot = path.resolve(__dirname, '..', '..');
 
 /**
  * Builds the web export of the project at `projectDir` into `outDir` with the given build settings,
- * and its service worker, as `npm run export:web` does.
+ * and its service worker, as `npm run export:web` does (a project without one, as the benchmarks'
+ * baselines, passes `serviceWorker: false`).
  */
-export async function exportWeb(projectDir: string, outDir: string, settings: Record<string, string>): Promise<void> {
+export async function exportWeb(
+  projectDir: string,
+  outDir: string,
+  settings: Record<string, string>,
+  { serviceWorker = true }: { serviceWorker?: boolean } = {},
+): Promise<void> {
+  await expoExport(projectDir, 'web', outDir, settings);
+  if (serviceWorker) await buildServiceWorker(outDir);
+}
+
+/** Builds a phone's bundle (Hermes bytecode, as it ships) of the project at `projectDir` into `outDir`. */
+export function exportNative(projectDir: string, platform: 'android' | 'ios', outDir: string, settings: Record<string, string>): Promise<void> {
+  return expoExport(projectDir, platform, outDir, settings);
+}
+
+async function expoExport(projectDir: string, platform: string, outDir: string, settings: Record<string, string>): Promise<void> {
   // The repository's own Expo CLI, also for a project folder without node_modules of its own.
   await runToEnd(
     process.execPath,
-    [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, '--output-dir', outDir, '--clear'],
     { ...process.env, CI: '1', ...settings },
     projectDir,
   );
-  await buildServiceWorker(outDir);
 }
 
 export type Bytes = { raw: number; gzipped: number };

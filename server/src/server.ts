@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { shownUrl } from './postgresStore';
+import { listenFailure } from './listenFailure';
 import { readSettings } from './settings';
 
 async function main() {
@@ -10,7 +11,10 @@ async function main() {
       void app.close().then(() => process.exit(0));
     });
   }
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen({ host: settings.host, port: settings.port }).catch(async (error: unknown) => {
+    await app.close();
+    throw listenFailure(error, settings.host, settings.port);
+  });
   app.log.info(`Vantrel service on ${address}, database ${settings.databaseUrl === null ? settings.databaseFile : shownUrl(settings.databaseUrl)}`);
   if (settings.webDir !== null) app.log.info(`serving the web app from ${settings.webDir}`);
 }

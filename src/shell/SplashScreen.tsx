@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useAppNavigation } from '../navigation/routes';
-import { images, palette, ScreenStatusBar } from '../ui';
+import { palette, ScreenStatusBar } from '../ui';
 import { hideLaunchScreen } from './launchScreen';
-import { logoShareOfWidth, startScale } from './splashLook';
+import { logoShareOfWidth } from './splashLook';
+import { ZoomingLogo } from './ZoomingLogo';
 
-/** How long the logo takes to reach its full size; the hand-over follows 100 ms later. */
-export const zoomDuration = 2000;
+/** The splash's wait in ms: the logo's zoom and 100 ms at full size. */
 export const splashWait = 2100;
 
 /** The splash wait: completes with "result" once `splashWait` ms have passed. */
@@ -25,11 +24,8 @@ const handOverFromLaunchScreen = () => requestAnimationFrame(hideLaunchScreen);
 export default function SplashScreen() {
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
-  const scale = useSharedValue(startScale);
-  const zoom = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
 
   useEffect(() => {
-    scale.set(withTiming(1, { duration: zoomDuration, easing: Easing.out(Easing.quad) }));
     let shown = true;
     void performTimeConsumingTask().then(() => {
       if (shown) navigation.navigate('AmbassadorSwitch');
@@ -37,22 +33,14 @@ export default function SplashScreen() {
     return () => {
       shown = false;
     };
-  }, [navigation, scale]);
+  }, [navigation]);
 
   const logoWidth = width * logoShareOfWidth;
   return (
     <View style={styles.root}>
       <ScreenStatusBar backgroundColor={palette.white} content="dark" />
       <View style={[StyleSheet.absoluteFill, styles.middle]}>
-        <Animated.Image
-          source={images.logo2}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Vantrel"
-          onLoad={handOverFromLaunchScreen}
-          onError={handOverFromLaunchScreen}
-          style={[{ width: logoWidth, height: logoWidth }, zoom]}
-        />
+        <ZoomingLogo size={logoWidth} onSettled={handOverFromLaunchScreen} />
       </View>
     </View>
   );

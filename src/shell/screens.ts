@@ -6,50 +6,43 @@ import CompetitionsScreen from '../screens/info/CompetitionsScreen';
 import HomeScreen from '../screens/info/HomeScreen';
 import HowToPayScreen from '../screens/info/HowToPayScreen';
 import SponsorsScreen from '../screens/info/SponsorsScreen';
-import AmbassadorLoginScreen from '../screens/account/AmbassadorLoginScreen';
-import ApprovePaymentScreen from '../screens/account/ApprovePaymentScreen';
-import MyCompetitionScreen from '../screens/account/MyCompetitionScreen';
-import ParticipantLoginScreen from '../screens/account/ParticipantLoginScreen';
-import AmbassadorRegistrationScreen from '../screens/registration/AmbassadorRegistrationScreen';
-import AmbassadorSelectScreen from '../screens/registration/AmbassadorSelectScreen';
-import RegistrationSuccessScreen from '../screens/registration/RegistrationSuccessScreen';
-import SelectScreen from '../screens/registration/SelectScreen';
-import TeamRegistrationScreen from '../screens/registration/TeamRegistrationScreen';
-import TeamSelectScreen from '../screens/registration/TeamSelectScreen';
-import CheckInScreen from '../screens/checkIn/CheckInScreen';
 import AmbassadorDrawerMenu from './AmbassadorDrawerMenu';
 import MainDrawerMenu from './MainDrawerMenu';
 import type { ScreenSet } from './NavigationMap';
+import { account, registration } from './sides';
 import SplashScreen from './SplashScreen';
 
-/** The app's screens under their routes. The shared names get the same component on both sides. */
+/**
+ * The app's screens under their routes. The shared names get the same component on both sides. The
+ * account and registration screens come through `sides`, which the web fetches on first use.
+ */
 export const appScreens: ScreenSet = {
   main: {
     Home: HomeScreen,
     competitiondetails: CompetitionDetailsScreen,
-    ambassadorlogin: AmbassadorLoginScreen,
+    ambassadorlogin: account.AmbassadorLoginScreen,
     ambassadorlist: AmbassadorListScreen,
     ambassadorprofile: AmbassadorProfileScreen,
     CScompetitions: CategoryCompetitionsScreen,
-    ambassadorselect: AmbassadorSelectScreen,
+    ambassadorselect: registration.AmbassadorSelectScreen,
     Sponsors: SponsorsScreen,
     competitions: CompetitionsScreen,
-    teamselect: TeamSelectScreen,
-    teamregistration: TeamRegistrationScreen,
-    select: SelectScreen,
+    teamselect: registration.TeamSelectScreen,
+    teamregistration: registration.TeamRegistrationScreen,
+    select: registration.SelectScreen,
     howtopay: HowToPayScreen,
-    registrationsuccess: RegistrationSuccessScreen,
-    mycompetition: MyCompetitionScreen,
+    registrationsuccess: registration.RegistrationSuccessScreen,
+    mycompetition: account.MyCompetitionScreen,
   },
   ambassador: {
-    ambassadorselect: AmbassadorSelectScreen,
-    ambassadorapprove: ApprovePaymentScreen,
-    select: SelectScreen,
-    ambassadorregistration: AmbassadorRegistrationScreen,
-    registrationsuccess: RegistrationSuccessScreen,
-    checkin: CheckInScreen,
+    ambassadorselect: registration.AmbassadorSelectScreen,
+    ambassadorapprove: account.ApprovePaymentScreen,
+    select: registration.SelectScreen,
+    ambassadorregistration: registration.AmbassadorRegistrationScreen,
+    registrationsuccess: registration.RegistrationSuccessScreen,
+    checkin: account.CheckInScreen,
   },
-  auth: { login: ParticipantLoginScreen },
+  auth: { login: account.ParticipantLoginScreen },
   splash: SplashScreen,
   mainMenu: MainDrawerMenu,
   ambassadorMenu: AmbassadorDrawerMenu,

@@ -8,6 +8,9 @@ export const logoShareOfWidth = 0.8;
 /** The logo starts at this share of its box and grows to all of it. */
 export const startScale = 0.3;
 
+/** How long the logo takes to reach its full size, in ms; the splash hands over 100 ms later. */
+export const zoomDuration = 2000;
+
 /** The splash's white as a hex colour, the one form that native launch screens and web manifests take. */
 export const splashBackground = '#ffffff';
 

@@ -1,12 +1,9 @@
 import QRCode from 'react-native-qrcode-svg';
 
 import { palette } from './palette';
+import { quietZoneShare } from './qrLook';
 
-// Scanners need a light margin of about four modules around the code. A code of a few characters
-// has 21 modules a side; the library lays the margin around `size` and scales both into `size`.
-const quietZoneShare = 4 / 21;
-
-/** The drawing itself; loaded on demand by `QrCode`. */
+/** The drawing itself, as SVG in a browser; loaded on demand by `QrCode`. Phones have their own file. */
 export default function QrCodeDrawing({ value, size }: { value: string; size: number }) {
   const quietZone = Math.round(size * quietZoneShare);
   return (

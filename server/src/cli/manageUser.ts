@@ -2,6 +2,8 @@ import { createInterface } from 'node:readline';
 import { openStore } from '../openStore';
 import { hashPassword } from '../passwords';
 import { plausibleEmail } from '../registration';
+import { tableLines } from '../report/terminal';
+import { type Cell, listed } from '../report/table';
 import { readSettings } from '../settings';
 import type { AccountKind } from '../tokens';
 
@@ -45,11 +47,14 @@ async function main(args: string[]): Promise<void> {
   const [command, kindText, email, ...nameParts] = args;
   if (command === 'list') {
     const store = await openStore(settings);
+    let rows: Cell[][];
     try {
-      for (const a of await store.listAccounts()) console.log(`${a.kind.padEnd(12)} ${a.email}  (${a.name})`);
+      rows = (await store.listAccounts()).map((a) => [a.kind, a.email, a.name]);
     } finally {
       await store.close();
     }
+    const columns = [{ title: 'Kind' }, { title: 'E-mail' }, { title: 'Name' }];
+    for await (const line of tableLines({ title: 'Accounts', columns, rows: listed(rows) })) console.log(line);
     return;
   }
   if (command !== 'add' && command !== 'reset' && command !== 'signout') throw new Error(usage);

@@ -7,11 +7,12 @@ import { resetTokenStore } from '../../../../test/fakes/tokenStore';
 import { modalAround, renderScreen } from '../../../../test/render';
 import RegistrationSuccessScreen from '../../registration/RegistrationSuccessScreen';
 
-// The QR library at its boundary: it draws what it is given, so the test reads back what it was given.
-jest.mock('react-native-qrcode-svg', () => {
+// The QR drawing at its boundary (its own test reads the modules it lays out): it draws what it is
+// given, so the test reads back what it was given.
+jest.mock('../../../ui/QrCodeDrawing', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function QRCode(props: { value: string; size: number }) {
+  return function QrCodeDrawing(props: { value: string; size: number }) {
     return createElement(Text, { testID: 'qr' }, `${props.value}|${props.size}`);
   };
 });

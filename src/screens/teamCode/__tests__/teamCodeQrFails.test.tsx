@@ -9,21 +9,21 @@ import RegistrationSuccessScreen from '../../registration/RegistrationSuccessScr
 
 // The drawing's chunk at its boundary: while `unreachable`, fetching it fails as a dropped network
 // makes it fail; each fetch is counted. A module that failed to load is not kept, so each fetch
-// comes here again until one succeeds.
+// comes here again until one succeeds. The drawing that arrives draws what it is given (its own test
+// reads the modules it lays out); `throws` makes it fail while drawing instead.
 const mockChunk = { unreachable: true, fetches: 0 };
+const mockDrawing = { throws: false };
 jest.mock('../../../ui/QrCodeDrawing', () => {
   mockChunk.fetches += 1;
   if (mockChunk.unreachable) throw new Error('Loading chunk 7 failed');
-  return jest.requireActual('../../../ui/QrCodeDrawing');
-});
-// The QR library draws what it is given; `throws` makes it fail while drawing instead.
-const mockLibrary = { throws: false };
-jest.mock('react-native-qrcode-svg', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function QRCode(props: { value: string }) {
-    if (mockLibrary.throws) throw new Error('cannot draw');
-    return createElement(Text, { testID: 'qr' }, props.value);
+  return {
+    __esModule: true,
+    default: function QrCodeDrawing(props: { value: string }) {
+      if (mockDrawing.throws) throw new Error('cannot draw');
+      return createElement(Text, { testID: 'qr' }, props.value);
+    },
   };
 });
 jest.mock('../../../service/operations', () => ({ getMyCompetitions: jest.fn() }));
@@ -82,13 +82,13 @@ describe('a QR code that cannot be drawn', () => {
   });
 
   it('when the drawing fails: fails alone in its place, and "Try again" draws it anew', async () => {
-    mockLibrary.throws = true;
+    mockDrawing.throws = true;
     await showSuccess();
     expect(screen.getByText(failure)).toBeTruthy();
     expect(screen.getAllByText('Q9Z7K')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Back to Home' })).toBeTruthy();
 
-    mockLibrary.throws = false;
+    mockDrawing.throws = false;
     await tryAgain();
     expect(screen.queryByText(failure)).toBeNull();
     expect(screen.getByTestId('qr')).toHaveTextContent('Q9Z7K');
