@@ -28,6 +28,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   const [password, setPassword] = useState('');
   const [emailError, setEmailError] = useState(0);
   const [passwordError, setPasswordError] = useState(0);
+  const [said, setSaid] = useState<ReturnType<typeof checkSignIn>['said']>({});
   const [process, setProcess] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
 
@@ -39,6 +40,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
     const checked = checkSignIn(email, password);
     setEmailError(checked.emailError);
     setPasswordError(checked.passwordError);
+    setSaid(checked.said);
     if (checked.messages.length > 0) {
       showAlert('Error Occured', checked.messages.join('\n'));
       setProcess(false);
@@ -75,6 +77,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
                 placeholder="Enter your Email"
                 value={email}
                 error={emailError}
+                errorMessage={said.emailError}
                 onChangeText={(text) => handleTextChange('email', text)}
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -88,6 +91,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
                 placeholder="Enter your Password"
                 value={password}
                 error={passwordError}
+                errorMessage={said.passwordError}
                 onChangeText={(text) => handleTextChange('password', text)}
                 secureTextEntry
                 autoCapitalize="none"

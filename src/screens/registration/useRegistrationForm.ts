@@ -12,6 +12,7 @@ import {
   emptySlot,
   type ErrorFlags,
   type FieldName,
+  type FormCheck,
   type FormFields,
   largestTeam,
   type MemberSlot,
@@ -54,6 +55,7 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
   const [fields, setFields] = useState<FormFields>(emptyFields);
   const [members, setMembers] = useState<MemberSlot[]>([]);
   const [flags, setFlags] = useState<ErrorFlags>(clearFlags);
+  const [said, setSaid] = useState<FormCheck['said']>({});
   const [process, setProcess] = useState(false);
   // The overlay takes every touch once drawn, but two taps can land before it is: one request at a time.
   const sending = useRef(false);
@@ -83,6 +85,7 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
     if (sending.current) return;
     const check = checkRegistration(fields, slots, min);
     setFlags(check.flags);
+    setSaid(check.said);
     if (check.alert !== null) {
       showAlert('Error Occured', check.alert);
       return;
@@ -104,5 +107,5 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
     }
   };
 
-  return { limits: load, min, slots, fields, flags, process, handleTextChange, handleTextChangeDynamic, registerTeam };
+  return { limits: load, min, slots, fields, flags, said, process, handleTextChange, handleTextChangeDynamic, registerTeam };
 }

@@ -62,6 +62,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 14,
     marginRight: 15,
+    flexShrink: 0,
   },
   pressed: { opacity: 0.8 },
   label: { color: palette.white, fontSize: 16, fontWeight: '600' },
