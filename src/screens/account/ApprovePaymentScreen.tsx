@@ -109,9 +109,9 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     marginBottom: 20,
   },
-  // At 320 px (or zoomed in) the field gives way and "Scan" keeps its whole label; narrower still, it wraps below.
+  // Where the field and "Scan" do not both fit whole (320 px, or zoomed in), "Scan" goes under the field.
   codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  codeField: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
+  codeField: { flexGrow: 1, flexShrink: 1, flexBasis: 200, minWidth: 0 },
   box: { backgroundColor: palette.white, borderRadius: 8, paddingVertical: 8 },
   button: { marginHorizontal: 15, marginTop: 10, marginBottom: 10 },
 });

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 14,
-    marginRight: 15,
+    marginHorizontal: 15,
     flexShrink: 0,
   },
   pressed: { opacity: 0.8 },
