@@ -7,6 +7,7 @@ import { ambassadorApproves } from './journeys/ambassadorApproves';
 import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
 import { installableWeb } from './journeys/installableWeb';
+import { leavingTypedForm, participantLogsOut, qrCodeOffline, scannerOffline } from './journeys/offThePath';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
@@ -30,6 +31,10 @@ const journeys = [
   browserHistory,
   reloadSignedIn,
   closedDrawerHidden,
+  qrCodeOffline,
+  scannerOffline,
+  leavingTypedForm,
+  participantLogsOut,
 ];
 
 const log = (line: string) => console.log(`  · ${line}`);

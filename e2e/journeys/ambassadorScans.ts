@@ -5,36 +5,14 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { chromiumPath, launchChromium, phonePage } from '../lib/browser';
-import { expectQrOf, signInFromDrawer } from '../lib/flows';
+import { approvalScreenWithCamera, expectQrOf, signInFromDrawer } from '../lib/flows';
 import { waitUntil } from '../lib/processes';
 import { writeQrVideo } from '../lib/qrCodes';
 import { registerThroughService } from '../lib/serviceData';
 import { drawerEntry, expectAlert, onScreen, see, tap, text, type } from '../lib/ui';
-import type { Journey, World } from '../lib/world';
+import type { Journey } from '../lib/world';
 
 const codeField = 'Enter 5 Digit team code';
-
-/** Opens the approval screen as the ambassador in a browser whose camera plays `video`. */
-async function approvalScreenWithCamera(world: World, video: string, run: (page: Page) => Promise<void>) {
-  const { ambassador, appUrl } = world.stack;
-  assert.ok(ambassador, 'the service seeds a demo ambassador');
-  const executable = chromiumPath();
-  assert.ok(executable, 'Chromium is installed');
-  const browser = await launchChromium(executable, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
-  try {
-    const { context, page } = await phonePage(browser);
-    await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
-    await page.goto(appUrl);
-    await onScreen(page, 'Home', false);
-    await signInFromDrawer(page, 'ambassador', ambassador);
-    await drawerEntry(page, 'Approve Payment');
-    await onScreen(page, 'Approve Payments', false);
-    await run(page);
-  } finally {
-    await browser.close();
-  }
-}
 
 const fieldValue = (page: Page) => page.getByPlaceholder(codeField, { exact: true }).inputValue();
 

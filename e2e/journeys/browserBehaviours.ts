@@ -129,7 +129,11 @@ export const closedDrawerHidden: Journey = {
     assert.deepEqual(await inTree(), drawerLabels, 'the open drawer is in the accessibility tree');
 
     await tap(page, 'Close drawer', 'the layer beside the open panel');
-    await page.waitForTimeout(400); // the panel slides out
-    assert.deepEqual(await inTree(), [], 'closed again, the drawer is hidden again');
+    // The panel slides out first; on a busy machine that takes a while.
+    let left = await inTree();
+    for (const until = Date.now() + 5000; left.length > 0 && Date.now() < until; left = await inTree()) {
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(left, [], 'closed again, the drawer is hidden again');
   },
 };

@@ -4,7 +4,7 @@ import type { Journey } from '../lib/world';
 
 export const serviceStopped: Journey = {
   id: '5-service-stopped',
-  title: 'with the service stopped a screen reports the connection problem; once it is back the app works',
+  title: 'with the service stopped a screen reports the connection problem; once it is back "Try again" loads it, and the app works',
   async run(world, page) {
     const competition = (await competitions(world.stack.serviceUrl)).find((c) => c.category === 'CS');
     await page.goto(world.stack.appUrl);
@@ -21,6 +21,10 @@ export const serviceStopped: Journey = {
     } finally {
       await world.stack.startService();
     }
+
+    // The failed screen itself sends its request again; no need to reopen it.
+    await tap(page, 'Try again');
+    if (competition) await see(text(page, competition.name), `"${competition.name}" listed after "Try again"`);
 
     await drawerEntry(page, 'Competitions');
     await onScreen(page, 'Competitions', false);

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { chromiumPath, launchChromium, phonePage } from './browser';
 import { readQrCodes } from './qrCodes';
 import { searchFor } from './serviceData';
 import { drawerEntry, expectAlert, onScreen, see, tap, text, type } from './ui';
-import type { RegisteredTeam } from './world';
+import type { RegisteredTeam, World } from './world';
 
 /** Taps a selection box, searches the picker as a user would, and taps the entry. */
 export async function choose(page: Page, box: string, name: string): Promise<void> {
@@ -101,4 +102,28 @@ export async function expectQrOf(page: Page, code: string): Promise<void> {
   // The drawing arrives with its chunk after the frame; wait for the SVG before taking the picture.
   await see(picture.locator('svg'), `the drawing of the QR code of ${code}`);
   assert.deepEqual(await readQrCodes(await picture.screenshot()), [code], `the QR code shown holds "${code}" and nothing else`);
+}
+
+/**
+ * Opens the approval screen as the ambassador in a browser of its own whose camera plays `video`
+ * (a QR code, see qrCodes.ts), and hands its page to `run`.
+ */
+export async function approvalScreenWithCamera(world: World, video: string, run: (page: Page) => Promise<void>): Promise<void> {
+  const { ambassador, appUrl } = world.stack;
+  assert.ok(ambassador, 'the service seeds a demo ambassador');
+  const executable = chromiumPath();
+  assert.ok(executable, 'Chromium is installed');
+  const browser = await launchChromium(executable, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  try {
+    const { context, page } = await phonePage(browser);
+    await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
+    await page.goto(appUrl);
+    await onScreen(page, 'Home', false);
+    await signInFromDrawer(page, 'ambassador', ambassador);
+    await drawerEntry(page, 'Approve Payment');
+    await onScreen(page, 'Approve Payments', false);
+    await run(page);
+  } finally {
+    await browser.close();
+  }
 }

@@ -30,7 +30,8 @@ export async function vantrelService(app: FastifyInstance, { base }: { base: Ser
   await app.register(cors, {
     origin: base.settings.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Accept', 'authtoken'],
+    // The app sends Idempotency-Key with each registration; unlisted, a browser would refuse to send them.
+    allowedHeaders: ['Content-Type', 'Accept', 'authtoken', 'Idempotency-Key'],
     // A browser hides every answer header that is not listed here, the sign-in token included.
     exposedHeaders: ['authtoken'],
     maxAge: 600,

@@ -16,6 +16,13 @@ describe('browser clients', () => {
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(preflight.headers['access-control-allow-headers']), /authtoken/i);
 
+    const registration = await app.inject({
+      method: 'OPTIONS',
+      url: '/user/registration/add',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,idempotency-key' },
+    });
+    assert.match(String(registration.headers['access-control-allow-headers']), /idempotency-key/i);
+
     const signin = await app.inject({
       method: 'POST',
       url: '/user/ambassador/signin',

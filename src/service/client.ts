@@ -4,6 +4,7 @@
  * the screens tell apart.
  */
 import { shownText } from './json';
+import { randomBytes } from './randomBytes';
 import { baseUrlProblem, settings } from './settings';
 
 /** A value that can travel in a JSON body. */
@@ -16,7 +17,7 @@ export type SignInOutcome = { kind: 'accepted'; token: string } | { kind: 'refus
  * A data answer: the parsed JSON body, whatever the status, or a connection failure. The status
  * comes along for the few readers that must tell the service's refusals apart.
  */
-export type DataOutcome = { kind: 'answer'; json: unknown; status: number } | { kind: 'connection' };
+export type DataOutcome = { kind: 'answer'; json: unknown; status: number } | { kind: 'connection' } | { kind: 'late' };
 
 export type DataRequest = {
   method: 'GET' | 'POST';
@@ -28,7 +29,14 @@ export type DataRequest = {
   body?: JsonObject;
   /** Sent as `authtoken`; left out when there is no token text. */
   token?: string | null;
+  /** Sent as `Idempotency-Key`: a request sent again with the same key gets the service's first answer. */
+  idempotencyKey?: string;
 };
+
+/** A new key for `Idempotency-Key`: 32 hex digits from the platform's secure random source. */
+export function newIdempotencyKey(): string {
+  return Array.from(randomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 let baseUrl = settings.serviceBaseUrl;
 
@@ -47,10 +55,11 @@ export function configureBaseUrl(url: string): void {
   baseUrl = url;
 }
 
-function headersFor(token?: string | null): Record<string, string> {
+function headersFor({ token, idempotencyKey }: DataRequest): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
   // With nothing stored there is no token to send: no header beats sending "null" or "undefined".
   if (typeof token === 'string' && token.length > 0) headers.authtoken = token;
+  if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
   return headers;
 }
 
@@ -68,28 +77,31 @@ function urlFor(request: DataRequest): string {
   return baseUrl + request.path + encodeURIComponent(shownText(pathValue));
 }
 
+type Exchanged<T> = { kind: 'read'; value: T } | { kind: 'connection' } | { kind: 'late' };
+
 /**
- * Sends the request and hands the answer to `read` within the time limit; null for anything that
- * goes wrong on the way. The service never redirects: a redirect would carry the token and the body
- * to wherever it points, so it is refused and counts as a connection failure.
+ * Sends the request and hands the answer to `read` within the time limit. `late` when the limit
+ * passed first, `connection` for anything else that goes wrong on the way. The service never
+ * redirects: a redirect would carry the token and the body to wherever it points, so it is refused
+ * and counts as a connection failure.
  */
-async function exchange<T>(request: DataRequest, read: (response: Response) => Promise<T> | T): Promise<T | null> {
+async function exchange<T>(request: DataRequest, read: (response: Response) => Promise<T> | T): Promise<Exchanged<T>> {
   const timeLimit = new AbortController();
   const timer = setTimeout(() => timeLimit.abort(), requestTimeLimitMs);
   try {
     const response = await fetch(urlFor(request), {
       method: request.method,
-      headers: headersFor(request.token),
+      headers: headersFor(request),
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       cache: 'no-store',
       redirect: 'error',
       signal: timeLimit.signal,
     });
     // A fetch that ignores `redirect` still reports that it followed one: its answer is not ours.
-    if (response.redirected) return null;
-    return await read(response);
+    if (response.redirected) return { kind: 'connection' };
+    return { kind: 'read', value: await read(response) };
   } catch {
-    return null;
+    return timeLimit.signal.aborted ? { kind: 'late' } : { kind: 'connection' };
   } finally {
     clearTimeout(timer);
   }
@@ -105,7 +117,8 @@ export async function signIn(path: string, body: JsonObject): Promise<SignInOutc
     const token = response.headers.get('authtoken');
     return token ? { kind: 'accepted', token } : { kind: 'connection' };
   });
-  return outcome ?? { kind: 'connection' };
+  // A late sign-in changed nothing worth telling apart: signing in again is always safe.
+  return outcome.kind === 'read' ? outcome.value : { kind: 'connection' };
 }
 
 /** Any other operation: the body parsed as JSON whatever the status; a body that is not JSON is a connection failure. */
@@ -114,5 +127,5 @@ export async function requestData(request: DataRequest): Promise<DataOutcome> {
     const json: unknown = JSON.parse(await response.text());
     return { kind: 'answer', json, status: response.status };
   });
-  return outcome ?? { kind: 'connection' };
+  return outcome.kind === 'read' ? outcome.value : outcome;
 }

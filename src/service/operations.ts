@@ -28,10 +28,20 @@ import {
 } from './records';
 import { tokenStore } from './storage/tokenStore';
 
+/** A reading: a late answer is a connection failure like any other, since reading again changes nothing. */
 async function data<Outcome>(
   request: DataRequest,
   read: (json: unknown, status: number) => Outcome,
 ): Promise<Outcome | { kind: 'connection' }> {
+  const outcome = await requestData(request);
+  return outcome.kind === 'answer' ? read(outcome.json, outcome.status) : { kind: 'connection' };
+}
+
+/** A request that changes something: a late answer is told apart, since the service may have carried it out. */
+async function change<Outcome>(
+  request: DataRequest,
+  read: (json: unknown, status: number) => Outcome,
+): Promise<Outcome | { kind: 'connection' } | { kind: 'late' }> {
   const outcome = await requestData(request);
   return outcome.kind === 'answer' ? read(outcome.json, outcome.status) : outcome;
 }
@@ -78,19 +88,25 @@ export function getAmbassadors(): Promise<ListOutcome<Ambassador>> {
   return data({ method: 'GET', path: '/user/ambassador/get' }, readAmbassadorsAnswer);
 }
 
-/** Carries no token, even while a participant is signed in. */
-export function addRegistration(request: RegistrationRequest): Promise<RegistrationOutcome> {
-  return data({ method: 'POST', path: '/user/registration/add', body: registrationBody(request) }, readRegistrationAnswer);
+/**
+ * Carries no token, even while a participant is signed in. A registration sent again with the same
+ * `idempotencyKey` and the same form gets the service's first answer, never a second team.
+ */
+export function addRegistration(request: RegistrationRequest, idempotencyKey?: string): Promise<RegistrationOutcome> {
+  return change(
+    { method: 'POST', path: '/user/registration/add', body: registrationBody(request), idempotencyKey },
+    readRegistrationAnswer,
+  );
 }
 
 /**
  * Carries the ambassador's token as stored when the request goes out. The store keeps each key's
  * operations in order, so reading it here costs little and always sees the latest sign-in.
  */
-export async function addRegistrationByAmbassador(request: RegistrationRequest): Promise<RegistrationOutcome> {
+export async function addRegistrationByAmbassador(request: RegistrationRequest, idempotencyKey?: string): Promise<RegistrationOutcome> {
   const token = await tokenStore.read('token');
-  return data(
-    { method: 'POST', path: '/user/registration/addByAmbassador', body: registrationBody(request), token },
+  return change(
+    { method: 'POST', path: '/user/registration/addByAmbassador', body: registrationBody(request), token, idempotencyKey },
     readRegistrationAnswer,
   );
 }
@@ -103,7 +119,7 @@ export function getRegistrationByAmbassador(teamCode: string): Promise<TeamLooku
 /** Carries the ambassador's token as stored when the request goes out. */
 export async function approveRegistration(teamCode: string, feePaid: string): Promise<ApprovalOutcome> {
   const token = await tokenStore.read('token');
-  return data(
+  return change(
     { method: 'POST', path: '/user/registration/approveRegistration', body: { teamCode, feePaid }, token },
     readApprovalAnswer,
   );
@@ -113,6 +129,17 @@ export async function approveRegistration(teamCode: string, feePaid: string): Pr
 export async function getMyCompetitions(): Promise<MyCompetitionsOutcome> {
   const token = await tokenStore.read('ptoken');
   return data({ method: 'GET', path: '/user/participant/getmycompetition', token }, readMyCompetitionsAnswer);
+}
+
+/**
+ * Ends this one sign-in on the service, so a copy of the token left anywhere stops working. Best
+ * effort: it never rejects and ends within the request time limit; the caller removes the device's
+ * copy whatever became of it, so an unreachable service, or an older one without the route, changes
+ * nothing the user sees. The body is an empty object because the JSON content type goes with
+ * every request and an empty JSON body is not one.
+ */
+export async function signOut(token: string): Promise<void> {
+  await requestData({ method: 'POST', path: '/user/signout', body: {}, token });
 }
 
 /** The three folders that hold the service's pictures. */

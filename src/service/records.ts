@@ -85,12 +85,18 @@ export type RegisteredTeamRow = {
 
 /** Outcomes. `unusable`: JSON without a usable `result`; `connection`: not completed, not JSON, or unreadable. */
 export type Connection = { kind: 'connection' };
+/**
+ * Sent, but no answer came within the time limit: the service may have carried it out all the same.
+ * Only the two requests that change something (a registration, an approval) tell it apart.
+ */
+export type Late = { kind: 'late' };
 export type ListOutcome<T> = { kind: 'ok'; value: T[] } | { kind: 'unusable' } | Connection;
 export type CompetitionOutcome = { kind: 'ok'; value: CompetitionDetail } | { kind: 'unusable' } | Connection;
 export type RegistrationOutcome =
   | { kind: 'registered'; value: RegisteredTeam }
   | { kind: 'refused'; message: string }
-  | Connection;
+  | Connection
+  | Late;
 export type TeamLookupOutcome = { kind: 'ok'; value: TeamLookup } | { kind: 'notFound' } | Connection;
 /**
  * `notApproved` stands for "already approved" and for every refusal the app does not recognise;
@@ -101,7 +107,8 @@ export type ApprovalOutcome =
   | { kind: 'tokenRefused' }
   | { kind: 'amountDiffers' }
   | { kind: 'notApproved' }
-  | Connection;
+  | Connection
+  | Late;
 export type MyCompetitionsOutcome = { kind: 'ok'; value: RegisteredTeamRow[] } | { kind: 'accessDenied' } | Connection;
 
 const connection: Connection = { kind: 'connection' };

@@ -1,6 +1,6 @@
 import { tokenStore } from '../service/storage/tokenStore';
 import { showAlert } from '../ui';
-import { DrawerPanel, MenuEntry } from './DrawerPanel';
+import { confirmLogOut, DrawerPanel, MenuEntry } from './DrawerPanel';
 import type { DrawerMenuProps } from './NavigationMap';
 
 /** The ambassador side's menu: the two tasks and the log-out. */
@@ -16,16 +16,7 @@ export default function AmbassadorDrawerMenu({ navigate }: DrawerMenuProps) {
     showAlert('Error', 'The log-out failed. Please try again.');
   };
 
-  const logout = () =>
-    showAlert(
-      'Confirmation',
-      'Are you sure you want to log out?',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: () => void deletetoken() },
-      ],
-      { cancelable: false },
-    );
+  const logout = () => confirmLogOut(() => void deletetoken());
 
   return (
     <DrawerPanel>

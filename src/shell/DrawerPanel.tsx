@@ -2,7 +2,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import { type ComponentType, type ReactNode, type Ref, useRef } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance, type ViewProps } from 'react-native';
 
-import { Icon, type IconName, images, palette, useFocusLayer } from '../ui';
+import { Icon, type IconName, images, palette, showAlert, useFocusLayer } from '../ui';
 
 export type MenuEntryProps = { label: string; icon: IconName; onPress: () => void };
 
@@ -60,6 +60,19 @@ export function ScreenBehindDrawer({ children }: { children: ReactNode }) {
     <PanelView style={styles.behind} inert={covered}>
       {children}
     </PanelView>
+  );
+}
+
+/** Both sides' log-out asks first, and only its buttons close the question. */
+export function confirmLogOut(onConfirmed: () => void): void {
+  showAlert(
+    'Confirmation',
+    'Are you sure you want to log out?',
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: onConfirmed },
+    ],
+    { cancelable: false },
   );
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
+import { PrimaryButton } from './PrimaryButton';
 
 /** The loading phase of a screen that waits for the service. */
 export type LoadState = 'Loading' | 'Ready' | 'Failed' | 'Empty';
@@ -16,11 +17,15 @@ export function renderActivitybar() {
   );
 }
 
-/** Failed: nothing retries, so this stays until the screen is left. */
-export function renderError() {
+/**
+ * Failed, with "Try again" when `retry` is given: it sends the screen's request again, where
+ * reopening the screen from a drawer would only come back to this same failure.
+ */
+export function renderError(retry?: () => void) {
   return (
     <View style={styles.fill}>
       <Text style={styles.mutedText}>The problem occured during loading.</Text>
+      {retry ? <PrimaryButton label="Try again" onPress={retry} style={styles.retry} /> : null}
     </View>
   );
 }
@@ -34,8 +39,8 @@ export function renderEmpty() {
   );
 }
 
-/** Where a screen's load stands: its phase, and the value once it is Ready. */
-export type Load<Value> = { state: LoadState; value: Value | undefined };
+/** Where a screen's load stands: its phase, the value once it is Ready, and how to send it again. */
+export type Load<Value> = { state: LoadState; value: Value | undefined; retry?: () => void };
 
 /**
  * The view for each phase of a load: the spinner while it loads, the failure notice, `empty` (the
@@ -50,11 +55,11 @@ export function renderLoad<Value>(
     case 'Loading':
       return renderActivitybar();
     case 'Failed':
-      return renderError();
+      return renderError(load.retry);
     case 'Empty':
       return (views.empty ?? renderEmpty)();
     case 'Ready':
-      return load.value === undefined ? renderError() : views.ready(load.value);
+      return load.value === undefined ? renderError(load.retry) : views.ready(load.value);
   }
 }
 
@@ -62,4 +67,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   loadingText: { color: palette.text, fontSize: 18, marginTop: 12, textAlign: 'center' },
   mutedText: { color: palette.grey, fontSize: 18, textAlign: 'center' },
+  retry: { alignSelf: 'stretch', marginTop: 20, marginHorizontal: 24 },
 });

@@ -30,6 +30,10 @@ export function setLogin(): void {
   login = true;
 }
 
+export function clearLogin(): void {
+  login = false;
+}
+
 /** A new run of the app: the stored tokens stay, the in-memory flag is gone. */
 export function restartApp(): void {
   login = false;

@@ -2,8 +2,15 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { approveRegistration, getRegistrationByAmbassador } from '../../service/operations';
-import { FormField, palette, PrimaryButton, ScreenFrame, showAlert } from '../../ui';
-import { amountNotice, approvalNotice, confirmationMessage, type PendingApproval, readLookup } from './approval';
+import { FormField, palette, PrimaryButton, ScreenFrame, showAlert, useLeaveGuard } from '../../ui';
+import {
+  amountNotice,
+  approvalNotice,
+  confirmationMessage,
+  createApprovalMemory,
+  type PendingApproval,
+  readLookup,
+} from './approval';
 import { checkApproval } from './checks';
 import { TeamCodeScanner } from '../teamCode/TeamCodeScanner';
 
@@ -15,6 +22,11 @@ export default function ApprovePaymentScreen() {
   const [amountError, setAmountError] = useState(0);
   const [said, setSaid] = useState<ReturnType<typeof checkApproval>['said']>({});
   const amountField = useRef<TextInputInstance>(null);
+  // Once the fields hold exactly what the service recorded, leaving loses nothing.
+  const [approved, setApproved] = useState<PendingApproval | null>(null);
+  const recorded = approved !== null && approved.teamCode === code && approved.feePaid === amount;
+  useLeaveGuard((code.length > 0 || amount.length > 0) && !recorded);
+  const [memory] = useState(createApprovalMemory);
 
   const handleTextChange = (field: 'code' | 'amount', text: string) =>
     field === 'code' ? setCode(text) : setAmount(text);
@@ -25,7 +37,8 @@ export default function ApprovePaymentScreen() {
       showAlert(mismatch.title, mismatch.message);
       return;
     }
-    const outcome = await approveRegistration(pending.teamCode, pending.feePaid);
+    const outcome = memory.settle(pending, await approveRegistration(pending.teamCode, pending.feePaid));
+    if (outcome.kind === 'approved') setApproved(pending);
     const notice = approvalNotice(outcome);
     showAlert(notice.title, notice.message);
   };
@@ -89,6 +102,8 @@ export default function ApprovePaymentScreen() {
             errorMessage={said.amountError}
             onChangeText={(text) => handleTextChange('amount', text)}
             keyboardType="numeric"
+            returnKeyType="done"
+            onSubmitEditing={() => void approveTeam()}
           />
           <PrimaryButton label="Approve" onPress={() => void approveTeam()} style={styles.button} />
         </View>

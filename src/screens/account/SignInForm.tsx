@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, type TextInputInstance, View } fro
 
 import type { SignInOutcome } from '../../service/client';
 import { tokenStore } from '../../service/storage/tokenStore';
-import { BackgroundImage, connectionMessage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert } from '../../ui';
+import { BackArrow, BackgroundImage, connectionMessage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert, useLeaveGuard } from '../../ui';
 import { checkSignIn } from './checks';
 
 export type SignInFormProps = {
@@ -31,11 +31,15 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   const [said, setSaid] = useState<ReturnType<typeof checkSignIn>['said']>({});
   const [process, setProcess] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
+  // Enter held down in the password field repeats before the overlay is drawn: one sign-in at a time.
+  const sending = useRef(false);
+  useLeaveGuard(email.length > 0 || password.length > 0);
 
   const handleTextChange = (field: 'email' | 'password', text: string) =>
     field === 'email' ? setEmail(text) : setPassword(text);
 
   const login = async () => {
+    if (sending.current) return;
     setProcess(true);
     const checked = checkSignIn(email, password);
     setEmailError(checked.emailError);
@@ -46,7 +50,9 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
       setProcess(false);
       return;
     }
+    sending.current = true;
     const outcome = await signin(email, password);
+    sending.current = false;
     setProcess(false);
     switch (outcome.kind) {
       case 'accepted':
@@ -65,6 +71,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   return (
     <BackgroundImage source={images.background} resizeMode="cover" style={styles.root}>
       <ScreenStatusBar backgroundColor={palette.nearWhite} content="dark" />
+      <BackArrow />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={images.logo} resizeMode="contain" style={styles.logo} accessibilityRole="image" accessibilityLabel="Vantrel" />
         {formShown ? (
@@ -96,6 +103,8 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
+                returnKeyType="go"
+                onSubmitEditing={() => void login()}
               />
               <PrimaryButton label="Login" onPress={() => void login()} style={styles.button} />
             </View>

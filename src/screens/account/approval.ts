@@ -53,5 +53,33 @@ export function approvalNotice(outcome: ApprovalOutcome): Notice {
       return { title: 'Error', message: 'The Team payment is already approved' };
     case 'connection':
       return connectionNotice;
+    case 'late':
+      return {
+        title: 'Error',
+        message:
+          'The service did not answer in time. The payment may have been approved: press Approve again to check, it will not be approved twice.',
+      };
   }
+}
+
+/**
+ * The approvals of one ambassador's screen that went out and got no answer: the service may have
+ * recorded them. When one is sent again (same code, same amount), the service's "already approved"
+ * is that first approval coming to light, and it is told as the success it is.
+ */
+export function createApprovalMemory() {
+  const unanswered = new Set<string>();
+  const keyOf = ({ teamCode, feePaid }: PendingApproval) => JSON.stringify([teamCode, feePaid]);
+  return {
+    /** The outcome to tell the ambassador for this answer to `pending`. */
+    settle(pending: PendingApproval, outcome: ApprovalOutcome): ApprovalOutcome {
+      const key = keyOf(pending);
+      if (outcome.kind === 'late' || outcome.kind === 'connection') {
+        unanswered.add(key);
+        return outcome;
+      }
+      const earlier = unanswered.delete(key);
+      return earlier && outcome.kind === 'notApproved' ? { kind: 'approved' } : outcome;
+    },
+  };
 }

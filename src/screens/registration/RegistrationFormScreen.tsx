@@ -28,7 +28,7 @@ const nothingChosen: SelectionItem = { name: '', id: '' };
 
 export type RegistrationFormScreenProps = {
   from: 'team' | 'ambassador';
-  register: (request: RegistrationRequest) => Promise<RegistrationOutcome>;
+  register: (request: RegistrationRequest, idempotencyKey: string) => Promise<RegistrationOutcome>;
 };
 
 /** The registration form of either side; the side decides only how it sends and where success leads back to. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../service/json';
-import { BackgroundImage, Icon, images, palette, PrimaryButton, ScreenStatusBar } from '../../ui';
+import { BackArrow, BackgroundImage, Icon, images, palette, PrimaryButton, ScreenStatusBar } from '../../ui';
 import type { TeamSummary } from '../../service/records';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { TeamCodeQr } from '../teamCode/TeamCodeQr';
@@ -32,6 +32,7 @@ export default function RegistrationSuccessScreen() {
   return (
     <BackgroundImage source={images.background2} resizeMode="stretch" style={styles.root}>
       <ScreenStatusBar backgroundColor={palette.nearWhite} content="dark" />
+      <BackArrow />
       {/* With the QR code the card may be taller than a small phone's screen. */}
       <ScrollView contentContainerStyle={styles.centre}>
         <View style={styles.card}>

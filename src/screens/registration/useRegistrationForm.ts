@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { newIdempotencyKey } from '../../service/client';
 import { getCompetition } from '../../service/operations';
 import type { CompetitionOutcome, RegistrationOutcome, RegistrationRequest, SelectionItem } from '../../service/records';
-import { connectionMessage, connectionNotice, listLoadingNotice, showAlert } from '../../ui';
+import { connectionMessage, connectionNotice, listLoadingNotice, showAlert, useLeaveGuard } from '../../ui';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import {
   buildRegistrationRequest,
@@ -22,6 +23,10 @@ import {
 
 export type TeamLimits = { min: number; max: number };
 
+/** A registration sent whose answer did not come in time: the service may have registered the team. */
+export const lateMessage =
+  'The service did not answer in time. Your registration may have been received: press Register again to check, it will not be registered twice.';
+
 
 /** The competition's team limits, or the alert and Failed for any answer they cannot be read from. */
 export function readCompetitionLimits(answer: CompetitionOutcome): LoadReading<TeamLimits> {
@@ -38,8 +43,8 @@ export function readCompetitionLimits(answer: CompetitionOutcome): LoadReading<T
 
 export type RegistrationFormOptions = {
   choice: { competition: SelectionItem; institute: SelectionItem };
-  /** Sends the registration with the side's operation. */
-  register: (request: RegistrationRequest) => Promise<RegistrationOutcome>;
+  /** Sends the registration with the side's operation, under the key that makes a repeat harmless. */
+  register: (request: RegistrationRequest, idempotencyKey: string) => Promise<RegistrationOutcome>;
   /** Opens the success screen with the summary of the team just registered. */
   onRegistered: (team: ReturnType<typeof teamSummary>) => void;
 };
@@ -57,8 +62,13 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
   const [flags, setFlags] = useState<ErrorFlags>(clearFlags);
   const [said, setSaid] = useState<FormCheck['said']>({});
   const [process, setProcess] = useState(false);
+  // What the service registered: while the form still holds exactly that, leaving loses nothing.
+  const [registered, setRegistered] = useState<{ fields: FormFields; members: MemberSlot[] } | null>(null);
   // The overlay takes every touch once drawn, but two taps can land before it is: one request at a time.
   const sending = useRef(false);
+  // What this form last sent, under which key. Register pressed again on the same content reuses the
+  // key, so a team the service took but whose answer was lost comes back as that team, not a second.
+  const attempt = useRef<{ content: string; key: string } | null>(null);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -70,6 +80,11 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
   const min = limits?.min ?? 0;
   const slotCount = memberSlotCount(limits?.max ?? 0);
   const slots = Array.from({ length: slotCount }, (_, index) => members[index] ?? emptySlot);
+
+  const typedSomething =
+    Object.values(fields).some((text) => text.length > 0) ||
+    members.some((member) => member.name.length > 0 || member.phone.length > 0);
+  useLeaveGuard(typedSomething && (registered?.fields !== fields || registered.members !== members));
 
   const handleTextChange = (field: FieldName, text: string) => setFields((current) => ({ ...current, [field]: text }));
 
@@ -91,19 +106,27 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
       return;
     }
     const sent = fields;
+    const sentMembers = members;
+    const request = buildRegistrationRequest(sent, first, check.members);
+    const content = JSON.stringify(request);
+    if (attempt.current?.content !== content) attempt.current = { content, key: newIdempotencyKey() };
+    const { key } = attempt.current;
     sending.current = true;
     setProcess(true);
     // Whatever happens to the request, the overlay must go: it takes every touch, the back action too.
-    const outcome = await register(buildRegistrationRequest(sent, first, check.members)).catch(
-      (): RegistrationOutcome => ({ kind: 'connection' }),
-    );
+    const outcome = await register(request, key).catch((): RegistrationOutcome => ({ kind: 'connection' }));
     sending.current = false;
+    // A refusal is a definite answer: the next press is a new registration, not a question about this one.
+    if (outcome.kind === 'refused' && attempt.current?.key === key) attempt.current = null;
     if (shown.current) setProcess(false);
     if (outcome.kind === 'registered') {
       // A form already discarded has nowhere to lead from; the service kept the team all the same.
-      if (shown.current) onRegistered(teamSummary(sent, outcome.value));
+      if (shown.current) {
+        setRegistered({ fields: sent, members: sentMembers });
+        onRegistered(teamSummary(sent, outcome.value));
+      }
     } else {
-      showAlert('Error', outcome.kind === 'refused' ? outcome.message : connectionMessage);
+      showAlert('Error', outcome.kind === 'refused' ? outcome.message : outcome.kind === 'late' ? lateMessage : connectionMessage);
     }
   };
 

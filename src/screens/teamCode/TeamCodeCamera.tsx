@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, palette } from '../../ui';
-import { isTeamCode } from './teamCode';
-import './webQrDecoder';
+import { scannedTeamCode } from './teamCode';
 
 // Long enough to read, short enough not to linger once the other code is out of view.
 const noticeMs = 2000;
@@ -34,9 +33,10 @@ export default function TeamCodeCamera({ onCode, onClose, onUnavailable }: TeamC
 
   const onBarcodeScanned = ({ data }: BarcodeScanningResult) => {
     if (finished.current) return;
-    if (isTeamCode(data)) {
+    const code = scannedTeamCode(data);
+    if (code !== null) {
       finished.current = true;
-      onCode(data);
+      onCode(code);
       return;
     }
     setNotTeamCode(true);

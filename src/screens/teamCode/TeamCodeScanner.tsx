@@ -1,11 +1,8 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon, palette } from '../../ui';
-import { askForCamera, explainNoCamera, loadCamera } from './cameraAccess';
-
-// The camera view and its decoder load at the first scan, not with the approval screen.
-const TeamCodeCamera = lazy(() => loadCamera().then((chunk) => ({ default: chunk.TeamCodeCamera })));
+import { type CameraChunk, explainNoCamera, openCamera } from './cameraAccess';
 
 export type TeamCodeScannerProps = {
   /** A team code read from a QR code, to be put in the field as if typed. */
@@ -14,12 +11,15 @@ export type TeamCodeScannerProps = {
 
 /** The "Scan" button beside the team code field, and the camera it opens once access is given. */
 export function TeamCodeScanner({ onScanned }: TeamCodeScannerProps) {
-  const [cameraOpen, setCameraOpen] = useState(false);
+  // The camera view as loaded by the last "Scan" that could open it (the view and its decoder load
+  // at the scan, not with the approval screen); null while the camera is closed.
+  const [Camera, setCamera] = useState<CameraChunk['TeamCodeCamera'] | null>(null);
+  const close = () => setCamera(null);
 
   const scan = async () => {
-    const access = await askForCamera();
-    if (access === 'granted') setCameraOpen(true);
-    else explainNoCamera(access);
+    const opening = await openCamera();
+    if (opening.access === 'granted') setCamera(() => opening.TeamCodeCamera);
+    else explainNoCamera(opening.access);
   };
 
   return (
@@ -33,20 +33,18 @@ export function TeamCodeScanner({ onScanned }: TeamCodeScannerProps) {
         <Icon name="qrcode" size={20} color={palette.white} />
         <Text style={styles.label}>Scan</Text>
       </Pressable>
-      {cameraOpen ? (
-        <Suspense fallback={null}>
-          <TeamCodeCamera
-            onCode={(code) => {
-              setCameraOpen(false);
-              onScanned(code);
-            }}
-            onClose={() => setCameraOpen(false)}
-            onUnavailable={() => {
-              setCameraOpen(false);
-              explainNoCamera('unavailable');
-            }}
-          />
-        </Suspense>
+      {Camera ? (
+        <Camera
+          onCode={(code) => {
+            close();
+            onScanned(code);
+          }}
+          onClose={close}
+          onUnavailable={() => {
+            close();
+            explainNoCamera('unavailable');
+          }}
+        />
       ) : null}
     </>
   );

@@ -2,37 +2,61 @@ import { Linking, Platform } from 'react-native';
 
 import { showAlert } from '../../ui';
 
+/** What the camera view and its permission calls arrive in. */
+export type CameraChunk = typeof import('./cameraChunk');
+
 /**
  * Where the camera stands once "Scan" is tapped: usable, just refused at the prompt, refused for
- * good earlier (the phone will not ask again, only its settings can turn it on), or missing.
+ * good earlier (the phone will not ask again, only its settings can turn it on), missing, or not
+ * loaded at all (the camera's code or its QR decoder could not be fetched, e.g. offline).
  */
-export type CameraAccess = 'granted' | 'refused' | 'refusedBefore' | 'unavailable';
+export type CameraAccess = 'granted' | 'refused' | 'refusedBefore' | 'unavailable' | 'notLoaded';
 
-/** The camera view and expo-camera, fetched on the first "Scan" and kept from then on. */
-export const loadCamera = () => import('./cameraChunk');
-
-export const cameraOffMessage = 'Camera access is off. Type the team code instead.';
+export type CameraOpening =
+  | { access: 'granted'; TeamCodeCamera: CameraChunk['TeamCodeCamera'] }
+  | { access: Exclude<CameraAccess, 'granted'> };
 
 /**
- * Asks for the camera, with the platform's own prompt where it still gives one. expo-camera is
- * loaded here, at the tap, so neither it nor its web scanner weighs on the app's start.
+ * The camera view and expo-camera, fetched on each "Scan" until they have arrived once. A fetch
+ * that failed is not remembered by the chunk loader, so the next "Scan" tries again.
  */
-export async function askForCamera(): Promise<CameraAccess> {
+export const loadCamera = (): Promise<CameraChunk> => import('./cameraChunk');
+
+export const cameraOffMessage = 'Camera access is off. Type the team code instead.';
+export const scannerNotLoadedMessage = 'The scanner could not be loaded. Type the team code, or try again when online.';
+
+/**
+ * Loads the camera and its decoder, then asks for the camera, with the platform's own prompt where
+ * it still gives one. All of it happens at the tap, so none of it weighs on the app's start, and
+ * nothing is asked of the user for a camera that could not decode anything.
+ */
+export async function openCamera(): Promise<CameraOpening> {
+  let chunk: CameraChunk;
   try {
-    const { Camera } = await loadCamera();
-    const before = await Camera.getCameraPermissionsAsync();
-    if (before.granted) return 'granted';
-    // A browser has no settings page to send the ambassador to; its own prompt or bar decides.
-    if (!before.canAskAgain && Platform.OS !== 'web') return 'refusedBefore';
-    const answer = await Camera.requestCameraPermissionsAsync();
-    return answer.granted ? 'granted' : 'refused';
+    chunk = await loadCamera();
+    if (!(await chunk.prepareQrDecoder())) return { access: 'notLoaded' };
   } catch {
-    return 'unavailable';
+    return { access: 'notLoaded' };
+  }
+  try {
+    const { Camera } = chunk;
+    const before = await Camera.getCameraPermissionsAsync();
+    if (before.granted) return { access: 'granted', TeamCodeCamera: chunk.TeamCodeCamera };
+    // A browser has no settings page to send the ambassador to; its own prompt or bar decides.
+    if (!before.canAskAgain && Platform.OS !== 'web') return { access: 'refusedBefore' };
+    const answer = await Camera.requestCameraPermissionsAsync();
+    return answer.granted ? { access: 'granted', TeamCodeCamera: chunk.TeamCodeCamera } : { access: 'refused' };
+  } catch {
+    return { access: 'unavailable' };
   }
 }
 
 /** Tells the ambassador the camera cannot be used; after an earlier refusal, offers the phone's settings. */
 export function explainNoCamera(access: Exclude<CameraAccess, 'granted'>): void {
+  if (access === 'notLoaded') {
+    showAlert('Scanner', scannerNotLoadedMessage);
+    return;
+  }
   if (access === 'refusedBefore') {
     showAlert('Camera', cameraOffMessage, [
       { text: 'Cancel', style: 'cancel' },

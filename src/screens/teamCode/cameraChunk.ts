@@ -2,3 +2,4 @@
 // expo-camera would make the bundler hoist it into the start-up bundle.
 export { Camera } from 'expo-camera';
 export { default as TeamCodeCamera } from './TeamCodeCamera';
+export { prepareQrDecoder } from './webQrDecoder';

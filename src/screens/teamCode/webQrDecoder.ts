@@ -1,2 +1,6 @@
 // Phones decode QR codes in the camera itself; only browsers need a decoder of their own.
-export {};
+
+/** Whether QR codes can be decoded: always on a phone. */
+export async function prepareQrDecoder(): Promise<boolean> {
+  return true;
+}

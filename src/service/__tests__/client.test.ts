@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { resetTokenStore, storedTokens } from '../../../test/fakes/tokenStore';
-import { configureBaseUrl, requestData, requestTimeLimitMs, signIn } from '../client';
+import { configureBaseUrl, newIdempotencyKey, requestData, requestTimeLimitMs, signIn } from '../client';
 import {
   addRegistration,
   addRegistrationByAmbassador,
@@ -13,6 +13,7 @@ import {
   getMyCompetitions,
   getRegistrationByAmbassador,
   getSponsors,
+  signOut,
 } from '../operations';
 
 jest.mock('../storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
@@ -162,6 +163,31 @@ describe('requests sent', () => {
     expect(seen[0]?.headers.authtoken).toBe('latest');
   });
 
+  it.each<[string, (key?: string) => Promise<unknown>]>([
+    ['a registration', (key) => addRegistration(registration, key)],
+    ["an ambassador's registration", (key) => addRegistrationByAmbassador(registration, key)],
+  ])('%s carries its idempotency key when it has one, and no header when not', async (_, register) => {
+    reply = json(200, { result: 'Full' });
+    await register('5f0c2a9e41d3b8a7c6e5f4d3c2b1a090');
+    await register();
+    expect(seen[0]?.headers['idempotency-key']).toBe('5f0c2a9e41d3b8a7c6e5f4d3c2b1a090');
+    expect(seen[1]?.headers).not.toHaveProperty('idempotency-key');
+  });
+
+  it('makes a new idempotency key each time: 32 hex digits, within the 1 to 100 printable characters a key may have', () => {
+    const keys = Array.from({ length: 50 }, () => newIdempotencyKey());
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it("takes a browser's random bytes from WebCrypto", () => {
+    const { randomBytes } = jest.requireActual<typeof import('../randomBytes.web')>('../randomBytes.web');
+    const drawn = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    expect(randomBytes(16)).toHaveLength(16);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    drawn.mockRestore();
+  });
+
   it('a registration body goes out in the service order, whatever order it was built in', async () => {
     reply = json(200, { result: { teamCode: 'K3Z9Q', totalPayment: 3000, promoUsed: 'null' } });
     const outcome = await addRegistration({
@@ -232,17 +258,28 @@ describe('time limit', () => {
       })) as typeof fetch;
   }
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['a sign-in', () => signIn('/user/participant/signin', { email: 'a@b.co', password: 'pw' })],
-    ['a registration', () => addRegistration(registration)],
-  ])('%s that gets no answer ends as a connection failure once the limit has passed', async (_, call) => {
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a sign-in', () => signIn('/user/participant/signin', { email: 'a@b.co', password: 'pw' }), { kind: 'connection' }],
+    ['a reading', () => getSponsors(), { kind: 'connection' }],
+    // Both change something on the service, which may have done it: the screen must say so.
+    ['a registration', () => addRegistration(registration), { kind: 'late' }],
+    ['an approval', () => approveRegistration('AB12C', '2500'), { kind: 'late' }],
+    // Best effort: the caller learns nothing, but is not held past the limit either.
+    ['a sign-out', () => signOut('tok-1'), undefined],
+  ])('%s that gets no answer gives up once the limit has passed', async (_, call, settled) => {
     jest.useFakeTimers();
     globalThis.fetch = stalledFetch();
     let outcome: unknown = 'pending';
-    void call().then((settled) => (outcome = settled));
+    void call().then((value) => (outcome = value));
     await jest.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toEqual({ kind: 'connection' });
+    expect(outcome).toEqual(settled);
+  });
+
+  it('a request refused before the limit is a connection failure, not a late one', async () => {
+    globalThis.fetch = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+    await expect(addRegistration(registration)).resolves.toEqual({ kind: 'connection' });
+    await expect(approveRegistration('AB12C', '2500')).resolves.toEqual({ kind: 'connection' });
   });
 });

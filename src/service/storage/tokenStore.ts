@@ -48,12 +48,17 @@ export const tokenStore: TokenStore = createTokenStore(platformStorage);
 
 let login = false;
 
-/** Whether a participant signed in during this run of the app. */
+/** Whether a participant signed in during this run of the app and has not logged out since. */
 export function getLogin(): boolean {
   return login;
 }
 
-/** Set by a participant sign-in; nothing clears it before the app stops. */
+/** Set by a participant sign-in. */
 export function setLogin(): void {
   login = true;
+}
+
+/** Cleared by the participant's log-out. */
+export function clearLogin(): void {
+  login = false;
 }

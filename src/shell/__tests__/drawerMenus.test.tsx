@@ -1,13 +1,15 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { participantSignin } from '../../service/operations';
+import { participantSignin, signOut } from '../../service/operations';
+import { deviceStore } from '../../service/storage/deviceStore';
 import AmbassadorLoginScreen from '../../screens/account/AmbassadorLoginScreen';
 import ParticipantLoginScreen from '../../screens/account/ParticipantLoginScreen';
 import {
   failRemovals,
+  getLogin,
   resetTokenStore,
   restartApp,
   setLogin,
@@ -18,7 +20,7 @@ import MainDrawerMenu from '../MainDrawerMenu';
 import { createNavigationMap } from '../NavigationMap';
 import { stubbedScreens } from '../../../test/stubbedMap';
 
-jest.mock('../../service/operations', () => ({ participantSignin: jest.fn(), ambassadorSignin: jest.fn() }));
+jest.mock('../../service/operations', () => ({ participantSignin: jest.fn(), ambassadorSignin: jest.fn(), signOut: jest.fn() }));
 jest.mock('../../service/storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 
 // Stands in for the splash wait: hands over at once.
@@ -41,8 +43,10 @@ const NavigationMap = createNavigationMap(
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 
-beforeEach(() => {
+beforeEach(async () => {
   resetTokenStore();
+  await deviceStore.clear('participant');
+  jest.mocked(signOut).mockReset().mockResolvedValue(undefined);
   alert.mockClear();
   log.mockClear();
 });
@@ -64,12 +68,52 @@ const entries = () =>
     .filter((label) => label !== 'Close drawer');
 const tap = (label: string) => act(() => fireEvent.press(screen.getByRole('button', { name: label })));
 
+/** Chooses a button of the last alert shown. */
+const choose = async (text: string) => {
+  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+};
+
+/** Both sides' log-out asks first, and only its buttons close the question. */
+const expectLogOutQuestion = () =>
+  expect(alert).toHaveBeenCalledWith(
+    'Confirmation',
+    'Are you sure you want to log out?',
+    [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'OK' })],
+    { cancelable: false },
+  );
+
 const visitor = ['Home', 'Register Now!', 'Competitions', 'Sponsors', 'Ambassadors', 'For Ambassadors', 'How to Pay'];
 const beforeSignIn = [...visitor, 'Log In'];
-const afterSignIn = [...visitor.slice(0, 3), 'My Competitions', ...visitor.slice(3)];
+const afterSignIn = [...visitor.slice(0, 3), 'My Competitions', 'Log Out', ...visitor.slice(3)];
+
+/** A participant token kept from an earlier run, My Competitions open, and "Log Out" tapped. */
+async function logOutFromMyCompetitions() {
+  storedTokens.set('ptoken', 'p-1');
+  storedTokens.set('token', 'a-1');
+  await deviceStore.write('participant', 'teams', ['AB12C']);
+  await deviceStore.write('public', 'sponsors', ['one']);
+  await startApp();
+  await tap('My Competitions');
+  expect(screen.getByText('mycompetition null')).toBeTruthy();
+  await tap('Log Out');
+  expectLogOutQuestion();
+}
+
+/** The ambassador side open, with a participant token stored too, and "Log Out" tapped. */
+async function onAmbassadorSide() {
+  storedTokens.set('token', 'a-1');
+  storedTokens.set('ptoken', 'p-1');
+  await startApp();
+  await tap('For Ambassadors');
+  await screen.findByText('ambassadorselect null');
+  expect(entries()).toEqual(['Approve Payment', 'Register Team', 'Log Out']);
+  await tap('Log Out');
+  expectLogOutQuestion();
+}
 
 describe('main drawer', () => {
-  it('offers "Log In" before a participant signs in, and "My Competitions" fourth after', async () => {
+  it('offers "Log In" before a participant signs in, and "My Competitions" then "Log Out" fourth after', async () => {
     await startApp();
     expect(entries()).toEqual(beforeSignIn);
     await tap('Log In');
@@ -83,12 +127,13 @@ describe('main drawer', () => {
     expect(screen.getByText('mycompetition null')).toBeTruthy();
   });
 
-  it('offers "Log In" again after a restart with the participant token still stored', async () => {
+  it('offers "My Competitions" and "Log Out" after a restart with the participant token still stored', async () => {
     storedTokens.set('ptoken', 'p-1');
     setLogin();
     restartApp();
     await startApp();
-    expect(entries()).toEqual(beforeSignIn);
+    await screen.findByRole('button', { name: 'Log Out' });
+    expect(entries()).toEqual(afterSignIn);
   });
 
   it.each([
@@ -103,28 +148,72 @@ describe('main drawer', () => {
   });
 });
 
-describe('ambassador drawer log-out', () => {
-  async function onAmbassadorSide() {
-    storedTokens.set('token', 'a-1');
-    storedTokens.set('ptoken', 'p-1');
+describe('participant log-out', () => {
+  it('"Cancel" keeps the participant signed in where they were', async () => {
+    await logOutFromMyCompetitions();
+    await choose('Cancel');
+    expect(screen.getByText('mycompetition null')).toBeTruthy();
+    expect(storedTokens.get('ptoken')).toBe('p-1');
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['answers at once', () => Promise.resolve()],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])('"OK" forgets the participant on this device and ends the token on the service, which %s', async (_, answer) => {
+    jest.mocked(signOut).mockImplementation(answer);
+    await logOutFromMyCompetitions();
+    await choose('OK');
+    // Home alone: the participant's teams are not under it any more.
+    expect(screen.getByText('Home null')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('mycompetition null', { includeHiddenElements: true })).toBeNull());
+    expect(entries()).toEqual(beforeSignIn);
+    expect(getLogin()).toBe(false);
+    expect(storedTokens.has('ptoken')).toBe(false);
+    expect(await deviceStore.read('participant', 'teams')).toBeNull();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(signOut).toHaveBeenCalledWith('p-1');
+    // What is not the participant's stays: the ambassador's sign-in and what any visitor may see.
+    expect(storedTokens.get('token')).toBe('a-1');
+    expect(await deviceStore.read('public', 'sponsors')).toMatchObject({ value: ['one'] });
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a sign-in of this run, "Log Out" leads back to "Log In" until the next sign-in', async () => {
+    jest.mocked(participantSignin).mockResolvedValue({ kind: 'accepted', token: 'p-2' });
     await startApp();
-    await tap('For Ambassadors');
-    await screen.findByText('ambassadorselect null');
-    expect(entries()).toEqual(['Approve Payment', 'Register Team', 'Log Out']);
+    await tap('Log In');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), 'lead@north-valley.edu.pk');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Password'), 'secret');
+    await tap('Login');
+    await screen.findByText('Home null');
     await tap('Log Out');
-    expect(alert).toHaveBeenCalledWith(
-      'Confirmation',
-      'Are you sure you want to log out?',
-      [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'OK' })],
-      { cancelable: false },
-    );
-  }
+    await choose('OK');
+    expect(entries()).toEqual(beforeSignIn);
+    expect(signOut).toHaveBeenCalledWith('p-2');
+  });
+});
 
-  const choose = async (text: string) => {
-    const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-    await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
-  };
+describe('the sign-in screens, drawn without a header bar', () => {
+  it('"For Ambassadors" has a back arrow that goes back to the screen it was opened from', async () => {
+    await startApp();
+    await tap('Sponsors');
+    await tap('For Ambassadors');
+    await screen.findByPlaceholderText('Enter your Email');
+    await tap('Go back');
+    expect(screen.getByText('Sponsors null')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Enter your Email')).toBeNull();
+  });
 
+  it('"Log In" has none: its screen is the first of its stack, with nothing to go back to', async () => {
+    await startApp();
+    await tap('Log In');
+    await screen.findByPlaceholderText('Enter your Email');
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+  });
+});
+
+describe('ambassador drawer log-out', () => {
   it('"Cancel" keeps the ambassador signed in where they were', async () => {
     await onAmbassadorSide();
     await choose('Cancel');
@@ -143,13 +232,20 @@ describe('ambassador drawer log-out', () => {
     expect(await screen.findByPlaceholderText('Enter your Email')).toBeTruthy();
   });
 
-  it('a failed removal logs "error", says so and stays on the ambassador side', async () => {
-    await onAmbassadorSide();
+});
+
+describe('a log-out whose removal fails', () => {
+  it.each([
+    { side: 'ambassador', key: 'token' as const, stays: 'ambassadorselect null', logOut: onAmbassadorSide },
+    { side: 'participant', key: 'ptoken' as const, stays: 'mycompetition null', logOut: logOutFromMyCompetitions },
+  ])('a failed removal on the $side side logs "error", says so, stays signed in there and tells the service nothing', async ({ key, stays, logOut }) => {
+    await logOut();
     failRemovals();
     await choose('OK');
     expect(log).toHaveBeenCalledWith('error');
     expect(alert).toHaveBeenLastCalledWith('Error', 'The log-out failed. Please try again.');
-    expect(screen.getByText('ambassadorselect null')).toBeTruthy();
-    expect(storedTokens.get('token')).toBe('a-1');
+    expect(screen.getByText(stays)).toBeTruthy();
+    expect(storedTokens.get(key)).toBe(key === 'token' ? 'a-1' : 'p-1');
+    expect(signOut).not.toHaveBeenCalled();
   });
 });

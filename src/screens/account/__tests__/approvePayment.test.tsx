@@ -106,6 +106,19 @@ describe('payment approval', () => {
     expect(approveRegistration).toHaveBeenCalledWith('AB12C', '2500');
   });
 
+  it('Enter in the amount field approves through the same confirmation', async () => {
+    jest.mocked(getRegistrationByAmbassador).mockResolvedValue(found(2500));
+    jest.mocked(approveRegistration).mockResolvedValue({ kind: 'approved' });
+    await show();
+    await type('AB12C', '2500');
+    await fireEvent(screen.getByPlaceholderText('Enter received amount'), 'submitEditing');
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([dialog(2500)]);
+    expect(approveRegistration).not.toHaveBeenCalled();
+    await choose('Approve');
+    expect(approveRegistration).toHaveBeenCalledWith('AB12C', '2500');
+    expect(alert).toHaveBeenLastCalledWith('Success', 'The Team payment is now approved');
+  });
+
   it('with two lookups in flight, each dialog approves its own team against its own amount due', async () => {
     const answers: ((outcome: TeamLookupOutcome) => void)[] = [];
     jest.mocked(getRegistrationByAmbassador).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
@@ -125,6 +138,57 @@ describe('payment approval', () => {
     await choose('Approve', 0);
     expect(approveRegistration).toHaveBeenLastCalledWith('ZZ9Q2', '1200');
     expect(alert).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('an approval whose answer did not come', () => {
+  const late = 'The service did not answer in time. The payment may have been approved: press Approve again to check, it will not be approved twice.';
+  const nowApproved = ['Success', 'The Team payment is now approved'];
+  const alreadyApproved = ['Error', 'The Team payment is already approved'];
+
+  type Attempt = { amount: string; answer: ApprovalOutcome };
+  it.each<[string, Attempt[], string[][]]>([
+    [
+      'late, then "already approved" for the same code and amount: the first approval, a success',
+      [{ amount: '2500', answer: { kind: 'late' } }, { amount: '2500', answer: { kind: 'notApproved' } }],
+      [['Error', late], nowApproved],
+    ],
+    [
+      'failed, then "already approved" for the same code and amount: a success too',
+      [{ amount: '2500', answer: { kind: 'connection' } }, { amount: '2500', answer: { kind: 'notApproved' } }],
+      [['Error', connection], nowApproved],
+    ],
+    [
+      'late, then "already approved" for another amount: not this approval',
+      [{ amount: '2500', answer: { kind: 'late' } }, { amount: '25000', answer: { kind: 'notApproved' } }],
+      [['Error', late], alreadyApproved],
+    ],
+    [
+      'late, then approved: a success',
+      [{ amount: '2500', answer: { kind: 'late' } }, { amount: '2500', answer: { kind: 'approved' } }],
+      [['Error', late], nowApproved],
+    ],
+    [
+      'told as a success once: a third approval is already approved',
+      [
+        { amount: '2500', answer: { kind: 'late' } },
+        { amount: '2500', answer: { kind: 'notApproved' } },
+        { amount: '2500', answer: { kind: 'notApproved' } },
+      ],
+      [['Error', late], nowApproved, alreadyApproved],
+    ],
+    ['"already approved" with no approval of this screen unanswered: an error', [{ amount: '2500', answer: { kind: 'notApproved' } }], [alreadyApproved]],
+  ])('%s', async (_label, attempts, told) => {
+    await show();
+    for (const { amount, answer } of attempts) {
+      jest.mocked(getRegistrationByAmbassador).mockResolvedValue(found(Number(amount)));
+      jest.mocked(approveRegistration).mockResolvedValue(answer);
+      await type('AB12C', amount);
+      await tapApprove();
+      await choose('Approve');
+    }
+    // Every other alert is the confirmation before each approval.
+    expect(alert.mock.calls.filter((_, index) => index % 2 === 1).map(([title, message]) => [title, message])).toEqual(told);
   });
 });
 

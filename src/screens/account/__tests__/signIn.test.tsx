@@ -119,6 +119,24 @@ describe.each([
     expect([underline('Enter your Email'), underline('Enter your Password')]).toEqual(['red', '#136ba6']);
   });
 
+  it('signs in with Enter in the password field, once however often it is pressed', async () => {
+    let answer: (outcome: SignInOutcome) => void = () => {};
+    jest.mocked(signin).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await show();
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), good);
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Password'), 'secret');
+    // Twice before anything is drawn again, as a held-down key does.
+    const { onSubmitEditing } = screen.getByPlaceholderText('Enter your Password').props;
+    await act(() => {
+      onSubmitEditing();
+      onSubmitEditing();
+    });
+    expect(signin).toHaveBeenCalledTimes(1);
+    expect(signin).toHaveBeenCalledWith(good, 'secret');
+    await act(async () => answer({ kind: 'accepted', token: 'tok-1' }));
+    expect(await screen.findByText(`${destination} null`)).toBeTruthy();
+  });
+
   it('covers the screen while the request is under way, and only then', async () => {
     let answer: (outcome: SignInOutcome) => void = () => {};
     jest.mocked(signin).mockReturnValue(new Promise((resolve) => (answer = resolve)));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { requestTimeLimitMs } from '../../../service/client';
 import AmbassadorRegistrationScreen from '../AmbassadorRegistrationScreen';
 import RegistrationSuccessScreen from '../RegistrationSuccessScreen';
 import { holdReads, resetTokenStore, storedTokens } from '../../../../test/fakes/tokenStore';
@@ -86,11 +87,114 @@ describe('the answer to a registration', () => {
     for (const text of ['Team Code:', 'Bytes', ' Leader Email:', 'al@north.edu', ' Total Payment:', payment!, ' Promo Used:', promo!]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    // In its row and under its QR code.
+    // In its row and above its QR code.
     expect(screen.getAllByText(code!)).toHaveLength(2);
     expect(Alert.alert).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
     expect(await screen.findByText('Home null')).toBeTruthy();
+  });
+
+  it("has a back arrow, as the phone's back action, to the form as it was sent", async () => {
+    registrationWire = json({ result: { teamCode: 'AB12C', totalPayment: 1500, promoUsed: 'null' } });
+    await openForm('team');
+    await fill();
+    await register();
+    await screen.findByText('Success');
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen.queryByText('Success')).toBeNull();
+    for (const [placeholder, text] of Object.entries(typed)) expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue(text);
+  });
+});
+
+describe('a registration answered too late', () => {
+  const late =
+    'The service did not answer in time. Your registration may have been received: press Register again to check, it will not be registered twice.';
+
+  /**
+   * A service that registers a team for every request, keeps each idempotency key's first answer and
+   * gives it again for that key, and, while `holding`, answers only after the app's time limit.
+   */
+  function serviceThatMayAnswerLate() {
+    const answers = new Map<string, string>();
+    const state = { holding: true, teams: 0 };
+    global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+      if (!url.includes('/user/registration/')) return fetchMock(url, init);
+      const key = (init?.headers as Record<string, string> | undefined)?.['Idempotency-Key'];
+      let body = key === undefined ? undefined : answers.get(key);
+      if (body === undefined) {
+        state.teams += 1;
+        body = JSON.stringify({ result: { teamCode: `TEAM${state.teams}`, totalPayment: 1000, promoUsed: 'null' } });
+        if (key !== undefined) answers.set(key, body);
+      }
+      if (state.holding) {
+        await new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      }
+      return { status: 200, text: async () => body, headers: { get: () => null } };
+    }) as unknown as typeof fetch;
+    const keys = () =>
+      jest.mocked(global.fetch).mock.calls.flatMap(([url, init]) =>
+        String(url).includes('/user/registration/') ? [(init?.headers as Record<string, string>)['Idempotency-Key']] : [],
+      );
+    return { state, keys };
+  }
+
+  async function registerUntilTooLate() {
+    await register();
+    await act(() => jest.advanceTimersByTimeAsync(requestTimeLimitMs));
+    expect(Alert.alert).toHaveBeenLastCalledWith('Error', late);
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['team', 'ambassador'] as const)(
+    'on the %s side says the team may be registered, and Register again gets that team, not a second one',
+    async (side) => {
+      const service = serviceThatMayAnswerLate();
+      await openForm(side);
+      await fill();
+      await registerUntilTooLate();
+      service.state.holding = false;
+      await register();
+      expect(await screen.findByText('Success')).toBeTruthy();
+      expect(screen.getAllByText('TEAM1')).toHaveLength(2);
+      expect(service.state.teams).toBe(1);
+      const [first, again] = service.keys();
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(again).toBe(first);
+    },
+  );
+
+  it('a form changed after a late answer is a new registration, under a new key', async () => {
+    const service = serviceThatMayAnswerLate();
+    await openForm('team');
+    await fill();
+    await registerUntilTooLate();
+    await fill({ 'Enter Team Name': 'Bytes II' });
+    service.state.holding = false;
+    await register();
+    await screen.findByText('Success');
+    expect(screen.getAllByText('TEAM2')).toHaveLength(2);
+    const [first, changed] = service.keys();
+    expect(changed).not.toBe(first);
+  });
+
+  it('after a refusal, Register again asks anew under a new key; after a success, going back and pressing it again asks under the same one', async () => {
+    registrationWire = json({ result: 'Team name already taken' });
+    await openForm('team');
+    await fill();
+    await register();
+    registrationWire = json({ result: { teamCode: 'AB12C', totalPayment: 1500, promoUsed: 'null' } });
+    await register();
+    await screen.findByText('Success');
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await register();
+    const keys = registrationCalls().map(([, init]) => (init?.headers as Record<string, string>)['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
   });
 });
 

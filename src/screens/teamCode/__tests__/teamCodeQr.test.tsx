@@ -35,7 +35,7 @@ describe('the team code as a QR code', () => {
     await renderScreen('registrationsuccess', RegistrationSuccessScreen, { team, from: 'team' });
     expect(await drawnQrCodes()).toEqual([{ value: 'Q9Z7K', largeEnough: true }]);
     expect(screen.getByLabelText('QR code of team code Q9Z7K')).toBeTruthy();
-    // Once in the row, once under the QR code.
+    // Once in the row, once above the QR code.
     expect(screen.getAllByText('Q9Z7K')).toHaveLength(2);
   });
 

@@ -26,6 +26,9 @@ jest.mock('expo-camera', () => {
     },
   };
 });
+// The decoder's load at its boundary: whether the reader could be fetched.
+const mockPrepareQrDecoder = jest.fn<Promise<boolean>, []>();
+jest.mock('../webQrDecoder', () => ({ prepareQrDecoder: () => mockPrepareQrDecoder() }));
 jest.mock('../../../service/operations', () => ({ getRegistrationByAmbassador: jest.fn(), approveRegistration: jest.fn() }));
 jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../../../../test/fakes/tokenStore'));
 
@@ -41,6 +44,7 @@ beforeEach(() => {
   mockCamera.getCameraPermissionsAsync.mockReset().mockResolvedValue(unasked);
   mockCamera.requestCameraPermissionsAsync.mockReset().mockResolvedValue(granted);
   mockCamera.shown = null;
+  mockPrepareQrDecoder.mockReset().mockResolvedValue(true);
   jest.mocked(getRegistrationByAmbassador).mockReset().mockResolvedValue({ kind: 'notFound' });
   resetTokenStore();
 });
@@ -76,12 +80,30 @@ describe('scanning a team code into the approval form', () => {
     ['a team code closes the camera and fills the field', ['AB12C'], 'AB12C'],
     ['other content is ignored and scanning goes on', ['https://example.org/ticket', 'AB12', 'AB12C'], 'AB12C'],
     ['only the first team code counts', ['Q9Z7K', 'AB12C'], 'Q9Z7K'],
+    ['a code in lower case goes in upper-cased', ['q9z7k'], 'Q9Z7K'],
   ])('%s', async (_label, scans, expected) => {
     await show();
     await tapScan();
     for (const data of scans) await scanQr(data);
     expect(cameraShown()).toBe(false);
     expect(codeField()).toHaveDisplayValue(expected);
+  });
+
+  it.each<[string, string]>([
+    ['five characters with a mark', 'hell!'],
+    ['five characters with blanks', ' A B '],
+    ['five control characters', '\u0000\u0001\u0002\u0003\u0004'],
+    ['five bytes of binary', '\u00ff\u00fe\u0080\u0090\u00a0'],
+    ['five letters of another alphabet', 'ΑΒΓΔΕ'],
+    ['a team code with a line feed', 'AB12C\n'],
+  ])('%s is not a team code: the notice, the camera stays open, the field stays empty', async (_label, data) => {
+    await show();
+    await tapScan();
+    await scanQr(data);
+    expect(screen.getByText('Not a team code')).toBeTruthy();
+    expect(cameraShown()).toBe(true);
+    // The form lies under the camera's modal layer.
+    expect(screen.getByPlaceholderText('Enter 5 Digit team code', { includeHiddenElements: true })).toHaveDisplayValue('');
   });
 
   it('says "Not a team code" on the camera view while other QR codes are in front of it', async () => {
@@ -102,13 +124,13 @@ describe('scanning a team code into the approval form', () => {
     expect(codeField()).toHaveDisplayValue('');
   });
 
-  it('puts the code in as if typed: "Approve" looks up exactly the scanned code', async () => {
+  it('puts the code in as if typed, upper-cased: "Approve" looks up exactly that code', async () => {
     await show();
     await tapScan();
-    await scanQr('aB 1c');
+    await scanQr('aB91c');
     await fireEvent.changeText(screen.getByPlaceholderText('Enter received amount'), '2500');
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Approve' })));
-    expect(getRegistrationByAmbassador).toHaveBeenCalledWith('aB 1c');
+    expect(getRegistrationByAmbassador).toHaveBeenCalledWith('AB91C');
   });
 
   it.each<[string, () => Promise<unknown>]>([
@@ -122,6 +144,28 @@ describe('scanning a team code into the approval form', () => {
     expect(cameraShown()).toBe(false);
     expect(codeField()).toHaveDisplayValue('ZZ9Q2');
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a scanner that cannot be loaded', () => {
+  const notLoaded = 'The scanner could not be loaded. Type the team code, or try again when online.';
+
+  // A camera chunk out of reach can only be seen in a browser: the browser journeys cut it there.
+  it('a QR decoder out of reach: says so, asks for no camera, keeps typing usable, and the next "Scan" tries again', async () => {
+    mockPrepareQrDecoder.mockResolvedValueOnce(false);
+    await show();
+    await tapScan();
+    expect(alert.mock.calls).toEqual([['Scanner', notLoaded]]);
+    expect(cameraShown()).toBe(false);
+    expect(mockCamera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    await fireEvent.changeText(codeField(), 'AB12C');
+    expect(codeField()).toHaveDisplayValue('AB12C');
+
+    await tapScan();
+    expect(cameraShown()).toBe(true);
+    await scanQr('Q9Z7K');
+    expect(codeField()).toHaveDisplayValue('Q9Z7K');
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 });
 
