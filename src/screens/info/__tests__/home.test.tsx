@@ -175,7 +175,8 @@ describe('tiles and slideshow', () => {
       await showHomeBefore(hour, slideshowAnswer);
       await layOut();
       await hold();
-      for (let step = 0; step < 3; step += 1) await waitOneSlide();
+      // Two waits: three would bring a loop of three pictures back to the first.
+      for (let step = 0; step < 2; step += 1) await waitOneSlide();
       expect(showing()).toBe(picture('g.png'));
       await release();
       await waitOneSlide();
@@ -186,7 +187,7 @@ describe('tiles and slideshow', () => {
       jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
       await showHomeBefore(hour, slideshowAnswer);
       await layOut();
-      for (let step = 0; step < 3; step += 1) await waitOneSlide();
+      for (let step = 0; step < 2; step += 1) await waitOneSlide();
       expect(showing()).toBe(picture('g.png'));
       await fireEvent.press(screen.getByRole('button', { name: 'Play slideshow' }));
       await waitOneSlide();
