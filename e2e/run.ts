@@ -7,13 +7,13 @@ import { ambassadorApproves } from './journeys/ambassadorApproves';
 import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
 import { installableWeb } from './journeys/installableWeb';
+import { keyboardInLayers, keyboardOnly, narrowScreen } from './journeys/keyboardOnly';
 import { leavingTypedForm, participantLogsOut, qrCodeOffline, scannerOffline } from './journeys/offThePath';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
-import { printSeriousFindings } from './lib/axe';
 import { chromiumPath, launchChromium, phonePage } from './lib/browser';
 import { startStack, type Stack } from './lib/stack';
 import { keepScreenshot } from './lib/ui';
@@ -35,6 +35,9 @@ const journeys = [
   scannerOffline,
   leavingTypedForm,
   participantLogsOut,
+  keyboardInLayers,
+  keyboardOnly,
+  narrowScreen,
 ];
 
 const log = (line: string) => console.log(`  · ${line}`);
@@ -70,7 +73,6 @@ function theWorld(): Promise<World> {
 
 describe('browser journeys', () => {
   after(async () => {
-    printSeriousFindings();
     await stopEverything();
   });
 

@@ -1,43 +1,25 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-export interface AxeFinding {
-  screen: string;
-  id: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
+/** The success criteria every screen and state must meet: WCAG 2.1 at levels A and AA. */
+const wcag21aa = new Set(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
 
-/** Everything serious the checks found during the run, printed once at the end. */
-export const seriousFindings: AxeFinding[] = [];
+/** Impacts that fail a journey under any rule, best practices included: a user is blocked or badly held up. */
+const failing = new Set(['critical', 'serious']);
 
 /**
- * Runs axe on what is on screen now. Critical violations fail the journey; serious ones are kept and
- * printed, so that they are seen without blocking.
+ * Runs axe on what is on screen now. Any violation of a WCAG 2.1 A or AA rule fails the journey, and
+ * so does a critical or serious finding of any other rule, naming each rule and where it was found.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  const findings = results.violations.map((violation) => ({
-    screen,
-    id: violation.id,
-    impact: violation.impact ?? 'unknown',
-    help: violation.help,
-    targets: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
-  }));
-  for (const finding of findings.filter((f) => f.impact === 'serious')) {
-    // One line per rule and screen: the same screen is checked on every visit.
-    if (!seriousFindings.some((seen) => seen.screen === finding.screen && seen.id === finding.id)) seriousFindings.push(finding);
-  }
-  const critical = findings.filter((finding) => finding.impact === 'critical');
-  if (critical.length > 0) {
-    const lines = critical.map((f) => `  ${f.id}: ${f.help} at ${f.targets.join(', ')}`);
-    throw new Error(`critical accessibility violations on ${screen}:\n${lines.join('\n')}`);
-  }
-}
-
-export function printSeriousFindings(): void {
-  if (seriousFindings.length === 0) return;
-  console.log(`\naxe: ${seriousFindings.length} serious finding(s):`);
-  for (const f of seriousFindings) console.log(`  [${f.screen}] ${f.id}: ${f.help} at ${f.targets.join(', ')}`);
+  const found = results.violations.filter(
+    (violation) => failing.has(violation.impact ?? '') || violation.tags.some((tag) => wcag21aa.has(tag)),
+  );
+  if (found.length === 0) return;
+  const lines = found.map((violation) => {
+    const targets = violation.nodes.slice(0, 3).map((node) => node.target.join(' '));
+    return `  ${violation.impact} ${violation.id}: ${violation.help} at ${targets.join(', ')}`;
+  });
+  throw new Error(`accessibility violations on ${screen}:\n${lines.join('\n')}`);
 }
