@@ -5,7 +5,11 @@ import { once } from 'node:events';
 
 export { chromiumPath, launchChromium, phonePage } from '../e2e/lib/browser';
 export { exportBytes, exportWeb, repoRoot } from '../e2e/lib/build';
+export { signInFromDrawer } from '../e2e/lib/flows';
 export { freePort } from '../e2e/lib/processes';
+export { registerThroughService } from '../e2e/lib/serviceData';
+export { startStack } from '../e2e/lib/stack';
+export { drawerEntry, onScreen } from '../e2e/lib/ui';
 export { closeServer, serverUrl, serveStatic } from '../e2e/lib/staticServer';
 export { readMarks, watchPage, type PageMarks } from '../e2e/lib/timing';
 export { demoEventStart } from '../scripts/demoEventStart';

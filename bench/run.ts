@@ -1,6 +1,8 @@
 // One command for every benchmark: runs each (or those named: `npm run bench -- service report`)
 // and prints one table of figures and targets.
 import { runBundleBench } from './bundle';
+import { runCheckinBench } from './checkin';
+import { runCheckinScanBench } from './checkinScan';
 import { runEmailBench } from './emailvalidate';
 import { runLaunchBench } from './launch';
 import { printTable, type Row } from './lib';
@@ -15,6 +17,8 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'service', run: runServiceBench },
   { name: 'signin-load', run: runSigninLoadBench },
   { name: 'report', run: runReportBench },
+  { name: 'checkin', run: runCheckinBench },
+  { name: 'checkin-scan', run: runCheckinScanBench },
   { name: 'bundle', run: runBundleBench },
   { name: 'launch', run: runLaunchBench },
 ];

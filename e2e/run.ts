@@ -4,6 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { ambassadorApproves } from './journeys/ambassadorApproves';
+import { ambassadorChecksIn } from './journeys/ambassadorChecksIn';
 import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
 import { installableWeb } from './journeys/installableWeb';
@@ -26,6 +27,7 @@ const journeys = [
   participantSignsIn,
   ambassadorApproves,
   ambassadorScans,
+  ambassadorChecksIn,
   organiserReadsCash,
   serviceStopped,
   browserHistory,

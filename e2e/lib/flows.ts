@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { chromiumPath, launchChromium, phonePage } from './browser';
 import { readQrCodes } from './qrCodes';
@@ -105,10 +105,15 @@ export async function expectQrOf(page: Page, code: string): Promise<void> {
 }
 
 /**
- * Opens the approval screen as the ambassador in a browser of its own whose camera plays `video`
- * (a QR code, see qrCodes.ts), and hands its page to `run`.
+ * Signs the ambassador in, in a browser of its own whose camera plays `video` (QR codes, see
+ * qrCodes.ts; Chromium reads the file again each time the page starts the camera), and hands its
+ * page and context to `run`.
  */
-export async function approvalScreenWithCamera(world: World, video: string, run: (page: Page) => Promise<void>): Promise<void> {
+export async function ambassadorWithCamera(
+  world: World,
+  video: string,
+  run: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
   const { ambassador, appUrl } = world.stack;
   assert.ok(ambassador, 'the service seeds a demo ambassador');
   const executable = chromiumPath();
@@ -120,10 +125,17 @@ export async function approvalScreenWithCamera(world: World, video: string, run:
     await page.goto(appUrl);
     await onScreen(page, 'Home', false);
     await signInFromDrawer(page, 'ambassador', ambassador);
-    await drawerEntry(page, 'Approve Payment');
-    await onScreen(page, 'Approve Payments', false);
-    await run(page);
+    await run(page, context);
   } finally {
     await browser.close();
   }
+}
+
+/** Opens the approval screen as the ambassador in a browser whose camera plays `video`, and hands its page to `run`. */
+export async function approvalScreenWithCamera(world: World, video: string, run: (page: Page) => Promise<void>): Promise<void> {
+  await ambassadorWithCamera(world, video, async (page) => {
+    await drawerEntry(page, 'Approve Payment');
+    await onScreen(page, 'Approve Payments', false);
+    await run(page);
+  });
 }

@@ -10,11 +10,8 @@ const height = 480;
 const modulePixels = 10;
 const quietModules = 4;
 
-/**
- * Writes a Y4M video (a text header, then raw 4:2:0 frames) that shows a QR code of `text` black on
- * white in the middle of the picture. Chromium plays it in a loop as the camera.
- */
-export function writeQrVideo(file: string, text: string, frames = 3): void {
+/** One raw 4:2:0 frame that shows a QR code of `text` black on white in the middle of the picture. */
+function qrFrame(text: string): Buffer {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const side = (modules.size + 2 * quietModules) * modulePixels;
   const left = Math.floor((width - side) / 2);
@@ -29,9 +26,21 @@ export function writeQrVideo(file: string, text: string, frames = 3): void {
     }
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128); // no colour: U and V at their middle
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+}
+
+/**
+ * Writes a Y4M video (a text header, then raw frames at 10 a second) that shows a QR code of each
+ * text in turn, `frames` frames each. Chromium plays it in a loop as the camera, and reads the file
+ * again each time a page starts the camera.
+ */
+export function writeQrVideo(file: string, texts: string | string[], frames = 3): void {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  const shown = (typeof texts === 'string' ? [texts] : texts).flatMap((text) => {
+    const frame = qrFrame(text);
+    return Array.from({ length: frames }, () => frame);
+  });
+  writeFileSync(file, Buffer.concat([header, ...shown]));
 }
 
 let zxingReady: Promise<unknown> | null = null;

@@ -9,6 +9,7 @@ import { loadEvent } from './event';
 import { organiserRoutes } from './organiser/routes';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
+import { checkinRoutes } from './routes/checkin';
 import { fileRoutes } from './routes/files';
 import { registrationRoutes } from './routes/registrations';
 import { seedDemoAccounts } from './seed';
@@ -43,6 +44,7 @@ export async function vantrelService(app: FastifyInstance, { base }: { base: Ser
   await app.register(accountRoutes, { ctx });
   await app.register(organiserRoutes, { ctx });
   await app.register(registrationRoutes, { ctx });
+  await app.register(checkinRoutes, { ctx });
   // Not encapsulated: its not-found handler answers for every unknown address.
   await fileRoutes(app, { ctx });
 }

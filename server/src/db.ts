@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { AcceptedRegistration } from './registration';
+import { addCheckinTables } from './checkinStore';
 import { allowOrganiserAccounts } from './schemaUpgrade';
 import type { AccountKind } from './tokens';
 
@@ -77,6 +78,7 @@ function openDatabase(file: string): Database.Database {
     // The account command may write while the service runs.
     db.pragma('busy_timeout = 5000');
     db.exec(schema);
+    addCheckinTables(db);
     allowOrganiserAccounts(db);
     return db;
   } catch (error) {

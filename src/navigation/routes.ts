@@ -30,7 +30,9 @@ export type MainStackParams = SharedStackParams & {
 };
 
 export type AmbassadorStackParams = SharedStackParams & {
-  ambassadorapprove: undefined;
+  /** `code`: a team's code to put in the field, as the check-in desk's "Approve payment" does. */
+  ambassadorapprove: { code?: string } | undefined;
+  checkin: undefined;
   ambassadorregistration: { competition: SelectionItem; institute: SelectionItem };
 };
 
@@ -73,6 +75,7 @@ export const ambassadorRoutes = [
   'select',
   'ambassadorregistration',
   'registrationsuccess',
+  'checkin',
 ] as const satisfies readonly (keyof AmbassadorStackParams)[];
 
 export const authRoutes = ['login'] as const satisfies readonly (keyof AuthStackParams)[];

@@ -31,6 +31,8 @@ export type DataRequest = {
   token?: string | null;
   /** Sent as `Idempotency-Key`: a request sent again with the same key gets the service's first answer. */
   idempotencyKey?: string;
+  /** A shorter time limit than `requestTimeLimitMs`, for a request that has somewhere else to turn. */
+  timeLimitMs?: number;
 };
 
 /** A new key for `Idempotency-Key`: 32 hex digits from the platform's secure random source. */
@@ -70,6 +72,19 @@ function headersFor({ token, idempotencyKey }: DataRequest): Record<string, stri
  */
 export const requestTimeLimitMs = 25_000;
 
+const answerListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever the service answers a request, whatever the answer: work that waits
+ * for the service to be back learns it from the next request of any screen. Gives the unsubscribe.
+ */
+export function onServiceAnswer(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
 function urlFor(request: DataRequest): string {
   const { pathValue } = request;
   if (pathValue === undefined) return baseUrl + request.path;
@@ -87,7 +102,7 @@ type Exchanged<T> = { kind: 'read'; value: T } | { kind: 'connection' } | { kind
  */
 async function exchange<T>(request: DataRequest, read: (response: Response) => Promise<T> | T): Promise<Exchanged<T>> {
   const timeLimit = new AbortController();
-  const timer = setTimeout(() => timeLimit.abort(), requestTimeLimitMs);
+  const timer = setTimeout(() => timeLimit.abort(), Math.min(request.timeLimitMs ?? requestTimeLimitMs, requestTimeLimitMs));
   try {
     const response = await fetch(urlFor(request), {
       method: request.method,
@@ -99,6 +114,9 @@ async function exchange<T>(request: DataRequest, read: (response: Response) => P
     });
     // A fetch that ignores `redirect` still reports that it followed one: its answer is not ours.
     if (response.redirected) return { kind: 'connection' };
+    // After this request's own reading, so a listener's work never holds up the caller's answer.
+    const listening = [...answerListeners];
+    setTimeout(() => listening.forEach((listener) => listener()), 0);
     return { kind: 'read', value: await read(response) };
   } catch {
     return timeLimit.signal.aborted ? { kind: 'late' } : { kind: 'connection' };

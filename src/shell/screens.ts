@@ -16,6 +16,7 @@ import RegistrationSuccessScreen from '../screens/registration/RegistrationSucce
 import SelectScreen from '../screens/registration/SelectScreen';
 import TeamRegistrationScreen from '../screens/registration/TeamRegistrationScreen';
 import TeamSelectScreen from '../screens/registration/TeamSelectScreen';
+import CheckInScreen from '../screens/checkIn/CheckInScreen';
 import AmbassadorDrawerMenu from './AmbassadorDrawerMenu';
 import MainDrawerMenu from './MainDrawerMenu';
 import type { ScreenSet } from './NavigationMap';
@@ -46,6 +47,7 @@ export const appScreens: ScreenSet = {
     select: SelectScreen,
     ambassadorregistration: AmbassadorRegistrationScreen,
     registrationsuccess: RegistrationSuccessScreen,
+    checkin: CheckInScreen,
   },
   auth: { login: ParticipantLoginScreen },
   splash: SplashScreen,

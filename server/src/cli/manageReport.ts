@@ -14,10 +14,12 @@ const usage = `Prints an organisers' report of the Vantrel service.
   npm run service:report -- registrations [--csv FILE] [--since DATE]
   npm run service:report -- cash [--csv FILE] [--since DATE]
   npm run service:report -- competitions [--csv FILE] [--since DATE]
+  npm run service:report -- arrivals [--csv FILE] [--since DATE]
 
 registrations  every team with its payment, who approved it and who registered it
 cash           the cash each ambassador approved, in total and per day, and what is still unpaid
 competitions   teams, participants, paid and unpaid, amounts due and received per competition
+arrivals       teams registered, paid and checked in per competition, and the paid teams not yet arrived
 
 --csv FILE     also writes the report to FILE as CSV (UTF-8, comma-separated)
 --since DATE   only teams registered (for cash: approvals made) on or after DATE, as YYYY-MM-DD

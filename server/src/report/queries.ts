@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { EventData } from '../event';
+import { arrivalsReport } from './arrivals';
 import { localDay, localIsoTime } from './localTime';
 import { type Cell, type Report, type ReportName, reportTitles, type Table } from './table';
 
@@ -192,6 +193,7 @@ export function reportBuilder(db: Database.Database, event: EventData) {
     registrations: (p: Since) => [registrations(p)],
     cash,
     competitions: (p: Since) => [competitions(p)],
+    arrivals: arrivalsReport(db, event, byEventOrder),
   } satisfies Record<ReportName, (p: Since) => Table[]>;
 
   /** One report as of now; its tables are read in one transaction, so they agree with each other. */

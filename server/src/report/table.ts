@@ -15,11 +15,11 @@ export interface Table {
   total?: Cell[];
 }
 
-export const reportNames = ['registrations', 'cash', 'competitions'] as const;
+export const reportNames = ['registrations', 'cash', 'competitions', 'arrivals'] as const;
 export type ReportName = (typeof reportNames)[number];
 
 /** Each report's title, on screen and on the page. */
-export const reportTitles: Record<ReportName, string> = { registrations: 'Registrations', cash: 'Cash', competitions: 'Competitions' };
+export const reportTitles: Record<ReportName, string> = { registrations: 'Registrations', cash: 'Cash', competitions: 'Competitions', arrivals: 'Arrivals' };
 
 export function isReportName(text: string | undefined): text is ReportName {
   return (reportNames as readonly (string | undefined)[]).includes(text);

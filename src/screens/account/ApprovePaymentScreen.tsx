@@ -12,11 +12,13 @@ import {
   readLookup,
 } from './approval';
 import { checkApproval } from './checks';
+import { useAppRoute } from '../../navigation/routes';
 import { TeamCodeScanner } from '../teamCode/TeamCodeScanner';
 
 /** An ambassador records a team's cash payment by its code, after confirming the team's details. */
 export default function ApprovePaymentScreen() {
-  const [code, setCode] = useState('');
+  const given = useAppRoute<'ambassadorapprove'>().params?.code;
+  const [code, setCode] = useState(given ?? '');
   const [amount, setAmount] = useState('');
   const [codeError, setCodeError] = useState(0);
   const [amountError, setAmountError] = useState(0);
@@ -27,6 +29,13 @@ export default function ApprovePaymentScreen() {
   const recorded = approved !== null && approved.teamCode === code && approved.feePaid === amount;
   useLeaveGuard((code.length > 0 || amount.length > 0) && !recorded);
   const [memory] = useState(createApprovalMemory);
+
+  // Opened again from the check-in desk for another team: that team's code replaces the field's.
+  const [lastGiven, setLastGiven] = useState(given);
+  if (given !== lastGiven) {
+    setLastGiven(given);
+    if (given !== undefined) setCode(given);
+  }
 
   const handleTextChange = (field: 'code' | 'amount', text: string) =>
     field === 'code' ? setCode(text) : setAmount(text);

@@ -13,7 +13,7 @@ export type CameraChunk = typeof import('./cameraChunk');
 export type CameraAccess = 'granted' | 'refused' | 'refusedBefore' | 'unavailable' | 'notLoaded';
 
 export type CameraOpening =
-  | { access: 'granted'; TeamCodeCamera: CameraChunk['TeamCodeCamera'] }
+  | { access: 'granted'; TeamCodeCamera: CameraChunk['TeamCodeCamera']; TeamCodeViewfinder: CameraChunk['TeamCodeViewfinder'] }
   | { access: Exclude<CameraAccess, 'granted'> };
 
 /**
@@ -41,11 +41,12 @@ export async function openCamera(): Promise<CameraOpening> {
   try {
     const { Camera } = chunk;
     const before = await Camera.getCameraPermissionsAsync();
-    if (before.granted) return { access: 'granted', TeamCodeCamera: chunk.TeamCodeCamera };
+    const views = { TeamCodeCamera: chunk.TeamCodeCamera, TeamCodeViewfinder: chunk.TeamCodeViewfinder };
+    if (before.granted) return { access: 'granted', ...views };
     // A browser has no settings page to send the ambassador to; its own prompt or bar decides.
     if (!before.canAskAgain && Platform.OS !== 'web') return { access: 'refusedBefore' };
     const answer = await Camera.requestCameraPermissionsAsync();
-    return answer.granted ? { access: 'granted', TeamCodeCamera: chunk.TeamCodeCamera } : { access: 'refused' };
+    return answer.granted ? { access: 'granted', ...views } : { access: 'refused' };
   } catch {
     return { access: 'unavailable' };
   }

@@ -2,4 +2,5 @@
 // expo-camera would make the bundler hoist it into the start-up bundle.
 export { Camera } from 'expo-camera';
 export { default as TeamCodeCamera } from './TeamCodeCamera';
+export { default as TeamCodeViewfinder } from './TeamCodeViewfinder';
 export { prepareQrDecoder } from './webQrDecoder';

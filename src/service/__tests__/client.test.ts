@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { resetTokenStore, storedTokens } from '../../../test/fakes/tokenStore';
-import { configureBaseUrl, newIdempotencyKey, requestData, requestTimeLimitMs, signIn } from '../client';
+import { checkInTeam, checkInTimeLimitMs, getDeskList } from '../checkIn';
+import { configureBaseUrl, newIdempotencyKey, onServiceAnswer, requestData, requestTimeLimitMs, signIn } from '../client';
 import {
   addRegistration,
   addRegistrationByAmbassador,
@@ -19,7 +20,7 @@ import {
 jest.mock('../storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
-type Reply = { status: number; headers?: Record<string, string>; body: string };
+type Reply = { status: number; headers?: Record<string, string>; body: string; delayMs?: number };
 
 let server: Server;
 let reply: Reply = { status: 200, body: '{}' };
@@ -34,8 +35,12 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     request.on('end', () => {
       seen.push({ method: request.method, url: request.url, headers: request.headers, body });
-      response.writeHead(reply.status, reply.headers);
-      response.end(reply.body);
+      const { status, headers, body: answer, delayMs = 0 } = reply;
+      setTimeout(() => {
+        if (response.destroyed) return;
+        response.writeHead(status, headers);
+        response.end(answer);
+      }, delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -244,7 +249,11 @@ describe('requests that cannot go out as asked', () => {
 });
 
 describe('time limit', () => {
-  const realFetch = globalThis.fetch;
+  // Taken when each test starts: at collection time fetch is still the sandbox's, not Node's.
+  let realFetch: typeof fetch;
+  beforeEach(() => {
+    realFetch = globalThis.fetch;
+  });
   afterEach(() => {
     jest.useRealTimers();
     globalThis.fetch = realFetch;
@@ -282,4 +291,78 @@ describe('time limit', () => {
     await expect(addRegistration(registration)).resolves.toEqual({ kind: 'connection' });
     await expect(approveRegistration('AB12C', '2500')).resolves.toEqual({ kind: 'connection' });
   });
+});
+
+describe('check-in requests', () => {
+  const team = {
+    code: 'AB12C',
+    teamName: 'Null Pointers',
+    competitionName: 'Capture the Flag',
+    members: ['Sana Iqbal', 'Omar Shah'],
+    totalParticipants: 2,
+    paid: false,
+    amountDue: 5000,
+    arrival: { at: 1_800_000_000_000, by: 'Ayesha Karim' },
+  };
+  const request = { id: 'b7f1c2d0-phone', code: 'AB12C', scannedAt: 1_800_000_000_000 };
+
+  it('sends the id, the code and the scan time, in that order, under the stored token', async () => {
+    storedTokens.set('token', 'a-1');
+    reply = json(200, { result: { status: 'checked in', team } });
+    await expect(checkInTeam(request)).resolves.toEqual({ kind: 'checked in', team });
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/ambassador/checkin', body: '{"id":"b7f1c2d0-phone","code":"AB12C","scannedAt":1800000000000}' });
+    expect(seen[0]?.headers.authtoken).toBe('a-1');
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['in before', json(200, { result: { status: 'already checked in', team } }), { kind: 'already checked in', team }],
+    ['a team without its arrival yet', json(200, { result: { status: 'checked in', team: { ...team, arrival: null } } }), { kind: 'checked in', team: { ...team, arrival: null } }],
+    ['no such code', json(404, { result: 'No team has this code.' }), { kind: 'unknown code' }],
+    ['a refused token', json(401, { result: 'Sign in as an ambassador to check teams in.' }), { kind: 'refused token' }],
+    ['an id used for another team', json(409, { result: 'This check-in id was already used for another team.' }), { kind: 'refused', text: 'This check-in id was already used for another team.' }],
+    ['a failing service', json(500, { result: 'The service could not complete the request.' }), { kind: 'connection' }],
+    ['a busy service', json(503, { result: 'The service is busy.' }), { kind: 'connection' }],
+    ['too many requests', json(429, { result: 'Too many requests.' }), { kind: 'connection' }],
+    ['a team without its members', json(200, { result: { status: 'checked in', team: { ...team, members: undefined } } }), { kind: 'connection' }],
+    ['a status the app does not know', json(200, { result: { status: 'maybe', team } }), { kind: 'connection' }],
+    ['an HTML page from a captive portal', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>Log in to the Wi-Fi' }, { kind: 'connection' }],
+  ])('%s', async (_, answer, outcome) => {
+    reply = answer;
+    await expect(checkInTeam(request)).resolves.toEqual(outcome);
+  });
+
+  it('gives up after its own short time limit, so the desk turns to the phone\'s list', async () => {
+    reply = { ...json(200, { result: { status: 'checked in', team } }), delayMs: checkInTimeLimitMs + 2000 };
+    const started = Date.now();
+    await expect(checkInTeam(request)).resolves.toEqual({ kind: 'connection' });
+    expect(Date.now() - started).toBeLessThan(checkInTimeLimitMs + 1000);
+  }, 10_000);
+
+  it('asks for the list whole, or since an earlier asOf, and reads it', async () => {
+    reply = json(200, { result: { asOf: 42, complete: true, teams: [team] } });
+    await expect(getDeskList(null)).resolves.toEqual({ kind: 'list', asOf: 42, complete: true, teams: [team] });
+    await getDeskList(41.7);
+    expect(seen.map((s) => s.url)).toEqual(['/ambassador/checkin/teams', '/ambassador/checkin/teams?since=41']);
+    reply = json(200, { result: { asOf: 42, complete: false, teams: [team, { code: 'X' }] } });
+    await expect(getDeskList(41)).resolves.toEqual({ kind: 'connection' });
+    reply = json(401, { result: 'Sign in as an ambassador to check teams in.' });
+    await expect(getDeskList(41)).resolves.toEqual({ kind: 'refused token' });
+  });
+
+  it('tells the waiting work when the service answers anything, and not when it cannot be reached', async () => {
+    const heard = jest.fn();
+    const stop = onServiceAnswer(heard);
+    try {
+      reply = json(500, { result: 'x' });
+      await getSponsors();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(heard).toHaveBeenCalledTimes(1);
+      reply = { ...json(200, { result: [] }), delayMs: checkInTimeLimitMs + 2000 };
+      await checkInTeam(request);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+  }, 10_000);
 });

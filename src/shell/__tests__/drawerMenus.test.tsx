@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { desk } from '../../screens/checkIn/desk';
 import { participantSignin, signOut } from '../../service/operations';
 import { deviceStore } from '../../service/storage/deviceStore';
 import AmbassadorLoginScreen from '../../screens/account/AmbassadorLoginScreen';
@@ -46,6 +49,8 @@ const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 beforeEach(async () => {
   resetTokenStore();
   await deviceStore.clear('participant');
+  // The desk lives as long as the app: each test starts with none loaded and nothing waiting.
+  await desk.forget();
   jest.mocked(signOut).mockReset().mockResolvedValue(undefined);
   alert.mockClear();
   log.mockClear();
@@ -107,7 +112,7 @@ async function onAmbassadorSide() {
   await startApp();
   await tap('For Ambassadors');
   await screen.findByText('ambassadorselect null');
-  expect(entries()).toEqual(['Approve Payment', 'Register Team', 'Log Out']);
+  expect(entries()).toEqual(['Approve Payment', 'Register Team', 'Check in teams', 'Log Out']);
   await tap('Log Out');
   expectLogOutQuestion();
 }
@@ -247,5 +252,52 @@ describe('a log-out whose removal fails', () => {
     expect(screen.getByText(stays)).toBeTruthy();
     expect(storedTokens.get(key)).toBe(key === 'token' ? 'a-1' : 'p-1');
     expect(signOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('ambassador sign-out with check-ins waiting', () => {
+  const queued = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `id-${i}`, code: `CODE${i}`, scannedAt: i, knownHere: true }));
+
+  beforeEach(() => AsyncStorage.clear());
+
+  async function logOutWith(waiting: number) {
+    await deviceStore.write('ambassador', 'checkin.queue', queued(waiting));
+    await deviceStore.write('ambassador', 'checkin.list', { asOf: 1, parts: 0 });
+    await deviceStore.write('public', 'sponsors', ['kept']);
+    storedTokens.set('token', 'a-1');
+    await startApp();
+    await tap('For Ambassadors');
+    await screen.findByText('ambassadorselect null');
+    // The count is read from the phone before the question is asked.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' })));
+  }
+
+  const ambassadorKeys = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.includes('.ambassador.'));
+
+  it('asks first, and "Cancel" keeps the ambassador, the token and the queue', async () => {
+    await logOutWith(3);
+    expect(alert.mock.calls.at(-1)).toEqual([
+      'Confirmation',
+      '3 check-ins have not been sent yet. Sign out anyway?',
+      [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Sign out' })],
+      { cancelable: false },
+    ]);
+    await choose('Cancel');
+    expect(screen.getByText('ambassadorselect null')).toBeTruthy();
+    expect(storedTokens.get('token')).toBe('a-1');
+    await expect(desk.waitingCount()).resolves.toBe(3);
+  });
+
+  it.each([
+    ['check-ins waiting, confirmed', 1, '1 check-in has not been sent yet. Sign out anyway?', 'Sign out'],
+    ['nothing waiting', 0, 'Are you sure you want to log out?', 'OK'],
+  ])('%s: the token, the list and the queue go; the other spaces stay', async (_, waiting, question, confirm) => {
+    await logOutWith(waiting);
+    expect(alert.mock.calls.at(-1)?.[1]).toBe(question);
+    await choose(confirm);
+    expect(screen.getByText('Home null')).toBeTruthy();
+    expect(storedTokens.has('token')).toBe(false);
+    expect(await ambassadorKeys()).toEqual([]);
+    await expect(deviceStore.read('public', 'sponsors')).resolves.toMatchObject({ value: ['kept'] });
   });
 });

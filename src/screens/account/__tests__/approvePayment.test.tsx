@@ -94,6 +94,16 @@ describe('payment approval', () => {
     expect(screen.getByPlaceholderText('Enter received amount').props.value).toBe(c.amount);
   });
 
+  it('opened from the check-in desk with a code, looks up that team', async () => {
+    jest.mocked(getRegistrationByAmbassador).mockResolvedValue(found(500));
+    await renderScreen('ambassadorapprove', ApprovePaymentScreen, { code: 'ZX98Q' });
+    await act(async () => {});
+    expect(screen.getByPlaceholderText('Enter 5 Digit team code').props.value).toBe('ZX98Q');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter received amount'), '500');
+    await tapApprove();
+    expect(getRegistrationByAmbassador).toHaveBeenCalledWith('ZX98Q');
+  });
+
   it('shows a confirmation that only its buttons close', async () => {
     jest.mocked(getRegistrationByAmbassador).mockResolvedValue(found(2500));
     jest.mocked(approveRegistration).mockResolvedValue({ kind: 'approved' });

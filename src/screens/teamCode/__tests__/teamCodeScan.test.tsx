@@ -6,26 +6,9 @@ import ApprovePaymentScreen from '../../account/ApprovePaymentScreen';
 import { resetTokenStore } from '../../../../test/fakes/tokenStore';
 import { modalAround, renderScreen } from '../../../../test/render';
 
-type Permission = { granted: boolean; canAskAgain: boolean };
-type CameraProps = { onBarcodeScanned?: (result: { type: string; data: string }) => void; onMountError?: () => void };
+import { fakeCamera as mockCamera, type Permission, resetCamera, unasked } from '../../../../test/fakes/camera';
 
-// expo-camera at its boundary: the permission calls, and a camera view whose scans the test plays.
-const mockCamera = {
-  getCameraPermissionsAsync: jest.fn<Promise<Permission>, []>(),
-  requestCameraPermissionsAsync: jest.fn<Promise<Permission>, []>(),
-  shown: null as CameraProps | null,
-};
-jest.mock('expo-camera', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    Camera: mockCamera,
-    CameraView: (props: CameraProps) => {
-      mockCamera.shown = props;
-      return createElement(View, { testID: 'camera' });
-    },
-  };
-});
+jest.mock('expo-camera', () => jest.requireActual('../../../../test/fakes/camera'));
 // The decoder's load at its boundary: whether the reader could be fetched.
 const mockPrepareQrDecoder = jest.fn<Promise<boolean>, []>();
 jest.mock('../webQrDecoder', () => ({ prepareQrDecoder: () => mockPrepareQrDecoder() }));
@@ -35,15 +18,11 @@ jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../..
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
 const cameraOff = 'Camera access is off. Type the team code instead.';
-const unasked: Permission = { granted: false, canAskAgain: true };
-const granted: Permission = { granted: true, canAskAgain: true };
 
 beforeEach(() => {
   alert.mockClear();
   openSettings.mockClear();
-  mockCamera.getCameraPermissionsAsync.mockReset().mockResolvedValue(unasked);
-  mockCamera.requestCameraPermissionsAsync.mockReset().mockResolvedValue(granted);
-  mockCamera.shown = null;
+  resetCamera();
   mockPrepareQrDecoder.mockReset().mockResolvedValue(true);
   jest.mocked(getRegistrationByAmbassador).mockReset().mockResolvedValue({ kind: 'notFound' });
   resetTokenStore();

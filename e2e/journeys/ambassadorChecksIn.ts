@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { repoRoot } from '../lib/build';
+import { ambassadorWithCamera } from '../lib/flows';
+import { runToEnd, waitUntil } from '../lib/processes';
+import { writeQrVideo } from '../lib/qrCodes';
+import { registerThroughService } from '../lib/serviceData';
+import { drawerEntry, expectAlert, keepScreenshot, onScreen, see, text } from '../lib/ui';
+import type { Journey, RegisteredTeam, World } from '../lib/world';
+
+// The service's own addresses; the page and its scripts load from elsewhere under the same origin.
+const serviceCalls = /\/(user|ambassador)\//;
+
+/** The check-in ids each answered POST carried, in the order the answers came. */
+function answeredCheckIns(page: Page): string[] {
+  const ids: string[] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() !== 'POST' || !request.url().endsWith('/ambassador/checkin')) return;
+    const body = request.postDataJSON() as { id?: unknown; code?: unknown };
+    ids.push(`${String(body.code)} ${String(body.id)}`);
+  });
+  return ids;
+}
+
+/** Cuts the app off from its service (every request refused, as on a venue's dead Wi-Fi), or joins it again. */
+async function serviceReachable(context: BrowserContext, reachable: boolean): Promise<void> {
+  if (reachable) await context.unroute(serviceCalls);
+  else await context.route(serviceCalls, (route) => route.abort('internetdisconnected'));
+}
+
+async function openDesk(page: Page): Promise<void> {
+  await drawerEntry(page, 'Check in teams');
+  await onScreen(page, 'Check in teams', false);
+}
+
+const waiting = (page: Page, count: number) => see(text(page, `Waiting to send: ${count}`), `${count} check-ins waiting`, 30000);
+
+export const ambassadorChecksIn: Journey = {
+  id: '7-ambassador-checks-in',
+  title: 'at the door an ambassador scans team A in; cut off, B and C wait on the phone through a reload and reach the service once it is back',
+  async run(world) {
+    const { participant, serviceUrl } = world.stack;
+    assert.ok(participant, 'the service seeds a demo participant');
+    const a = await registerThroughService(serviceUrl, participant.email);
+    const b = await registerThroughService(serviceUrl, participant.email);
+    const c = await registerThroughService(serviceUrl, participant.email);
+
+    const videos = mkdtempSync(path.join(tmpdir(), 'vantrel-door-'));
+    const camera = path.join(videos, 'door.y4m');
+    writeQrVideo(camera, a.code);
+    try {
+      await ambassadorWithCamera(world, camera, async (page, context) => {
+        try {
+          await atTheDoor(world, page, context, camera, [a, b, c]);
+        } finally {
+          // The desk's own page, which the shared screenshot of this journey does not show.
+          await keepScreenshot(page, '7-ambassador-checks-in-desk');
+        }
+      });
+      world.log(`checked in ${a.code} online, ${b.code} and ${c.code} through the queue`);
+    } finally {
+      rmSync(videos, { recursive: true, force: true });
+    }
+  },
+};
+
+async function atTheDoor(world: World, page: Page, context: BrowserContext, camera: string, [a, b, c]: RegisteredTeam[]) {
+  assert.ok(a && b && c);
+  const answered = answeredCheckIns(page);
+  await openDesk(page);
+  await see(text(page, 'Checked in'), 'the card of team A, checked in', 30000);
+  await see(text(page, a.name), 'team A named on the card');
+  await waiting(page, 0);
+
+  // The door's Wi-Fi goes; the next teams come. The camera restarts on the new picture when the
+  // desk is opened again.
+  await serviceReachable(context, false);
+  writeQrVideo(camera, [b.code, c.code], 15);
+  await drawerEntry(page, 'Approve Payment');
+  await onScreen(page, 'Approve Payments', false);
+  await openDesk(page);
+  await waiting(page, 2);
+  await see(text(page, 'Saved on this phone: it will be sent'), 'the card saying the check-in waits on the phone');
+
+  await page.reload();
+  await onScreen(page, 'Home', false);
+  // Home's sponsors cannot load either; the desk still opens.
+  await expectAlert(page, 'Error', 'The problem occured during connection with server.');
+  await drawerEntry(page, 'For Ambassadors');
+  await openDesk(page);
+  await waiting(page, 2);
+
+  await serviceReachable(context, true);
+  await waiting(page, 0);
+  const sent = (team: RegisteredTeam) => answered.filter((entry) => entry.startsWith(`${team.code} `));
+  await waitUntil(async () => sent(b).length > 0 && sent(c).length > 0, 'B and C answered by the service', 30000);
+  assert.equal(sent(b).length, 1, `B reached the service once: ${answered.join(', ')}`);
+  assert.equal(sent(c).length, 1, `C reached the service once: ${answered.join(', ')}`);
+  assert.deepEqual(answered.slice(-2).map((entry) => entry.split(' ')[0]), [b.code, c.code], 'oldest first');
+
+  const db = new Database(world.stack.databaseFile, { readonly: true });
+  try {
+    const stored = db.prepare('SELECT COUNT(*) AS n FROM checkin_requests').get() as { n: number };
+    assert.equal(stored.n, 3, 'three check-ins recorded, none twice');
+  } finally {
+    db.close();
+  }
+  const report = await runToEnd(process.execPath, ['--import', 'tsx', 'server/src/cli/manageReport.ts', 'arrivals'], { ...process.env, DATABASE_FILE: world.stack.databaseFile }, repoRoot);
+  const total = /^Arrivals by competition$[\s\S]*?^Total +(\d+) +(\d+) +(\d+)$/m.exec(report);
+  assert.equal(total?.[3], '3', `three arrived in the report:\n${report}`);
+}

@@ -1,0 +1,79 @@
+import compress from '@fastify/compress';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { openCheckinStore, type DeskTeam } from '../checkinStore';
+import { tokenAccount, type ServiceContext } from '../context';
+import { Refusal } from '../errors';
+
+// A phone queue may wait through a night of a two-day event; a scan time further back, or ahead of
+// the service's clock, is a phone clock that is wrong, and the service's own time is kept instead.
+const trustedScanAgeMs = 72 * 60 * 60 * 1000;
+
+// A change committed while a list was being read carries a time just before that read's `asOf`;
+// asking again a little further back than the last `asOf` costs a few repeated teams, never a lost one.
+const sinceOverlapMs = 5_000;
+
+const requestIdPattern = /^[\x20-\x7e]{1,100}$/;
+
+const refusedToken = 'Sign in as an ambassador to check teams in.';
+
+/** The moment a scan is recorded as the arrival: the phone's, unless the phone's clock cannot be right. */
+export function arrivalTime(scannedAt: number, now: number): number {
+  return scannedAt <= now && scannedAt >= now - trustedScanAgeMs ? scannedAt : now;
+}
+
+function checkinBody(body: unknown): { id: string; code: string; scannedAt: number } | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const { id, code, scannedAt } = body as Record<string, unknown>;
+  if (typeof id !== 'string' || !requestIdPattern.test(id)) return null;
+  if (typeof code !== 'string' || code.length === 0 || code.length > 16) return null;
+  if (typeof scannedAt !== 'number' || !Number.isSafeInteger(scannedAt) || scannedAt < 0) return null;
+  return { id, code: code.toUpperCase(), scannedAt };
+}
+
+/**
+ * The event-day check-in: a desk scans a team's code and learns who it is, whether it has paid and
+ * whether it was already checked in; and it fetches the list it needs to keep working offline.
+ * Ambassador and organiser tokens both open it.
+ */
+export async function checkinRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const { store, event } = ctx;
+  const checkins = openCheckinStore(store.db);
+  // Only this plugin's answers are compressed: the list of every team is the one large answer.
+  // gzip alone: every client reads it, and brotli's default level costs far more time than it saves.
+  await app.register(compress, { encodings: ['gzip'] });
+
+  const deskAccount = (request: FastifyRequest) => {
+    const token = request.headers.authtoken;
+    const account = tokenAccount(store, 'ambassador', token) ?? tokenAccount(store, 'organiser', token);
+    if (account === undefined) throw new Refusal(401, refusedToken);
+    return account;
+  };
+
+  // The event file's name of a competition wins, as in the organisers' reports.
+  const shown = (team: DeskTeam) => {
+    const { competitionId, ...rest } = team;
+    return { ...rest, competitionName: event.competitions.get(competitionId)?.name ?? team.competitionName };
+  };
+
+  app.post('/ambassador/checkin', (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const account = deskAccount(request);
+    const body = checkinBody(request.body);
+    if (body === null) throw new Refusal(400, 'The check-in could not be read.');
+    const outcome = checkins.checkIn(account, body.id, body.code, arrivalTime(body.scannedAt, Date.now()));
+    if (outcome.kind === 'unknown code') throw new Refusal(404, 'No team has this code.');
+    if (outcome.kind === 'id reused') throw new Refusal(409, 'This check-in id was already used for another team.');
+    return { result: { status: outcome.first ? 'checked in' : 'already checked in', team: shown(outcome.team) } };
+  });
+
+  app.get('/ambassador/checkin/teams', (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    deskAccount(request);
+    const raw = (request.query as { since?: unknown }).since;
+    const since = raw === undefined || raw === '' ? null : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+    if (Number.isNaN(since)) throw new Refusal(400, 'Give "since" as the asOf of an earlier list.');
+    const asOf = Date.now();
+    const teams = since === null ? checkins.allTeams() : checkins.teamsChangedSince(since - sinceOverlapMs);
+    return { result: { asOf, complete: since === null, teams: teams.map(shown) } };
+  });
+}
