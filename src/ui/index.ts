@@ -6,6 +6,7 @@ export { Icon, type IconName } from './Icon';
 export { openMenuLabel, ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
 export { useFocusLayer } from './focusLayer';
 export { BackArrow } from './BackArrow';
+export { IconDisc, type IconDiscProps } from './IconDisc';
 export { ScreenStatusBar, type ScreenStatusBarProps } from './ScreenStatusBar';
 export { useScreenFocused } from './useScreenFocused';
 export { useLeaveGuard } from './useLeaveGuard';

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { Icon, palette } from '../../ui';
+import { IconDisc, palette } from '../../ui';
 import { RemoteImage } from './RemoteImage';
 
 export type SponsorSlideshowProps = {
@@ -130,16 +130,13 @@ export function SponsorSlideshow({ pictures, onOpen }: SponsorSlideshowProps) {
         ) : null}
       </Animated.View>
       {count > 1 ? (
-        <Pressable
-          role="button"
-          accessibilityLabel={playing ? 'Pause slideshow' : 'Play slideshow'}
+        <IconDisc
+          icon={playing ? 'pause' : 'play'}
+          label={playing ? 'Pause slideshow' : 'Play slideshow'}
           onPress={() => setChosen(playing ? 'paused' : 'playing')}
           {...holdWhile}
-          hitSlop={8}
           style={styles.control}
-        >
-          <Icon name={playing ? 'pause' : 'play'} size={16} color={palette.white} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -151,15 +148,5 @@ const styles = StyleSheet.create({
   slide: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   picture: { width: '60%', height: '100%' },
   fill: { flex: 1 },
-  control: {
-    position: 'absolute',
-    right: 8,
-    bottom: 8,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: palette.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  control: { position: 'absolute', right: 8, bottom: 8 },
 });
