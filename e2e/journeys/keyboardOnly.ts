@@ -43,15 +43,22 @@ async function alertGone(page: Page): Promise<void> {
 
 export const keyboardInLayers: Journey = {
   id: '10-keyboard-in-layers',
-  title: 'drawers and alerts hold the keyboard: the focus goes in, stays in and comes back; fields in error say why, in forced colours too',
+  title:
+    'drawers and alerts hold the keyboard: the focus goes in, stays in and comes back; fields in error say why, in forced colours too; the slideshow waits for less motion',
   async run(world, page) {
     const { participant } = world.stack;
     assert.ok(participant, 'the service seeds a demo participant');
+    // Asked for less motion, the slideshow waits to be played.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(world.stack.appUrl);
     await onScreen(page, 'Home', false);
+    await activate(page, 'Play slideshow');
+    await expectFocusOn(page, 'Pause slideshow', 'the slideshow played');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await tabTo(page, 'Open menu', 40, true);
+    await page.keyboard.press('Enter');
 
     // The drawer: in on its first entry, round its entries only, the screen behind inert.
-    await activate(page, 'Open menu');
     await expectFocusOn(page, 'Home', 'the main drawer opened');
     await checkAccessibility(page, 'main drawer open');
     assert.ok(await insideInert(page, 'CS Competitions'), 'the screen behind the open drawer is inert');
@@ -175,6 +182,10 @@ export const keyboardOnly: Journey = {
     await page.keyboard.press('Enter');
     await activate(page, 'Log Out');
     await alertUp(page, 'Confirmation', 'Cancel');
+    // Only its buttons close this question; Escape neither closes it nor the drawer under it.
+    await page.keyboard.press('Escape');
+    await expectFocusOn(page, 'Cancel', 'Escape on the log-out question');
+    assert.equal(await dialog(page).count(), 1, 'the log-out question stays');
     await activate(page, 'OK');
     await onScreen(page, 'Home', false);
     await expectFocusOn(page, 'Open menu', 'signed out, on Home');

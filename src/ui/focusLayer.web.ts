@@ -24,14 +24,8 @@ function listen() {
 function reachable(element: Element): element is HTMLElement {
   if (!(element instanceof HTMLElement) || !element.isConnected) return false;
   if (element.closest('[inert], [aria-hidden="true"]')) return false;
-  if (!element.checkVisibility({ checkVisibilityCSS: true })) return false;
-  // A screen further down a stack stays drawn under the one in front: only what is on top counts.
-  const box = element.getBoundingClientRect();
-  const x = box.left + box.width / 2;
-  const y = box.top + box.height / 2;
-  if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return true;
-  const top = document.elementFromPoint(x, y);
-  return top !== null && (element === top || element.contains(top));
+  // A screen further down a stack is hidden under the one in front, and so are its controls.
+  return element.checkVisibility({ checkVisibilityCSS: true });
 }
 
 const tabStops =
