@@ -1,9 +1,11 @@
 // One command for every benchmark: runs each (or those named: `npm run bench -- service report`)
 // and prints one table of figures and targets.
+import { runAttackBench } from './attacks';
 import { runBundleBench } from './bundle';
 import { runCheckinBench } from './checkin';
 import { runCheckinScanBench } from './checkinScan';
 import { runEmailBench } from './emailvalidate';
+import { runExportBench } from './export';
 import { runLaunchBench } from './launch';
 import { printTable, type Row } from './lib';
 import { runPickerBench } from './picker-filter';
@@ -17,6 +19,8 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'service', run: runServiceBench },
   { name: 'signin-load', run: runSigninLoadBench },
   { name: 'report', run: runReportBench },
+  { name: 'export', run: runExportBench },
+  { name: 'attacks', run: runAttackBench },
   { name: 'checkin', run: runCheckinBench },
   { name: 'checkin-scan', run: runCheckinScanBench },
   { name: 'bundle', run: runBundleBench },

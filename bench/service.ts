@@ -22,7 +22,10 @@ const registration = JSON.stringify(teamBody());
 /** Measures GET /user/competition/get and registrations; figures as printable rows. */
 export async function runServiceBench(): Promise<Row[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vantrel-bench-'));
-  const own = process.env.SERVICE_URL ? null : await startServiceProcess({ DATABASE_FILE: path.join(dir, 'bench.db'), SCRYPT_LOG2_N: '10' });
+  // Every registration comes from this one address: the per-client budget is lifted to measure the service itself.
+  const own = process.env.SERVICE_URL
+    ? null
+    : await startServiceProcess({ DATABASE_FILE: path.join(dir, 'bench.db'), SCRYPT_LOG2_N: '10', REGISTRATION_LIMIT_PER_MINUTE: '100000' });
   const base = process.env.SERVICE_URL ?? own?.base ?? '';
   try {
     const common = { connections: 20, duration: seconds };

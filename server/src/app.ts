@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
+import { capConnectionsPerClient, httpServerOptions, requireHost } from './connections';
 import type { ServiceBase, ServiceContext } from './context';
 import { openStore } from './db';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
@@ -28,6 +29,7 @@ export interface BuildOptions {
 /** The whole service as a fastify plugin: routes, CORS, limits and error answers. */
 export async function vantrelService(app: FastifyInstance, { base }: { base: ServiceBase }) {
   installErrorHandling(app);
+  requireHost(app);
   await app.register(cors, {
     origin: base.settings.corsOrigins,
     methods: ['GET', 'POST'],
@@ -61,12 +63,17 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
   }
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.requestTimeoutMs,
+    http: httpServerOptions(settings),
+    // X-Forwarded-For and -Proto are believed from the listed proxies only; from anyone else they are ignored.
+    trustProxy: settings.trustProxy.length === 0 ? false : [...settings.trustProxy],
     // Request lines would carry addresses and timings only; the benchmark shows they cost throughput.
     logController: new LogController({ disableRequestLogging: true }),
     logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
     frameworkErrors,
     clientErrorHandler,
   });
+  capConnectionsPerClient(app, settings);
   const base: ServiceBase = { settings, store, event, teamCode: options.teamCode ?? randomTeamCode };
   app.addHook('onClose', async () => store.close());
   // Registered without encapsulation so the error and not-found handlers cover every route.

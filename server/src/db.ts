@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import type { AcceptedRegistration } from './registration';
 import { addCheckinTables } from './checkinStore';
@@ -44,6 +44,15 @@ CREATE TABLE IF NOT EXISTS teams (
   approved_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS teams_by_leader ON teams (leader_email_key);
+CREATE TABLE IF NOT EXISTS registration_keys (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  body_digest TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS registration_keys_by_age ON registration_keys (created_at);
 CREATE TABLE IF NOT EXISTS members (
   team_id INTEGER NOT NULL REFERENCES teams (id),
   position INTEGER NOT NULL,
@@ -53,6 +62,19 @@ CREATE TABLE IF NOT EXISTS members (
 ) WITHOUT ROWID;
 `;
 
+/** The first answer to a registration sent with an Idempotency-Key, kept for a repeat of it. */
+export interface KeptAnswer {
+  /** Whose key it is: the ambassador account, or the client address for the participant's route. */
+  scope: string;
+  key: string;
+  /** SHA-256 of the body it answered: the same key with another body is refused, not replayed. */
+  bodyDigest: string;
+  answer: string;
+}
+
+/** How long an Idempotency-Key is remembered. */
+export const keptAnswerLifetimeMs = 24 * 3600 * 1000;
+
 export interface RegisteredTeamRow {
   competition_name: string;
   team_code: string;
@@ -61,6 +83,9 @@ export interface RegisteredTeamRow {
   total_payment: number;
   total_participants: number;
 }
+
+/** Thrown by `insertTeam` when its Idempotency-Key was kept by another registration meanwhile. */
+export class KeyTaken extends Error {}
 
 /** E-mail addresses are matched without regard to letter case. */
 export function emailKey(email: string): string {
@@ -87,25 +112,52 @@ function openDatabase(file: string): Database.Database {
   }
 }
 
-/** What went wrong with the database file, in words an organiser can act on. */
-function unusableDatabase(file: string, error: unknown): Error {
-  const code = (error as { code?: unknown }).code;
+/** What is done with the database: the service writes it, the report command only reads it. */
+export type DatabaseUse = 'use' | 'read';
+
+/**
+ * What went wrong with the database file, in one sentence that names the path and the remedy,
+ * since SQLite's own words ("disk I/O error", "unable to open database file") say neither.
+ */
+export function unusableDatabase(file: string, error: unknown, use: DatabaseUse = 'use'): Error {
+  const code = String((error as { code?: unknown }).code ?? '');
   const reason = error instanceof Error ? error.message : String(error);
   const isFolder = existsSync(file) && statSync(file).isDirectory();
   const fix = isFolder
     ? 'it is a folder: set DATABASE_FILE to a file path inside it, such as ' + path.join(file, 'vantrel.db')
     : code === 'SQLITE_NOTADB'
-      ? 'it is not a SQLite database: set DATABASE_FILE to the service\'s database, or to a new file name to start an empty one'
-      : 'set DATABASE_FILE to a file in a folder this service may create and write files in (the file is created when absent)';
-  return new Error(`DATABASE_FILE ${file} cannot be used (${reason}); ${fix}.`);
+      ? use === 'use'
+        ? 'it is not a SQLite database: set DATABASE_FILE to the service\'s database, or to a new file name to start an empty one'
+        : 'it is not a SQLite database: set DATABASE_FILE to the service\'s database'
+      : code === 'SQLITE_FULL'
+        ? 'the disk that holds it is full: free space on that disk (df -h shows what is left), then try again'
+        : code.startsWith('SQLITE_IOERR') || code === 'SQLITE_CORRUPT'
+          ? 'the disk could not read or write it: check that disk, and restore the file from a backup if it stays unreadable'
+          : use === 'use'
+            ? 'set DATABASE_FILE to a file in a folder this service may create and write files in (the file is created when absent)'
+            : 'check that the file and its folder may be read by this user (set DATABASE_FILE to the service\'s database)';
+  return new Error(`DATABASE_FILE ${file} cannot be ${use === 'use' ? 'used' : 'read'} (${reason}); ${fix}.`);
+}
+
+/** Removes what a failed first open left behind, so the next start does not find an empty database. */
+function removeHalfMade(file: string): void {
+  for (const part of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    try {
+      if (existsSync(part) && statSync(part).isFile()) unlinkSync(part);
+    } catch {
+      // Nothing more can be done; the start-up message says what to fix.
+    }
+  }
 }
 
 /** Opens (creating when absent) the service's database and prepares every statement it runs. */
 export function openStore(file: string) {
   let db: Database.Database;
+  const existed = file === ':memory:' || existsSync(file);
   try {
     db = openDatabase(file);
   } catch (error) {
+    if (!existed) removeHalfMade(file);
     throw unusableDatabase(file, error);
   }
 
@@ -120,6 +172,17 @@ export function openStore(file: string) {
     upgradePassword: db.prepare<[string, number, string]>('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?'),
     dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE account_id = ?'),
     dropToken: db.prepare<[string, AccountKind]>('DELETE FROM tokens WHERE digest = ? AND kind = ?'),
+    dropAppToken: db.prepare<[string, number]>(
+      "DELETE FROM tokens WHERE digest = ? AND kind IN ('participant', 'ambassador') AND expires_at > ?",
+    ),
+    keptAnswer: db.prepare<[string, string, number], { body_digest: string; answer: string }>(
+      'SELECT body_digest, answer FROM registration_keys WHERE scope = ? AND key = ? AND created_at > ?',
+    ),
+    // Keys past their day are dropped just before, so a conflict is a live key: nothing is replaced.
+    keepAnswer: db.prepare<[string, string, string, string, number]>(
+      'INSERT INTO registration_keys (scope, key, body_digest, answer, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
+    dropOldAnswers: db.prepare<[number]>('DELETE FROM registration_keys WHERE created_at <= ?'),
     listAccounts: db.prepare<[], { kind: AccountKind; email: string; name: string }>(
       'SELECT kind, email, name FROM accounts ORDER BY kind, email_key',
     ),
@@ -156,10 +219,15 @@ export function openStore(file: string) {
     ),
   };
 
-  const insertTeam = db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number) => {
+  const insertTeam = db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number, kept: KeptAnswer | null) => {
     const { members, ...row } = team;
     const { lastInsertRowid } = q.addTeam.run({ ...row, code, registeredBy, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
     members.forEach((member, i) => q.addMember.run(lastInsertRowid, i + 1, member.name, member.phone));
+    if (kept !== null) {
+      q.dropOldAnswers.run(now - keptAnswerLifetimeMs);
+      // Another process answered this key first: the whole registration is undone.
+      if (q.keepAnswer.run(kept.scope, kept.key, kept.bodyDigest, kept.answer, now).changes !== 1) throw new KeyTaken();
+    }
   });
 
   const resetPassword = db.transaction((id: number, hash: string) => {
@@ -190,12 +258,26 @@ export function openStore(file: string) {
       issueToken(digest, accountId, kind, now, now + lifetimeMs);
     },
     tokenOwner: (digest: string, kind: AccountKind) => q.tokenOwner.get(digest, kind, Date.now())?.account_id,
+    /** Ends one live app sign-in (participant or ambassador); true when there was one to end. */
+    dropAppToken: (digest: string) => q.dropAppToken.run(digest, Date.now()).changes === 1,
+    /** Ends every sign-in of the account; gives how many there were. */
+    dropTokensOf: (id: number) => q.dropTokensOf.run(id).changes,
+    /** The answer kept for this key within its day, if any. */
+    keptAnswer: (scope: string, key: string) => {
+      const row = q.keptAnswer.get(scope, key, Date.now() - keptAnswerLifetimeMs);
+      return row === undefined ? undefined : { bodyDigest: row.body_digest, answer: row.answer };
+    },
     /** Ends one sign-in at once, whatever its expiry. */
     dropToken: (digest: string, kind: AccountKind) => {
       q.dropToken.run(digest, kind);
     },
-    /** Stores the team under `code`, registered by that ambassador or (null) by the team itself. Throws SQLITE_CONSTRAINT_UNIQUE when the code is taken. */
-    insertTeam: (team: AcceptedRegistration, code: string, registeredBy: number | null) => insertTeam(team, code, registeredBy, Date.now()),
+    /**
+     * Stores the team under `code`, registered by that ambassador or (null) by the team itself, and
+     * with it the answer kept for its Idempotency-Key, in one transaction. Throws
+     * SQLITE_CONSTRAINT_UNIQUE when the code is taken, KeyTaken when the key is.
+     */
+    insertTeam: (team: AcceptedRegistration, code: string, registeredBy: number | null, kept: KeptAnswer | null = null) =>
+      insertTeam(team, code, registeredBy, Date.now(), kept),
     lookupTeam: (code: string) => q.lookup.all(code),
     /** One conditional UPDATE: true only for the call that moved the team from unpaid to paid. */
     approveTeam: (code: string, amount: number, ambassadorId: number) =>

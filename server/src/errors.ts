@@ -32,9 +32,14 @@ function refusalStatus(error: { statusCode?: unknown }): number {
   return typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
 }
 
+/** The fixed text of a refusal with this status. */
+export function refusalText(status: number): string {
+  return texts[status] ?? (status >= 500 ? (texts[500] as string) : (texts[400] as string));
+}
+
 /** The one body of every refusal: a fixed text of ours, never anything the request or the error carried. */
 function refusalBody(status: number): { result: string } {
-  return { result: texts[status] ?? (status >= 500 ? (texts[500] as string) : (texts[400] as string)) };
+  return { result: refusalText(status) };
 }
 
 function sendRefusal(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {

@@ -21,6 +21,22 @@ export type RegistrationCheck = { ok: true; value: AcceptedRegistration } | { ok
 const unreadable = 'The registration could not be read.';
 const phonePattern = /^\d{11}$/;
 
+// Blanks of every script and characters that draw nothing: a name of only these shows as nothing.
+const invisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu;
+// Control characters (a terminal's escapes, line breaks inside a cell), direction overrides and
+// isolates (which reorder the text shown after them) and halves of a broken character pair.
+const unshowable = /[\p{Cc}\u202a-\u202e\u2066-\u2069\p{Cs}]/u;
+
+/** True when nothing of the text would show. */
+function blank(text: string): boolean {
+  return text.replace(invisible, '') === '';
+}
+
+/** True when the text holds a character that would garble a report or a terminal. */
+export function unshowableText(text: string): boolean {
+  return unshowable.test(text);
+}
+
 function refuse(reason: string): RegistrationCheck {
   return { ok: false, reason };
 }
@@ -31,7 +47,7 @@ function within(text: string, min: number, max: number): boolean {
 
 /** One pass, no backtracking: a single "@", no blanks, and a dot inside the domain. */
 export function plausibleEmail(text: string): boolean {
-  if (text.length > 254 || /\s/.test(text)) return false;
+  if (text.length > 254 || /\s/.test(text) || unshowableText(text) || /\p{Default_Ignorable_Code_Point}/u.test(text)) return false;
   const at = text.indexOf('@');
   if (at < 1 || at !== text.lastIndexOf('@')) return false;
   const domain = text.slice(at + 1);
@@ -60,7 +76,12 @@ export function checkRegistration(body: unknown, event: EventData): Registration
   ) {
     return refuse(unreadable);
   }
+  // Blank names are refused in the app's own words for an empty field.
+  if (blank(teamName)) return refuse('Team Name field is empty');
+  if (unshowableText(teamName)) return refuse('The team name holds characters that cannot be shown.');
   if (!within(teamName, 4, 60)) return refuse('The team name must be 4 to 60 characters long.');
+  if (blank(leadName)) return refuse('Leader Name field is empty');
+  if (unshowableText(leadName)) return refuse("The leader's name holds characters that cannot be shown.");
   if (!within(leadName, 2, 80)) return refuse("The leader's name must be 2 to 80 characters long.");
   if (!phonePattern.test(leadPhoneNo)) return refuse("The leader's phone number must be 11 digits.");
   if (!plausibleEmail(leadEmail)) return refuse("The leader's e-mail address is not valid.");
@@ -79,6 +100,8 @@ export function checkRegistration(body: unknown, event: EventData): Registration
     if (typeof member !== 'object' || member === null) return refuse(unreadable);
     const { name, phoneNo } = member as Record<string, unknown>;
     if (typeof name !== 'string' || typeof phoneNo !== 'string') return refuse(unreadable);
+    if (blank(name)) return refuse(`Incomplete information of member #${i + 1}`);
+    if (unshowableText(name)) return refuse(`The name of member #${i + 1} holds characters that cannot be shown.`);
     if (!within(name, 1, 80)) return refuse(`The name of member #${i + 1} must be 1 to 80 characters long.`);
     if (!phonePattern.test(phoneNo)) return refuse(`The phone number of member #${i + 1} must be 11 digits.`);
     team.push({ name, phone: phoneNo });

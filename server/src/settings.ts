@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { proxyList, type ProxyList } from './clientKey';
 
 /** Everything the service reads from its environment, checked once at start-up. */
 export interface ServiceSettings {
@@ -11,6 +12,14 @@ export interface ServiceSettings {
   webDir: string | null;
   corsOrigins: string[];
   bodyLimitBytes: number;
+  /** How long a whole request (headers and body) may take to arrive before its connection is cut. */
+  requestTimeoutMs: number;
+  /** Open connections one client address (an IPv6 /64) may hold at once; trusted proxies are exempt. */
+  connectionsPerClient: number;
+  /** Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed; empty: none, the default. */
+  trustProxy: ProxyList;
+  /** The scheme, host and port people reach the service at, when a proxy stands in front; else null. */
+  publicOrigin: string | null;
   tokenLifetimeMs: number;
   /** How long an organiser stays signed in on the report pages. */
   organiserSessionMs: number;
@@ -25,6 +34,8 @@ export interface ServiceSettings {
   hashQueueLimit: number;
   /** Team lookups by code per client address per minute. */
   lookupLimitPerMinute: number;
+  /** Registrations (both kinds together) per client address per minute. */
+  registrationLimitPerMinute: number;
   demoAccounts: boolean;
   demoParticipantPassword: string;
   demoAmbassadorPassword: string;
@@ -68,6 +79,19 @@ function origins(raw: string, name: string): string[] {
   return list;
 }
 
+function publicOrigin(env: Env): string | null {
+  const raw = env.PUBLIC_ORIGIN;
+  if (raw === undefined || raw === '') return null;
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  const bare = url !== null && /^https?:$/.test(url.protocol) && url.username === '' && url.password === '' &&
+    url.search === '' && url.hash === '' && /^https?:\/\/[^/?#]+\/?$/.test(raw);
+  if (!bare) {
+    throw new Error(`PUBLIC_ORIGIN must be scheme://host[:port] without a path, such as https://vantrel.example.org, not "${raw}".`);
+  }
+  // URL drops a default port, so the origin compares equal to what a browser sends.
+  return url.origin;
+}
+
 function hashThreads(env: Env): number {
   // libuv's pool (4 threads unless UV_THREADPOOL_SIZE says otherwise) also reads every picture file.
   const pool = whole(env, 'UV_THREADPOOL_SIZE', 4, 2, 1024);
@@ -82,8 +106,10 @@ export function readSettings(env: Env = process.env): ServiceSettings {
   const webDirRaw = env.SERVE_WEB_DIR;
   const webDir = webDirRaw === undefined || webDirRaw === '' ? null : path.resolve(webDirRaw);
   const defaultOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-  // The web export served by this process calls back into it from its own origin under either name.
-  if (webDir !== null) defaultOrigins.push(`http://localhost:${port}`, `http://127.0.0.1:${port}`);
+  const origin = publicOrigin(env);
+  // The web export served by this process calls back into it from its own origin under either name,
+  // and from the public one when a proxy stands in front.
+  if (webDir !== null) defaultOrigins.push(`http://localhost:${port}`, `http://127.0.0.1:${port}`, ...(origin === null ? [] : [origin]));
   const logLevel = text(env, 'LOG_LEVEL', 'info');
   if (!(levels as readonly string[]).includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${levels.join(', ')}, not "${logLevel}".`);
@@ -97,6 +123,10 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     webDir,
     corsOrigins: origins(text(env, 'CORS_ORIGINS', defaultOrigins.join(',')), 'CORS_ORIGINS'),
     bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 16 * 1024, 1024, 1024 * 1024),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 600) * 1000,
+    connectionsPerClient: whole(env, 'CONNECTIONS_PER_CLIENT', 64, 1, 100000),
+    trustProxy: proxyList(text(env, 'TRUST_PROXY', '')),
+    publicOrigin: origin,
     tokenLifetimeMs: whole(env, 'TOKEN_LIFETIME_HOURS', 720, 1, 24 * 366) * 3600 * 1000,
     organiserSessionMs: whole(env, 'ORGANISER_SESSION_HOURS', 12, 1, 720) * 3600 * 1000,
     scryptLog2N: whole(env, 'SCRYPT_LOG2_N', 17, 10, 20),
@@ -106,6 +136,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     hashConcurrency: hashThreads(env),
     hashQueueLimit: whole(env, 'HASH_QUEUE_LIMIT', 20, 0, 10000),
     lookupLimitPerMinute: whole(env, 'LOOKUP_LIMIT_PER_MINUTE', 120, 1, 100000),
+    registrationLimitPerMinute: whole(env, 'REGISTRATION_LIMIT_PER_MINUTE', 30, 1, 100000),
     demoAccounts: flag(env, 'DEMO_ACCOUNTS', true),
     demoParticipantPassword: text(env, 'DEMO_PARTICIPANT_PASSWORD', 'participant-demo'),
     demoAmbassadorPassword: text(env, 'DEMO_AMBASSADOR_PASSWORD', 'ambassador-demo'),

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clientKey } from './clientKey';
 import { emailKey, type Store } from './db';
 import { Refusal } from './errors';
 import { createHashQueue, HashQueueFull } from './hashQueue';
@@ -41,7 +42,7 @@ const busy = () => new Refusal(503, 'The service is busy. Please try again in a 
 export function createSignin(app: FastifyInstance, store: Store, settings: ServiceSettings): Signin {
   const { signinWindowMs: timeWindow, scryptLog2N } = settings;
   const accountKeys = new WeakMap<FastifyRequest, string>();
-  const perClient = app.createRateLimit({ max: settings.signinLimitPerClient, timeWindow, keyGenerator: (r) => `client:${r.ip}` });
+  const perClient = app.createRateLimit({ max: settings.signinLimitPerClient, timeWindow, keyGenerator: (r) => `client:${clientKey(r)}` });
   const perAccount = app.createRateLimit({ max: settings.signinLimitPerAccount, timeWindow, keyGenerator: (r) => accountKeys.get(r) ?? '' });
   const queue = createHashQueue({ running: settings.hashConcurrency, waiting: settings.hashQueueLimit });
 

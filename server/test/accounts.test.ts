@@ -88,3 +88,32 @@ describe('getMyCompetitions', () => {
     }
   });
 });
+
+describe('sign-out of an app token', () => {
+  const notSignedIn = 'You are not signed in.';
+
+  it('ends the one token presented, of either kind, and no other sign-in of the account', async (t) => {
+    const app = await build(t);
+    const [phone, laptop] = [await signIn(app, 'participant'), await signIn(app, 'participant')];
+    const ambassador = await signIn(app, 'ambassador');
+
+    const out = await call(app, 'POST', '/user/signout', {}, phone);
+    assert.deepEqual([out.status, out.result, out.headers['cache-control']], [200, 'Signed out.', 'no-store']);
+    assert.deepEqual((await call(app, 'GET', '/user/participant/getmycompetition', undefined, phone)).result, denied);
+    assert.equal((await call(app, 'GET', '/user/participant/getmycompetition', undefined, laptop)).status, 200, 'the other sign-in stays');
+
+    assert.equal((await call(app, 'POST', '/user/signout', {}, ambassador)).status, 200);
+    const registration = await call(app, 'POST', '/user/registration/addByAmbassador', teamBody(), ambassador);
+    assert.equal(registration.result, 'Sign in as an ambassador to register a team.');
+  });
+
+  it('refuses a missing, unknown or ended token in the same words', async (t) => {
+    const app = await build(t);
+    const ended = await signIn(app, 'ambassador');
+    await call(app, 'POST', '/user/signout', {}, ended);
+    for (const [name, token] of [['none', undefined], ['unknown', 'A'.repeat(43)], ['ended', ended], ['too long', 'x'.repeat(300)]] as const) {
+      const answer = await call(app, 'POST', '/user/signout', {}, token);
+      assert.deepEqual([answer.status, answer.result], [401, notSignedIn], name);
+    }
+  });
+});

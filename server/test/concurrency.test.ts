@@ -5,7 +5,8 @@ import { build, buildOn, call, signIn, teamBody, teamCodeOf, testEnv } from './h
 
 describe('concurrent writes', () => {
   it('gives 500 concurrent registrations distinct codes and stores them all', async (t) => {
-    const env = testEnv(t);
+    // One test client sends them all: far past the per-client budget, which is not what this is about.
+    const env = testEnv(t, { REGISTRATION_LIMIT_PER_MINUTE: '1000' });
     const app = await buildOn(t, env);
     const answers = await Promise.all(
       Array.from({ length: 500 }, (_, i) => call(app, 'POST', '/user/registration/add', teamBody({ teamName: `Team ${i}` }))),

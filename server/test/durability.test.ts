@@ -26,7 +26,7 @@ async function register(base: string, i: number): Promise<string> {
 describe('durability', () => {
   it('keeps every answered registration when the service is killed mid-stream', async (t) => {
     // The check afterwards looks up every answered team from one address, far past the lookup limit.
-    const env = testEnv(t, { LOOKUP_LIMIT_PER_MINUTE: '100000' });
+    const env = testEnv(t, { LOOKUP_LIMIT_PER_MINUTE: '100000', REGISTRATION_LIMIT_PER_MINUTE: '100000' });
     const { child, base } = await startService(t, env);
     const answered: string[] = [];
     let next = 0;

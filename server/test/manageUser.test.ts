@@ -32,4 +32,21 @@ describe('npm run service:user', () => {
     assert.equal((await call(app, 'POST', '/user/ambassador/signin', who)).status, 401);
     await signIn(app, 'ambassador', { ...who, password: 'second-password' });
   });
+
+  it('signs an account out everywhere, keeping its password', async (t) => {
+    const env = testEnv(t);
+    const app = await buildOn(t, env);
+    const tokens = [await signIn(app, 'participant'), await signIn(app, 'participant')];
+    const ambassador = await signIn(app, 'ambassador');
+
+    const out = manage(env, ['signout', 'participant', 'Participant@Example.com'], '');
+    assert.equal(out.status, 0, out.stderr);
+    assert.match(out.stdout, /Signed the participant account Participant@Example\.com out everywhere \(2 sign-ins ended\)\./);
+    for (const token of tokens) assert.equal((await call(app, 'GET', '/user/participant/getmycompetition', undefined, token)).status, 401);
+    assert.equal((await call(app, 'POST', '/user/signout', {}, ambassador)).status, 200, 'another account keeps its sign-ins');
+    await signIn(app, 'participant');
+
+    const unknown = manage(env, ['signout', 'participant', 'nobody@example.com'], '');
+    assert.deepEqual([unknown.status, unknown.stderr.trim()], [1, 'There is no participant account for nobody@example.com.']);
+  });
 });

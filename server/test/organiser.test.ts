@@ -62,7 +62,8 @@ describe('organisers\' page', () => {
   });
 
   it('signs in the organiser that the accounts command added, in a strict cookie', async (t) => {
-    const { app, env } = await reportFixture(t);
+    // The remote sign-in below comes through a TLS proxy on this machine.
+    const { app, env } = await reportFixture(t, { TRUST_PROXY: '127.0.0.1' });
     const who = { email: 'nadia.o@example.com', password: 'nadia-organiser' };
     const added = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'cli', 'manageUser.ts'), 'add', 'organiser', who.email, 'Nadia', 'Osman'], {
       env: { ...process.env, ...env, ACCOUNT_PASSWORD: who.password },
@@ -75,7 +76,11 @@ describe('organisers\' page', () => {
     const cookie = String(local.headers['set-cookie']);
     assert.match(cookie, /^vantrel_organiser=[A-Za-z0-9_-]{43}; Path=\/organiser\/; Max-Age=43200; HttpOnly; SameSite=Strict$/);
 
-    const remote = await postForm(app, '/organiser/signin', who, { host: 'reports.example.org', origin: 'https://reports.example.org' });
+    const remote = await postForm(app, '/organiser/signin', who, {
+      host: 'reports.example.org',
+      origin: 'https://reports.example.org',
+      'x-forwarded-proto': 'https',
+    });
     assert.match(String(remote.headers['set-cookie']), /; HttpOnly; SameSite=Strict; Secure$/);
 
     const page = await get(app, '/organiser/cash', { cookie: cookie.split(';')[0] ?? '' });
@@ -140,5 +145,48 @@ describe('organisers\' page', () => {
     const badDay = await get(app, '/organiser/cash?since=yesterday', { cookie });
     assert.equal(badDay.statusCode, 400);
     assert.match(badDay.body, /Give the day as YYYY-MM-DD\./);
+  });
+
+  it('takes a post only from its own scheme, host and port', async (t) => {
+    const app = await build(t);
+    const origins: [string, number][] = [
+      ['https://127.0.0.1:4000', 403],
+      ['http://127.0.0.1:4001', 403],
+      ['http://127.0.0.1', 403],
+      ['null', 403],
+      ['http://127.0.0.1:4000', 401],
+    ];
+    for (const [origin, status] of origins) {
+      const answer = await postForm(app, '/organiser/signin', { email: organiser.email, password: 'guess' }, { host: site.host, origin });
+      assert.equal(answer.statusCode, status, origin);
+    }
+  });
+
+  it('signs in behind a TLS proxy that forwards its upstream address as Host, given PUBLIC_ORIGIN', async (t) => {
+    const { app } = await reportFixture(t, { PUBLIC_ORIGIN: 'https://reports.example.org' });
+    const behindProxy = { host: '127.0.0.1:4000', origin: 'https://reports.example.org' };
+    const answer = await postForm(app, '/organiser/signin', organiser, behindProxy);
+    assert.equal(answer.statusCode, 303, answer.body);
+    const cookie = String(answer.headers['set-cookie']);
+    assert.match(cookie, /; HttpOnly; SameSite=Strict; Secure$/, 'Secure although the proxy connected to a loopback address');
+    assert.equal((await postForm(app, '/organiser/signin', organiser, site)).statusCode, 403, 'the upstream origin is not the page people use');
+
+    const session = cookie.split(';')[0] ?? '';
+    const out = await app.inject({ method: 'POST', url: '/organiser/signout', headers: { ...behindProxy, cookie: session } });
+    assert.equal(out.statusCode, 303);
+    assert.match(String(out.headers['set-cookie']), /Max-Age=0; HttpOnly; SameSite=Strict; Secure$/);
+  });
+
+  it('uses the live session among two cookies of its name, whichever comes first', async (t) => {
+    const { app } = await reportFixture(t);
+    const live = await organiserCookie(app);
+    const planted = `vantrel_organiser=${'P'.repeat(43)}`;
+    for (const cookie of [`${planted}; ${live}`, `${live}; ${planted}`, `vantrel_organiser=junk; ${planted}; ${live}`]) {
+      const page = await get(app, '/organiser/registrations', { cookie });
+      assert.equal(page.statusCode, 200, cookie);
+    }
+    const out = await app.inject({ method: 'POST', url: '/organiser/signout', headers: { ...site, cookie: `${planted}; ${live}` } });
+    assert.equal(out.statusCode, 303);
+    assert.equal((await get(app, '/organiser/registrations', { cookie: live })).statusCode, 303, 'the sign-out ended the live session');
   });
 });

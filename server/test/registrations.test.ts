@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { teamCodeAlphabet } from '../src/teamCode';
+import type { FastifyInstance } from 'fastify';
 import { build, buildOn, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
 
 const codePattern = new RegExp(`^[${teamCodeAlphabet}]{5}$`);
@@ -38,7 +39,7 @@ describe('addRegistration', () => {
     ['too few for 3..5', { members: [member()] }, 'A team for Capture the Flag has 3 to 5 participants, the leader included.'],
     ['too many for 1..1', { competitionId: '102' }, 'A team for Code in the Dark has 1 participant, the leader included.'],
     ['member phone of letters', { members: [member(), member('0311123456x')] }, 'The phone number of member #2 must be 11 digits.'],
-    ['member without a name', { members: [member('03111234567', ''), member()] }, 'The name of member #1 must be 1 to 80 characters long.'],
+    ['member without a name', { members: [member('03111234567', ''), member()] }, 'Incomplete information of member #1'],
     ['unknown promo code', { promocode: 'FREE100' }, 'The promo code is not valid.'],
     ['empty promo code', { promocode: '' }, 'The promo code is not valid.'],
   ];
@@ -48,6 +49,131 @@ describe('addRegistration', () => {
       const answer = await call(app, 'POST', '/user/registration/add', teamBody(overrides));
       assert.deepEqual([answer.status, answer.result], [400, text], name);
     }
+  });
+
+  // Names that would show as nothing, or garble a report row or a terminal.
+  const zwsp = '\u200b';
+  const unshowable: [string, Record<string, unknown>, string][] = [
+    ['team name of blanks', { teamName: '    ' }, 'Team Name field is empty'],
+    ['team name of four zero-width spaces', { teamName: zwsp.repeat(4) }, 'Team Name field is empty'],
+    ['team name of ideographic spaces and a BOM', { teamName: '\u3000\u3000\ufeff\u00a0' }, 'Team Name field is empty'],
+    ['team name of a bell and a screen clear', { teamName: '\u0007\u001b[2J' }, 'The team name holds characters that cannot be shown.'],
+    ['team name with a right-to-left override', { teamName: 'Team \u202egnp.exe' }, 'The team name holds characters that cannot be shown.'],
+    ['team name with a line feed', { teamName: 'Two\nLines' }, 'The team name holds characters that cannot be shown.'],
+    ['team name with half a character pair', { teamName: 'Bits \ud83d' }, 'The team name holds characters that cannot be shown.'],
+    ['leader name of blanks', { leadName: '  ' }, 'Leader Name field is empty'],
+    ['leader name with an isolate', { leadName: 'Sana \u2067Iqbal' }, "The leader's name holds characters that cannot be shown."],
+    ['member name of zero-width spaces', { members: [member('03111234567', zwsp + zwsp), member()] }, 'Incomplete information of member #1'],
+    ['member name with an escape', { members: [member(), member('03111234567', 'Omar\u001b[31m')] }, 'The name of member #2 holds characters that cannot be shown.'],
+    ['e-mail with a bell', { leadEmail: 'leader\u0007@example.com' }, "The leader's e-mail address is not valid."],
+    ['e-mail with a zero-width space', { leadEmail: `leader${zwsp}@example.com` }, "The leader's e-mail address is not valid."],
+  ];
+  it('refuses names that show as nothing or hold control characters, and registers nothing', async (t) => {
+    const env = testEnv(t);
+    const app = await buildOn(t, env);
+    for (const [name, overrides, text] of unshowable) {
+      const answer = await call(app, 'POST', '/user/registration/add', teamBody(overrides));
+      assert.deepEqual([answer.status, answer.result], [400, text], name);
+    }
+    // Names in any script, with the marks and joiners they need, stay welcome.
+    for (const teamName of ['Café Crème', 'ٹیم پاکستان', '\u0928\u092e\u0938\u094d\u200d\u0924\u0947', 'Family 👨‍👩‍👧']) {
+      assert.equal((await call(app, 'POST', '/user/registration/add', teamBody({ teamName }))).status, 200, teamName);
+    }
+    const db = new Database(env.DATABASE_FILE, { readonly: true });
+    t.after(() => db.close());
+    assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM teams').get(), { n: 4 });
+  });
+});
+
+describe('a registration sent twice', () => {
+  const teamCount = (file: string) => {
+    const db = new Database(file, { readonly: true });
+    try {
+      return (db.prepare('SELECT COUNT(*) AS n FROM teams').get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+  const post = (app: FastifyInstance, url: string, body: unknown, headers: Record<string, string>, remoteAddress = '10.0.0.1') =>
+    app
+      .inject({ method: 'POST', url, payload: body as Record<string, unknown>, remoteAddress, headers: { 'content-type': 'application/json', ...headers } })
+      .then((res) => ({ status: res.statusCode, result: (JSON.parse(res.body) as { result: unknown }).result }));
+
+  it('with one Idempotency-Key registers once and answers every repeat with the first answer', async (t) => {
+    const env = testEnv(t);
+    const app = await buildOn(t, env);
+    const ambassador = await signIn(app, 'ambassador');
+    for (const [url, token] of [['/user/registration/add', undefined], ['/user/registration/addByAmbassador', ambassador]] as const) {
+      const headers = { 'idempotency-key': `key-${url}`, ...(token === undefined ? {} : { authtoken: token }) };
+      // Sent together, as a double tap sends them.
+      const together = await Promise.all([post(app, url, teamBody(), headers), post(app, url, teamBody(), headers)]);
+      const later = await post(app, url, teamBody(), headers);
+      assert.equal(together[0]?.status, 200, url);
+      assert.deepEqual([together[1], later], [together[0], together[0]], url);
+    }
+    assert.equal(teamCount(env.DATABASE_FILE ?? ''), 2);
+  });
+
+  it('refuses the same key with another body, and keys each client apart', async (t) => {
+    const env = testEnv(t);
+    const app = await buildOn(t, env);
+    const headers = { 'idempotency-key': '0b5e1f6c-4d5a-4f7e-9a51-2c1d7f0e8b33' };
+    const first = await post(app, '/user/registration/add', teamBody(), headers);
+    const changed = await post(app, '/user/registration/add', teamBody({ teamName: 'Other Team' }), headers);
+    assert.deepEqual(changed, { status: 409, result: 'This registration key was already used for another registration.' });
+    const elsewhere = await post(app, '/user/registration/add', teamBody(), headers, '10.0.0.2');
+    assert.equal(elsewhere.status, 200);
+    assert.notDeepEqual(elsewhere.result, first.result, "another client's key is its own");
+    assert.equal(teamCount(env.DATABASE_FILE ?? ''), 2);
+  });
+
+  it('without the header registers each time, as older apps send it; a refusal is not kept', async (t) => {
+    const env = testEnv(t);
+    const app = await buildOn(t, env);
+    const answers = await Promise.all([post(app, '/user/registration/add', teamBody(), {}), post(app, '/user/registration/add', teamBody(), {})]);
+    assert.deepEqual(answers.map((a) => a.status), [200, 200]);
+    assert.equal(teamCount(env.DATABASE_FILE ?? ''), 2);
+
+    const headers = { 'idempotency-key': 'fix-and-send-again' };
+    assert.equal((await post(app, '/user/registration/add', teamBody({ promocode: 'NOPE' }), headers)).status, 400);
+    assert.equal((await post(app, '/user/registration/add', teamBody(), headers)).status, 200, 'the corrected form goes through');
+    for (const key of ['', 'k'.repeat(101), 'cl\u00e9']) {
+      const bad = await post(app, '/user/registration/add', teamBody(), { 'idempotency-key': key });
+      assert.deepEqual(bad, { status: 400, result: 'The registration could not be read.' }, JSON.stringify(key));
+    }
+  });
+
+  it('forgets a key after a day', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2027-03-10T09:00:00Z') });
+    const env = testEnv(t);
+    const app = await buildOn(t, env);
+    const headers = { 'idempotency-key': 'one-day' };
+    const first = await post(app, '/user/registration/add', teamBody(), headers);
+    t.mock.timers.setTime(Date.parse('2027-03-11T08:59:59Z'));
+    assert.deepEqual(await post(app, '/user/registration/add', teamBody(), headers), first);
+    t.mock.timers.setTime(Date.parse('2027-03-11T09:00:01Z'));
+    const next = await post(app, '/user/registration/add', teamBody(), headers);
+    assert.notDeepEqual(next.result, first.result);
+    assert.equal(teamCount(env.DATABASE_FILE ?? ''), 2);
+  });
+});
+
+describe('registration limit per client', () => {
+  it('shares one budget between both registrations, answers 429 with Retry-After, and leaves other clients alone', async (t) => {
+    const app = await build(t, { REGISTRATION_LIMIT_PER_MINUTE: '3' });
+    const ambassador = await signIn(app, 'ambassador');
+    const send = (url: string, remoteAddress: string, token?: string) =>
+      app.inject({ method: 'POST', url, remoteAddress, payload: teamBody(), headers: token === undefined ? {} : { authtoken: token } });
+    const answers = [
+      await send('/user/registration/add', '10.0.0.1'),
+      await send('/user/registration/addByAmbassador', '10.0.0.1', ambassador),
+      await send('/user/registration/add', '10.0.0.1'),
+      await send('/user/registration/addByAmbassador', '10.0.0.1', ambassador),
+    ];
+    assert.deepEqual(answers.map((a) => a.statusCode), [200, 200, 200, 429]);
+    assert.deepEqual(JSON.parse(answers[3]?.body ?? ''), { result: 'Too many registrations from your network. Please wait a minute and try again.' });
+    assert.match(String(answers[3]?.headers['retry-after']), /^\d+$/);
+    assert.equal((await send('/user/registration/add', '10.0.0.2')).statusCode, 200);
   });
 });
 
@@ -112,6 +238,7 @@ describe('getRegistrationByAmbassador and approveRegistration', () => {
       ['amount short', { teamCode: code, feePaid: '750' }, ambassador, 400, 'The amount paid does not equal the amount due.'],
       ['amount with a point', { teamCode: code, feePaid: '7500.0' }, ambassador, 400, 'The amount paid must be a whole number.'],
       ['fee missing', { teamCode: code }, ambassador, 400, 'The approval could not be read.'],
+      ['amount past twelve digits', { teamCode: code, feePaid: '1000000007500' }, ambassador, 400, 'The amount paid does not equal the amount due.'],
       ['leading zero, as typed', { teamCode: code, feePaid: '07500' }, ambassador, 200, 'success'],
       ['again', { teamCode: code, feePaid: '7500' }, ambassador, 409, "This team's payment is already approved."],
     ];
@@ -119,5 +246,9 @@ describe('getRegistrationByAmbassador and approveRegistration', () => {
       const answer = await call(app, 'POST', '/user/registration/approveRegistration', body, token);
       assert.deepEqual([answer.status, answer.result], [status, text], name);
     }
+    // However many zeros lead, they count for nothing.
+    const next = teamCodeOf(await call(app, 'POST', '/user/registration/add', teamBody()));
+    const padded = await call(app, 'POST', '/user/registration/approveRegistration', { teamCode: next, feePaid: '000000000000007500' }, ambassador);
+    assert.deepEqual([padded.status, padded.result], [200, 'success']);
   });
 });

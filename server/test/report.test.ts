@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { parse as parseCsvText } from 'csv-parse/sync';
 import { csvField, reportCsv } from '../src/report/csv';
 import { day1, day2, parseCsv, reportFixture, runReport } from './reportFixture';
 
@@ -132,12 +133,18 @@ describe('npm run service:report', () => {
 
   it('refuses what it cannot read with the fix in its message', async (t) => {
     const { env } = await reportFixture(t);
+    const notes = path.join(path.dirname(env.DATABASE_FILE ?? ''), 'notes.db');
+    writeFileSync(notes, 'these are notes, not a database '.repeat(40));
+    const folder = path.join(path.dirname(env.DATABASE_FILE ?? ''), 'a-folder');
+    mkdirSync(folder);
     const cases: [string, string[], Record<string, string>, RegExp][] = [
       ['no report named', [], {}, /registrations \[--csv FILE\]/],
       ['unknown report', ['payments'], {}, /cash \[--csv FILE\]/],
       ['day not in the calendar', ['cash', '--since', '2027-02-30'], {}, /--since takes a day as YYYY-MM-DD/],
       ['unknown option', ['cash', '--until', day1], {}, /until/],
       ['no database', ['cash'], { DATABASE_FILE: path.join(path.dirname(env.DATABASE_FILE ?? ''), 'none.db') }, /DATABASE_FILE .*none\.db does not exist/],
+      ['not a database', ['cash'], { DATABASE_FILE: notes }, /^DATABASE_FILE .*notes\.db cannot be read \(file is not a database\); it is not a SQLite database: set DATABASE_FILE to the service's database\.$/m],
+      ['a folder', ['cash'], { DATABASE_FILE: folder }, /^DATABASE_FILE .*a-folder cannot be read \(.*\); it is a folder: set DATABASE_FILE to a file path inside it, such as .*vantrel\.db\.$/m],
     ];
     for (const [name, args, extra, message] of cases) {
       const run = runReport(env, args, extra);
@@ -147,23 +154,41 @@ describe('npm run service:report', () => {
   });
 });
 
+describe('the CSV file of the command', () => {
+  it('replaces a file that was there with one readable by its owner alone, and leaves nothing else beside it', async (t) => {
+    const { env } = await reportFixture(t);
+    const dir = path.dirname(env.DATABASE_FILE ?? '');
+    const file = path.join(dir, 'shared.csv');
+    writeFileSync(file, 'an older export, and longer than the new one '.repeat(10_000), { mode: 0o644 });
+    chmodSync(file, 0o644);
+    const before = readdirSync(dir).length;
+    const run = runReport(env, ['cash', '--csv', file]);
+    assert.equal(run.status, 0, run.stderr);
+    assert.equal(statSync(file).mode & 0o777, 0o600);
+    assert.match(readFileSync(file, 'utf8'), /^\ufeff"Ambassador",/);
+    assert.doesNotMatch(readFileSync(file, 'utf8'), /older export/);
+    assert.equal(readdirSync(dir).length, before, 'no temporary file left');
+  });
+});
+
 describe('CSV fields', () => {
+  // Every text is quoted, whatever it holds; numbers are written bare.
   const cases: [string, string | number, string][] = [
-    ['plain text', 'Null Pointers', 'Null Pointers'],
+    ['plain text', 'Null Pointers', '"Null Pointers"'],
     ['number', 7500, '7500'],
     ['comma', 'Shah, Omar', '"Shah, Omar"'],
     ['quote', 'The "A" Team', '"The ""A"" Team"'],
     ['line break', 'two\nlines', '"two\nlines"'],
     ['carriage return inside', 'a\rb', '"a\rb"'],
-    ['formula', '=1+1', "'=1+1"],
-    ['plus', '+92 300 1234567', "'+92 300 1234567"],
-    ['minus', '-2+3', "'-2+3"],
-    ['at', '@SUM(A1)', "'@SUM(A1)"],
-    ['leading tab', '\t=1', "'\t=1"],
+    ['formula', '=1+1', '"\'=1+1"'],
+    ['plus', '+92 300 1234567', '"\'+92 300 1234567"'],
+    ['minus', '-2+3', '"\'-2+3"'],
+    ['at', '@SUM(A1)', '"\'@SUM(A1)"'],
+    ['leading tab', '\t=1', '"\'\t=1"'],
     ['formula with a comma', '=HYPERLINK("http://x.example","y")', '"\'=HYPERLINK(""http://x.example"",""y"")"'],
-    ['sign inside the text', 'A=B', 'A=B'],
-    ['letters beyond ASCII', 'Zoë Ümit', 'Zoë Ümit'],
-    ['empty', '', ''],
+    ['sign inside the text', 'A=B', '"A=B"'],
+    ['letters beyond ASCII', 'Zoë Ümit', '"Zoë Ümit"'],
+    ['empty', '', '""'],
   ];
   for (const [name, cell, written] of cases) {
     it(`${name}: ${JSON.stringify(written)}`, () => assert.equal(csvField(cell), written));
@@ -172,8 +197,46 @@ describe('CSV fields', () => {
   it('reads back field for field, one CRLF per record, formulas as text', () => {
     const formulas = new Set(['formula', 'plus', 'minus', 'at', 'leading tab', 'formula with a comma']);
     const titles = cases.map(([, cell]) => String(cell));
-    const text = reportCsv({ name: 'cash', title: 'Cash', since: null, tables: [{ title: 'T', columns: titles.map((title) => ({ title })), rows: [] }] });
+    const text = reportCsv({ name: 'cash', title: 'Cash', since: null, tables: [{ title: 'T', columns: titles.map((title) => ({ title })), rows: () => [] }] });
     assert.ok(text.endsWith('\r\n'));
     assert.deepEqual(parseCsv(text), [cases.map(([name, cell]) => (formulas.has(name) ? `'${cell}` : String(cell)))]);
+  });
+
+  // Names a spreadsheet could still run once it trims what stands before the sign, or folds a
+  // full-width sign to a plain one; and names that only look like a guarded one.
+  const names: [string, string, boolean][] = [
+    ['leading space', ' =10+20', true],
+    ['no-break space', '\u00a0=10+20', true],
+    ['ideographic space', '\u3000+10', true],
+    ['zero-width space', '\u200b=1', true],
+    ['byte-order mark', '\ufeff-1', true],
+    ['line feed', '\n@SUM(A1)', true],
+    ['blanks then a tab', '  \t1', true],
+    ['carriage return', '\rx', true],
+    ['full-width equals', '＝1+1', true],
+    ['full-width plus', '＋1', true],
+    ['full-width minus', '－1', true],
+    ['full-width at', '＠A1', true],
+    ['small equals', '﹦1', true],
+    ['a team named with the guard', "'=x", true],
+    ['an apostrophe after a blank', " '=x", true],
+    ['an apostrophe alone in front', "'Tis us", true],
+    ['a sign later on', 'Team =1', false],
+    ['blanks only', '   ', false],
+    ['letters beyond ASCII', 'Zoë', false],
+  ];
+  it('guards every name a spreadsheet could run, and keeps two names apart that differ only by a guard', () => {
+    const text = reportCsv({
+      name: 'registrations', title: 'Registrations', since: null,
+      tables: [{ title: 'T', columns: [{ title: 'Team name' }], rows: () => [['=x'], ...names.map(([, name]) => [name])] }],
+    });
+    assert.ok(text.startsWith('\ufeff"Team name"\r\n'), 'a byte-order mark, then the quoted header');
+    const records = parseCsvText(text, { bom: true, relax_column_count: false }) as string[][];
+    const [, guardedX, ...rest] = records.map((r) => r[0] ?? '');
+    assert.equal(guardedX, "'=x");
+    for (const [i, [label, name, guarded]] of names.entries()) {
+      assert.equal(rest[i], guarded ? `'${name}` : name, label);
+    }
+    assert.equal(new Set(records.map((r) => r[0])).size, records.length, 'no two names read back alike');
   });
 });

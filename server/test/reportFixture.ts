@@ -20,8 +20,11 @@ const member = (name: string, phoneNo = '03331234567') => ({ name, phoneNo });
  * ambassadors, four approved by two ambassadors over two days, two unpaid, and names that a
  * spreadsheet, a terminal or a browser could take for commands.
  */
-export async function reportFixture(t: TestContext): Promise<{ app: FastifyInstance; env: Record<string, string>; codes: string[] }> {
-  const env = testEnv(t);
+export async function reportFixture(
+  t: TestContext,
+  extra: Record<string, string> = {},
+): Promise<{ app: FastifyInstance; env: Record<string, string>; codes: string[] }> {
+  const env = testEnv(t, extra);
   const accounts = openStore(env.DATABASE_FILE ?? '');
   accounts.addAccount('ambassador', bilal.email, 'Bilal Raza', await hashPassword(bilal.password, 10));
   accounts.addAccount('organiser', organiser.email, 'Olga Organiser', await hashPassword(organiser.password, 10));
@@ -50,10 +53,14 @@ export async function reportFixture(t: TestContext): Promise<{ app: FastifyInsta
   t.mock.timers.setTime(at(day2, '10:00:00'));
   codes.push(
     await register({ teamName: 'Quiz Kids', competitionId: '501', promocode: 'earlybird', members: [member('Asad Khan')] }),
-    await register({ teamName: 'Clear\u001b[2Jscreen', competitionId: '102', members: [] }, raza),
+    await register({ teamName: 'Clear screen', competitionId: '102', members: [] }, raza),
     await register({ teamName: '<b>Bold</b> & Co', promocode: 'STUDENT20', members: [member('A One'), member('B Two'), member('C Three')] }),
     await register({ teamName: '=SUM(1,2) "x"', competitionId: '102', members: [] }, ayesha),
   );
+  // Registered before the service refused control characters in names: older rows may hold them.
+  const direct = openStore(env.DATABASE_FILE ?? '');
+  direct.db.prepare('UPDATE teams SET team_name = ? WHERE code = ?').run('Clear\u001b[2Jscreen', codes[3] ?? '');
+  direct.close();
   await approve(codes[0] ?? '', 7500, ayesha, day1, '12:00:00');
   await approve(codes[1] ?? '', 4000, raza, day1, '14:00:00');
   await approve(codes[2] ?? '', 1080, raza, day2, '12:00:00');
@@ -68,11 +75,14 @@ export function runReport(env: Record<string, string>, args: string[], extra: Re
   return spawnSync(process.execPath, ['--import', 'tsx', reportCommand, ...args], {
     env: { ...process.env, ...env, ...extra },
     encoding: 'utf8',
+    // The terminal report of a large event runs to tens of megabytes.
+    maxBuffer: 256 * 1024 * 1024,
   });
 }
 
-/** RFC 4180 as a spreadsheet reads it: quoted fields may hold commas, quotes and line breaks. */
-export function parseCsv(text: string): string[][] {
+/** RFC 4180 as a spreadsheet reads it: quoted fields may hold commas, quotes and line breaks; a leading byte-order mark is not data. */
+export function parseCsv(file: string): string[][] {
+  const text = file.startsWith('\ufeff') ? file.slice(1) : file;
   const records: string[][] = [];
   let record: string[] = [];
   let field = '';

@@ -1,5 +1,6 @@
 import { desk } from '../screens/checkIn/desk';
 import { signOutQuestion } from '../screens/checkIn/deskCard';
+import { signOut } from '../service/operations';
 import { tokenStore } from '../service/storage/tokenStore';
 import { showAlert } from '../ui';
 import { confirmLogOut, DrawerPanel, MenuEntry } from './DrawerPanel';
@@ -10,7 +11,11 @@ export default function AmbassadorDrawerMenu({ navigate }: DrawerMenuProps) {
   // Only a removed token is a log-out: a token left behind would lead "For Ambassadors" straight
   // back in, so a failed removal keeps the ambassador here and says so.
   const deletetoken = async () => {
+    const token = await tokenStore.read('token');
     if (await tokenStore.remove('token')) {
+      // Ended on the service too, but never waited for: the log-out is the removal above. Only
+      // after it, so a failed removal leaves a token that still works rather than a dead one.
+      if (token !== null) void signOut(token);
       // The desk's list and queue belong to this account: they leave with it.
       await desk.forget();
       navigate('MainApp');

@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
-import { existsSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { unusableDatabase } from '../db';
 import { loadEvent } from '../event';
-import { reportCsv } from '../report/csv';
+import { reportCsvPieces } from '../report/csv';
 import { calendarDay } from '../report/localTime';
-import { reportBuilder } from '../report/queries';
+import { readReport, reportBuilder } from '../report/queries';
 import { isReportName } from '../report/table';
 import { reportText } from '../report/terminal';
 import { readSettings } from '../settings';
@@ -47,18 +49,49 @@ function main(args: string[]): void {
     throw new Error(`DATABASE_FILE ${settings.databaseFile} does not exist; the service creates it on its first start.`);
   }
   const event = loadEvent(settings.eventFile, settings.publicDir);
-  // Read-only: in WAL mode a reader holds no lock that keeps the service from writing.
-  const db = new Database(settings.databaseFile, { readonly: true, fileMustExist: true });
+  const file = settings.databaseFile;
+  let db: Database.Database;
   try {
-    const report = reportBuilder(db, event)(name, since);
-    process.stdout.write(reportText(report));
-    if (values.csv !== undefined) {
-      // Names, e-mails and phones of every participant: readable by the owner alone.
-      writeFileSync(values.csv, reportCsv(report), { encoding: 'utf8', mode: 0o600 });
-      process.stdout.write(`\nCSV written to ${values.csv}\n`);
-    }
+    // Read-only: in WAL mode a reader holds no lock that keeps the service from writing.
+    db = new Database(file, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    throw unusableDatabase(file, error, 'read');
+  }
+  try {
+    const build = reportBuilder(db, event);
+    // Both passes, terminal and CSV, in one read transaction: they show the same moment.
+    readReport(db, () => {
+      const report = build(name, since);
+      for (const text of reportText(report)) process.stdout.write(text);
+      if (values.csv !== undefined) writeCsv(values.csv, reportCsvPieces(report));
+    });
+    if (values.csv !== undefined) process.stdout.write(`\nCSV written to ${values.csv}\n`);
+  } catch (error) {
+    throw String((error as { code?: unknown }).code ?? '').startsWith('SQLITE_') ? unusableDatabase(file, error, 'read') : error;
   } finally {
     db.close();
+  }
+}
+
+/**
+ * Writes the CSV to a new file beside the target, readable by its owner alone (it holds the names,
+ * e-mails and phones of every participant), and renames it over the target once complete. A file
+ * that was there keeps neither its contents nor its permissions, and a failed write leaves it as it was.
+ */
+function writeCsv(target: string, pieces: Iterable<string>): void {
+  const temporary = path.join(path.dirname(path.resolve(target)), `.${path.basename(target)}.${process.pid}.tmp`);
+  let fd: number | null = null;
+  try {
+    fd = openSync(temporary, 'wx', 0o600);
+    for (const piece of pieces) writeSync(fd, piece, null, 'utf8');
+    fsyncSync(fd);
+    closeSync(fd);
+    fd = null;
+    renameSync(temporary, target);
+  } catch (error) {
+    if (fd !== null) closeSync(fd);
+    rmSync(temporary, { force: true });
+    throw error;
   }
 }
 

@@ -9,11 +9,13 @@ const usage = `Adds or resets a sign-in account of the Vantrel service.
 
   npm run service:user -- add <participant|ambassador|organiser> <email> <full name>
   npm run service:user -- reset <participant|ambassador|organiser> <email>
+  npm run service:user -- signout <participant|ambassador|organiser> <email>
   npm run service:user -- list
 
 The password is read from ACCOUNT_PASSWORD when set, otherwise asked for (hidden) or read as one
 line from standard input. It is never taken from the command line, where other users could see it.
-A reset signs the account out everywhere. DATABASE_FILE selects the database, as for the service.`;
+A reset signs the account out everywhere; signout does that alone, keeping the password (for a
+lost phone). DATABASE_FILE selects the database, as for the service.`;
 
 async function readPassword(): Promise<string> {
   const fromEnv = process.env.ACCOUNT_PASSWORD;
@@ -47,9 +49,21 @@ async function main(args: string[]): Promise<void> {
     store.close();
     return;
   }
-  if (command !== 'add' && command !== 'reset') throw new Error(usage);
+  if (command !== 'add' && command !== 'reset' && command !== 'signout') throw new Error(usage);
   const kind = kindOf(kindText);
   if (email === undefined || !plausibleEmail(email)) throw new Error(`Give the account's e-mail address.\n\n${usage}`);
+  if (command === 'signout') {
+    const store = openStore(settings.databaseFile);
+    try {
+      const account = store.findAccount(kind, email);
+      if (!account) throw new Error(`There is no ${kind} account for ${email}.`);
+      const ended = store.dropTokensOf(account.id);
+      console.log(`Signed the ${kind} account ${email} out everywhere (${ended} sign-in${ended === 1 ? '' : 's'} ended).`);
+    } finally {
+      store.close();
+    }
+    return;
+  }
   const name = nameParts.join(' ');
   if (command === 'add' && name === '') throw new Error(`Give the account holder's full name.\n\n${usage}`);
 

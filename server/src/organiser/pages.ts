@@ -26,6 +26,7 @@ h1 { font-size: 1.75rem; margin: 1rem 0 .5rem; }
 h2 { font-size: 1.2rem; margin: 1.25rem 0 .5rem; }
 tfoot th, tfoot td { font-weight: 700; background: #f3f5f7; }
 .n { text-align: right; font-variant-numeric: tabular-nums; }
+.pager { display: flex; flex-wrap: wrap; gap: .5rem 1rem; align-items: center; margin: -.75rem 0 1.5rem; }
 .message { border-left: 4px solid #b3261e; padding: .5rem .75rem; background: #fdecea; }
 a { color: #0b4fb3; }
 `;
@@ -92,11 +93,27 @@ function tableMarkup(table: Table, id: string): Html {
 <table>
 <thead><tr>${table.columns.map((c, i) => html`<th scope="col"${cls(i)}>${c.title}</th>`)}</tr></thead>
 <tbody>
-${table.rows.map(row)}
+${Array.from(table.rows(), row)}
 </tbody>
 ${table.total ? html`<tfoot>${row(table.total)}</tfoot>` : null}
 </table>
 </div>`;
+}
+
+/** Where a paged table stands, and links to the pages beside it (the day filter kept). */
+function pager(report: Report, table: Table): Html | null {
+  const { page } = table;
+  if (page === undefined || page.rowCount <= page.size) return null;
+  const first = (page.number - 1) * page.size + 1;
+  const last = Math.min(page.rowCount, page.number * page.size);
+  const pages = Math.ceil(page.rowCount / page.size);
+  const link = (number: number, text: string) => {
+    const query = new URLSearchParams({ ...(report.since === null ? {} : { since: report.since }), page: String(number) });
+    return html`<a href="/organiser/${report.name}?${query.toString()}">${text}</a>`;
+  };
+  return html`<nav class="pager" aria-label="Pages of ${table.title}"><span>Rows ${first.toLocaleString('en')}–${last.toLocaleString('en')} of ${page.rowCount.toLocaleString('en')} (page ${page.number} of ${pages})</span>
+${page.number > 1 ? link(page.number - 1, 'Previous page') : null}
+${page.number < pages ? link(page.number + 1, 'Next page') : null}</nav>`;
 }
 
 /** A report as HTML tables, with the day filter and the link to the same report as CSV. */
@@ -112,7 +129,7 @@ export function reportPage(report: Report, message: string | null = null): strin
 </form>
 ${message === null ? null : html`<p class="message" role="alert">${message}</p>`}
 <p><a href="/organiser/${report.name}.csv${query}" download>Download as CSV</a></p>
-${report.tables.map((table, i) => tableMarkup(table, `table-${i + 1}`))}`,
+${report.tables.map((table, i) => [tableMarkup(table, `table-${i + 1}`), pager(report, table)])}`,
   );
 }
 

@@ -1,16 +1,30 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { tokenAccount, type ServiceContext } from '../context';
 import { Refusal } from '../errors';
-import { reportCsv } from '../report/csv';
+import { reportCsvPieces } from '../report/csv';
 import { calendarDay, localDay } from '../report/localTime';
-import { reportBuilder } from '../report/queries';
+import { readReport, reportBuilder, reportStream } from '../report/queries';
 import { reportNames, type ReportName } from '../report/table';
 import { newToken, tokenDigest } from '../tokens';
 import { notFoundPage, contentSecurityPolicy, reportPage, signInPage } from './pages';
-import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionToken } from './session';
+import { clearedCookieHeader, postedFromHere, sessionCookieHeader, sessionTokens } from './session';
 
 const home = '/organiser/';
 const firstReport = '/organiser/registrations';
+
+/**
+ * Hands the pieces on one per turn of the event loop. A stream over a plain generator, written to
+ * a client that reads as fast as it is sent to, would otherwise run the whole report in one go and
+ * hold every other request until the last row.
+ */
+async function* inTurns(pieces: Iterable<string>): AsyncGenerator<string> {
+  for (const piece of pieces) {
+    yield piece;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
 
 const sendPage = (reply: FastifyReply, status: number, markup: string) =>
   reply.code(status).type('text/html; charset=utf-8').send(markup);
@@ -36,7 +50,16 @@ export async function organiserRoutes(app: FastifyInstance, { ctx }: { ctx: Serv
       .header('referrer-policy', 'same-origin');
   });
 
-  const organiser = (request: FastifyRequest) => tokenAccount(store, 'organiser', sessionToken(request));
+  const { publicOrigin } = settings;
+  /** The live session among the cookies sent, if any: a stale or planted one beside it does not count. */
+  const liveSession = (request: FastifyRequest) => {
+    for (const token of sessionTokens(request)) {
+      const owner = tokenAccount(store, 'organiser', token);
+      if (owner !== undefined) return { token, owner };
+    }
+    return undefined;
+  };
+  const organiser = (request: FastifyRequest) => liveSession(request)?.owner;
   const signedInOnly = async (request: FastifyRequest, reply: FastifyReply) => {
     if (organiser(request) === undefined) return reply.redirect(home, 303);
   };
@@ -45,12 +68,12 @@ export async function organiserRoutes(app: FastifyInstance, { ctx }: { ctx: Serv
   app.get(home, (request, reply) => (organiser(request) === undefined ? sendPage(reply, 200, signInPage()) : reply.redirect(firstReport, 303)));
 
   app.post('/organiser/signin', async (request, reply) => {
-    if (!postedFromHere(request)) return sendPage(reply, 403, signInPage('Sign in from the organisers\' page itself.'));
+    if (!postedFromHere(request, publicOrigin)) return sendPage(reply, 403, signInPage('Sign in from the organisers\' page itself.'));
     try {
       const account = await ctx.signin('organiser', request);
       const token = newToken();
       store.issueToken(tokenDigest(token), account.id, 'organiser', settings.organiserSessionMs);
-      return reply.header('set-cookie', sessionCookieHeader(request, token, settings.organiserSessionMs)).redirect(firstReport, 303);
+      return reply.header('set-cookie', sessionCookieHeader(request, publicOrigin, token, settings.organiserSessionMs)).redirect(firstReport, 303);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       const email = (request.body as { email?: unknown } | null)?.email;
@@ -59,10 +82,10 @@ export async function organiserRoutes(app: FastifyInstance, { ctx }: { ctx: Serv
   });
 
   app.post('/organiser/signout', (request, reply) => {
-    if (!postedFromHere(request)) return sendPage(reply, 403, notFoundPage());
-    const token = sessionToken(request);
-    if (token !== undefined) store.dropToken(tokenDigest(token), 'organiser');
-    return reply.header('set-cookie', clearedCookieHeader(request)).redirect(home, 303);
+    if (!postedFromHere(request, publicOrigin)) return sendPage(reply, 403, notFoundPage());
+    const session = liveSession(request);
+    if (session !== undefined) store.dropToken(tokenDigest(session.token), 'organiser');
+    return reply.header('set-cookie', clearedCookieHeader(request, publicOrigin)).redirect(home, 303);
   });
 
   const sinceOf = (request: FastifyRequest) => {
@@ -72,15 +95,41 @@ export async function organiserRoutes(app: FastifyInstance, { ctx }: { ctx: Serv
     return { since, ok: since !== null };
   };
 
+  // A page number past the last shows the last; anything but a number shows the first.
+  const pageOf = (request: FastifyRequest) => {
+    const raw = (request.query as { page?: unknown }).page;
+    return typeof raw === 'string' && /^\d{1,9}$/.test(raw) && Number(raw) >= 1 ? Number(raw) : 1;
+  };
+
+  const page = (name: ReportName, since: string | null, pageNumber: number, message: string | null = null) =>
+    readReport(store.db, () => reportPage(buildReport(name, since, pageNumber), message));
+
   // The whole report, with the reason beside the filter, for a day that could not be read.
-  const badDay = (reply: FastifyReply, name: ReportName) =>
-    sendPage(reply, 400, reportPage(buildReport(name, null), 'Give the day as YYYY-MM-DD.'));
+  const badDay = (reply: FastifyReply, name: ReportName) => sendPage(reply, 400, page(name, null, 1, 'Give the day as YYYY-MM-DD.'));
+
+  /**
+   * The whole report as CSV, streamed from a read-only connection of its own: its rows are read
+   * as the download takes them, so neither the service's memory nor its own connection (which
+   * every registration needs) is held by a report of any size.
+   */
+  const csvDownload = (name: ReportName, since: string | null) => {
+    const reader = new Database(settings.databaseFile, { readonly: true, fileMustExist: true });
+    try {
+      const build = reportBuilder(reader, event);
+      const stream = Readable.from(inTurns(reportStream(reader, () => build(name, since), reportCsvPieces)));
+      stream.once('close', () => reader.close());
+      return stream;
+    } catch (error) {
+      reader.close();
+      throw error;
+    }
+  };
 
   const routes = (name: ReportName) => {
     app.get(`/organiser/${name}`, { onRequest: signedInOnly }, (request, reply) => {
       const { since, ok } = sinceOf(request);
       if (!ok) return badDay(reply, name);
-      return sendPage(reply, 200, reportPage(buildReport(name, since)));
+      return sendPage(reply, 200, page(name, since, pageOf(request)));
     });
     app.get(`/organiser/${name}.csv`, { onRequest: signedInOnly }, (request, reply) => {
       const { since, ok } = sinceOf(request);
@@ -88,7 +137,7 @@ export async function organiserRoutes(app: FastifyInstance, { ctx }: { ctx: Serv
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="vantrel-${name}-${localDay(Date.now())}.csv"`)
-        .send(reportCsv(buildReport(name, since)));
+        .send(csvDownload(name, since));
     });
   };
   reportNames.forEach(routes);

@@ -2,47 +2,66 @@ import type { FastifyRequest } from 'fastify';
 
 export const sessionCookie = 'vantrel_organiser';
 const cookiePath = '/organiser/';
+/** More cookies of our name than a browser would ever send are not all looked up. */
+const mostCookies = 4;
 
-/** The session token the browser sent, when it has the form of one. */
-export function sessionToken(request: FastifyRequest): string | undefined {
+/**
+ * Every session token the browser sent, in its order, when it has the form of one. A browser
+ * sends two cookies of one name when another page of the site (or a script there) set one of its
+ * own for a wider path; the caller takes the one that is a live session, so a planted cookie in
+ * front of the real one cannot sign the organiser out.
+ */
+export function sessionTokens(request: FastifyRequest): string[] {
   const header = request.headers.cookie;
-  if (typeof header !== 'string') return undefined;
+  if (typeof header !== 'string') return [];
+  const tokens: string[] = [];
   for (const pair of header.split(';')) {
     const [name, value] = pair.trim().split('=', 2);
-    if (name === sessionCookie && value !== undefined && /^[A-Za-z0-9_-]{43}$/.test(value)) return value;
+    if (name === sessionCookie && value !== undefined && /^[A-Za-z0-9_-]{43}$/.test(value) && !tokens.includes(value)) tokens.push(value);
+    if (tokens.length === mostCookies) break;
   }
-  return undefined;
+  return tokens;
 }
 
 const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|::1)$/i;
 
 /**
- * The cookie's attributes. Secure everywhere but on this machine's own addresses, where the
- * service is reached over plain HTTP in development and tests.
+ * The origin people reach the page at: PUBLIC_ORIGIN when set, else what the request says (its
+ * scheme and host, from X-Forwarded-Proto and -Host only when a trusted proxy sent them).
  */
-function attributes(request: FastifyRequest, maxAgeSeconds: number): string {
-  const secure = loopback.test(request.hostname) ? '' : '; Secure';
-  return `Path=${cookiePath}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure}`;
-}
-
-export function sessionCookieHeader(request: FastifyRequest, token: string, lifetimeMs: number): string {
-  return `${sessionCookie}=${token}; ${attributes(request, Math.floor(lifetimeMs / 1000))}`;
-}
-
-export function clearedCookieHeader(request: FastifyRequest): string {
-  return `${sessionCookie}=; ${attributes(request, 0)}`;
+export function pageOrigin(request: FastifyRequest, publicOrigin: string | null): string {
+  if (publicOrigin !== null) return publicOrigin;
+  const built = `${request.protocol}://${request.host}`;
+  return URL.canParse(built) ? new URL(built).origin : built;
 }
 
 /**
- * True when a form was posted from a page of this very host. SameSite=Strict keeps the cookie off
- * other sites' posts; this also refuses their posts to the sign-in form, which carries no cookie.
+ * The cookie's attributes. Secure everywhere but on this machine's own addresses over plain HTTP,
+ * as in development and tests; behind a TLS proxy the public origin decides, not the address the
+ * proxy connected to.
  */
-export function postedFromHere(request: FastifyRequest): boolean {
+function attributes(request: FastifyRequest, publicOrigin: string | null, maxAgeSeconds: number): string {
+  const origin = pageOrigin(request, publicOrigin);
+  const plainLoopback = origin.startsWith('http:') && URL.canParse(origin) && loopback.test(new URL(origin).hostname);
+  return `Path=${cookiePath}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${plainLoopback ? '' : '; Secure'}`;
+}
+
+export function sessionCookieHeader(request: FastifyRequest, publicOrigin: string | null, token: string, lifetimeMs: number): string {
+  return `${sessionCookie}=${token}; ${attributes(request, publicOrigin, Math.floor(lifetimeMs / 1000))}`;
+}
+
+export function clearedCookieHeader(request: FastifyRequest, publicOrigin: string | null): string {
+  return `${sessionCookie}=; ${attributes(request, publicOrigin, 0)}`;
+}
+
+/**
+ * True when a form was posted from a page of this very origin: scheme, host and port, so a page
+ * served over https elsewhere on this host, or on another port, does not pass. SameSite=Strict
+ * keeps the cookie off other sites' posts; this also refuses their posts to the sign-in form,
+ * which carries no cookie.
+ */
+export function postedFromHere(request: FastifyRequest, publicOrigin: string | null): boolean {
   const origin = request.headers.origin;
-  if (typeof origin !== 'string') return false;
-  try {
-    return new URL(origin).host === request.host;
-  } catch {
-    return false;
-  }
+  if (typeof origin !== 'string' || !URL.canParse(origin)) return false;
+  return new URL(origin).origin === pageOrigin(request, publicOrigin);
 }

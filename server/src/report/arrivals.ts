@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { EventData } from '../event';
-import type { Cell, Table } from './table';
+import { type Cell, listed, type Table } from './table';
 
 interface Since {
   since: string;
@@ -74,17 +74,17 @@ export function arrivalsReport(db: Database.Database, event: EventData, byEventO
           { title: 'Competition' }, { title: 'Category' }, { title: 'Registered', numeric: true }, { title: 'Paid', numeric: true },
           { title: 'Arrived', numeric: true },
         ],
-        rows: byEventOrder([...found.values()]).map((c) => [
+        rows: listed(byEventOrder([...found.values()]).map((c) => [
           competitionName(c.competition_id, c.competition_name), event.competitions.get(c.competition_id)?.category ?? '', ...counts(c),
-        ]),
+        ])),
         total: ['Total', '', ...counts(total)],
       },
       {
         title: 'Paid teams not yet arrived',
         columns: [{ title: 'Team code' }, { title: 'Competition' }, { title: 'Team name' }, { title: 'Leader' }, { title: 'Leader phone' }, { title: 'Institute' }],
-        rows: awaited.map((t) => [
+        rows: listed(awaited.map((t) => [
           t.code, competitionName(t.competition_id, t.competition_name), t.team_name, t.leader_name, t.leader_phone, event.institutes.get(t.institute_id)?.name ?? `institute ${t.institute_id}`,
-        ]),
+        ])),
         total: ['Total', `${q.awaitedTotal.get(p)?.teams ?? 0} teams`, '', '', '', ''],
       },
     ];

@@ -2,13 +2,21 @@ import type Database from 'better-sqlite3';
 import type { EventData } from '../event';
 import { arrivalsReport } from './arrivals';
 import { localDay, localIsoTime } from './localTime';
-import { type Cell, type Report, type ReportName, reportTitles, type Table } from './table';
+import { type Cell, listed, type Report, type ReportName, reportTitles, type Table } from './table';
+
+/** Registrations drawn on one page of the organisers' page; the CSV and the command give them all. */
+export const registrationsPageSize = 500;
 
 // Every count and amount below is added up by SQLite over whole numbers (SUM of integers stays an
 // integer, and fails rather than round); totals are queries of their own, never sums of shown rows.
 
 interface Since {
   since: string;
+}
+
+interface Slice extends Since {
+  limit: number;
+  offset: number;
 }
 
 interface RegistrationRow {
@@ -42,7 +50,8 @@ interface CompetitionSums {
   outstanding: number;
 }
 
-const registeredSince = 'local_day(created_at) >= @since';
+// Without a day (@since is empty) the filter is skipped before the day is worked out for each row.
+const registeredSince = "(@since = '' OR local_day(created_at) >= @since)";
 const approvedSince = 'approved = 1 AND local_day(approved_at) >= @since';
 
 const competitionSums = `COUNT(*) AS teams, COALESCE(SUM(total_participants), 0) AS participants,
@@ -50,18 +59,23 @@ const competitionSums = `COUNT(*) AS teams, COALESCE(SUM(total_participants), 0)
   COALESCE(SUM(CASE WHEN approved = 1 THEN total_payment ELSE 0 END), 0) AS received,
   COALESCE(SUM(CASE WHEN approved = 0 THEN total_payment ELSE 0 END), 0) AS outstanding`;
 
+const registrationRows = `SELECT t.code, t.competition_id, t.competition_name, t.institute_id, t.team_name, t.leader_name,
+  t.leader_email, t.leader_phone, t.promo_used, t.total_payment, t.approved, t.approved_at, t.created_at,
+  (SELECT group_concat(m.name || ' ' || m.phone, '; ' ORDER BY m.position) FROM members m WHERE m.team_id = t.id) AS members,
+  ap.name AS approver_name, ap.email AS approver_email, rb.name AS registrar_name, rb.email AS registrar_email
+  FROM teams t LEFT JOIN accounts ap ON ap.id = t.approved_by LEFT JOIN accounts rb ON rb.id = t.registered_by
+  WHERE (@since = '' OR local_day(t.created_at) >= @since)`;
+
+function* mapped<T>(rows: Iterable<T>, cells: (row: T) => Cell[]): Generator<Cell[]> {
+  for (const row of rows) yield cells(row);
+}
+
 function prepare(db: Database.Database) {
   // The day of a stored moment on the local clock, the same day the report prints beside it.
   db.function('local_day', { deterministic: true }, (ms: unknown) => (typeof ms === 'number' ? localDay(ms) : null));
   return {
-    registrations: db.prepare<Since, RegistrationRow>(
-      `SELECT t.code, t.competition_id, t.competition_name, t.institute_id, t.team_name, t.leader_name, t.leader_email,
-        t.leader_phone, t.promo_used, t.total_payment, t.approved, t.approved_at, t.created_at,
-        (SELECT group_concat(m.name || ' ' || m.phone, '; ' ORDER BY m.position) FROM members m WHERE m.team_id = t.id) AS members,
-        ap.name AS approver_name, ap.email AS approver_email, rb.name AS registrar_name, rb.email AS registrar_email
-       FROM teams t LEFT JOIN accounts ap ON ap.id = t.approved_by LEFT JOIN accounts rb ON rb.id = t.registered_by
-       WHERE local_day(t.created_at) >= @since ORDER BY t.id`,
-    ),
+    registrations: db.prepare<Since, RegistrationRow>(`${registrationRows} ORDER BY t.id`),
+    registrationsPage: db.prepare<Slice, RegistrationRow>(`${registrationRows} ORDER BY t.id LIMIT @limit OFFSET @offset`),
     registrationTotal: db.prepare<Since, { teams: number; due: number; paid: number }>(
       `SELECT COUNT(*) AS teams, COALESCE(SUM(total_payment), 0) AS due, COALESCE(SUM(approved), 0) AS paid
        FROM teams WHERE ${registeredSince}`,
@@ -111,8 +125,14 @@ export function reportBuilder(db: Database.Database, event: EventData) {
     });
   const competitionName = (id: number, stored: string) => event.competitions.get(id)?.name ?? stored;
 
-  function registrations(p: Since): Table {
+  function registrations(p: Since, pageNumber: number | null): Table {
     const total = q.registrationTotal.get(p) ?? { teams: 0, due: 0, paid: 0 };
+    const lastPage = Math.max(1, Math.ceil(total.teams / registrationsPageSize));
+    const page = pageNumber === null ? undefined : { number: Math.min(pageNumber, lastPage), size: registrationsPageSize, rowCount: total.teams };
+    const read = () =>
+      page === undefined
+        ? q.registrations.iterate(p)
+        : q.registrationsPage.iterate({ ...p, limit: page.size, offset: (page.number - 1) * page.size });
     return {
       title: 'Registrations',
       columns: [
@@ -121,7 +141,8 @@ export function reportBuilder(db: Database.Database, event: EventData) {
         { title: 'Amount due', numeric: true }, { title: 'Paid' }, { title: 'Approved by' }, { title: 'Approved at' },
         { title: 'Registered by' }, { title: 'Registered at' },
       ],
-      rows: q.registrations.all(p).map((t): Cell[] => [
+      page,
+      rows: () => mapped(read(), (t): Cell[] => [
         t.code,
         competitionName(t.competition_id, t.competition_name),
         event.competitions.get(t.competition_id)?.category ?? '',
@@ -155,15 +176,15 @@ export function reportBuilder(db: Database.Database, event: EventData) {
           { title: 'Ambassador' }, { title: 'Teams approved', numeric: true }, { title: 'Cash approved', numeric: true },
           ...days.map((d) => ({ title: d.day, numeric: true })),
         ],
-        rows: q.cashByAmbassador.all(p).map((a) => [
+        rows: listed(q.cashByAmbassador.all(p).map((a) => [
           person(a.name, a.email), a.teams, a.cash, ...days.map((d) => perDay.get(`${a.id} ${d.day}`) ?? 0),
-        ]),
+        ])),
         total: ['Total', total.teams, total.cash, ...days.map((d) => d.cash)],
       },
       {
         title: 'Unpaid teams',
         columns: [{ title: 'Competition' }, { title: 'Unpaid teams', numeric: true }, { title: 'Amount still due', numeric: true }],
-        rows: byEventOrder(q.unpaidByCompetition.all(p)).map((c) => [competitionName(c.competition_id, c.competition_name), c.teams, c.due]),
+        rows: listed(byEventOrder(q.unpaidByCompetition.all(p)).map((c) => [competitionName(c.competition_id, c.competition_name), c.teams, c.due])),
         total: ['Total', unpaid.teams, unpaid.due],
       },
     ];
@@ -182,25 +203,49 @@ export function reportBuilder(db: Database.Database, event: EventData) {
         { title: 'Paid', numeric: true }, { title: 'Unpaid', numeric: true }, { title: 'Amount due', numeric: true },
         { title: 'Amount received', numeric: true }, { title: 'Still due', numeric: true },
       ],
-      rows: byEventOrder([...found.values()]).map((c) => [
+      rows: listed(byEventOrder([...found.values()]).map((c) => [
         competitionName(c.competition_id, c.competition_name), event.competitions.get(c.competition_id)?.category ?? '', ...sums(c),
-      ]),
+      ])),
       total: ['Total', '', ...sums(q.competitionTotal.get(p) ?? none)],
     };
   }
 
   const build = {
-    registrations: (p: Since) => [registrations(p)],
+    registrations: (p: Since, page: number | null) => [registrations(p, page)],
     cash,
     competitions: (p: Since) => [competitions(p)],
     arrivals: arrivalsReport(db, event, byEventOrder),
-  } satisfies Record<ReportName, (p: Since) => Table[]>;
+  } satisfies Record<ReportName, (p: Since, page: number | null) => Table[]>;
 
-  /** One report as of now; its tables are read in one transaction, so they agree with each other. */
-  return (name: ReportName, since: string | null): Report => {
-    const tables = db.transaction(() => build[name]({ since: since ?? '' }))();
+  /**
+   * One report as of now. Its rows are read when they are asked for: call it, and read them,
+   * inside `readReport` or `reportStream`, so that every table agrees with the others. `page`
+   * (from 1) draws one page of the registrations; the other reports are short and come whole.
+   */
+  return (name: ReportName, since: string | null, page: number | null = null): Report => {
+    const tables = build[name]({ since: since ?? '' }, page);
     return { name, title: reportTitles[name], since, tables };
   };
+}
+
+/** Builds the report and hands it to `use` in one read transaction: every table and every pass over its rows sees one moment. */
+export function readReport<T>(db: Database.Database, use: () => T): T {
+  return db.transaction(use)();
+}
+
+/**
+ * What `write` makes of a report, piece by piece, in one read transaction held while the pieces
+ * are taken, so a report of any size streams without ever being held whole. Meant for a
+ * connection of its own (a reader in WAL mode holds up no writer); stopping early ends the
+ * transaction too.
+ */
+export function* reportStream(db: Database.Database, report: () => Report, write: (report: Report) => Iterable<string>): Generator<string> {
+  db.exec('BEGIN');
+  try {
+    yield* write(report());
+  } finally {
+    db.exec('COMMIT');
+  }
 }
 
 export type BuildReport = ReturnType<typeof reportBuilder>;

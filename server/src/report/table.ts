@@ -7,13 +7,31 @@ export interface Column {
   numeric?: boolean;
 }
 
-/** One table of a report; `total` is computed on its own, never by adding up the shown rows. */
+/** Where a paged table's rows start, and how many the whole table has. */
+export interface Page {
+  /** 1 for the first page. */
+  number: number;
+  size: number;
+  rowCount: number;
+}
+
+/**
+ * One table of a report; `total` is computed on its own, never by adding up the shown rows.
+ * `rows` reads them anew at each call, one at a time where they come from the database, so a
+ * report of any size is written out without ever being held whole; read them inside the report's
+ * transaction (`readReport`), where every pass sees the same moment.
+ */
 export interface Table {
   title: string;
   columns: Column[];
-  rows: Cell[][];
+  rows: () => Iterable<Cell[]>;
   total?: Cell[];
+  /** Set when `rows` gives one page of the table only. */
+  page?: Page;
 }
+
+/** Rows already in memory, as a table gives them. */
+export const listed = (rows: Cell[][]) => (): Iterable<Cell[]> => rows;
 
 export const reportNames = ['registrations', 'cash', 'competitions', 'arrivals'] as const;
 export type ReportName = (typeof reportNames)[number];

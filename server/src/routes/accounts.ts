@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenAccount, type ServiceContext } from '../context';
+import { Refusal } from '../errors';
 import { newToken, tokenDigest, type AccountKind } from '../tokens';
 
 /** The app's two sign-ins and the participant's own registrations. */
@@ -15,6 +16,16 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
 
   app.post('/user/participant/signin', signIn('participant'));
   app.post('/user/ambassador/signin', signIn('ambassador'));
+
+  // Ends the one token presented, of either app kind; every other sign-in of the account stays.
+  // Missing, unknown and already ended tokens get the same refusal: it tells nothing about which.
+  app.post('/user/signout', (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const header = request.headers.authtoken;
+    const ended = typeof header === 'string' && header.length > 0 && header.length <= 256 && store.dropAppToken(tokenDigest(header));
+    if (!ended) throw new Refusal(401, 'You are not signed in.');
+    return { result: 'Signed out.' };
+  });
 
   app.get('/user/participant/getmycompetition', (request, reply) => {
     reply.header('cache-control', 'no-store');

@@ -1,6 +1,9 @@
 import { SqliteError } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { clientKey } from '../clientKey';
 import { tokenAccount, type ServiceContext } from '../context';
+import { KeyTaken, type KeptAnswer } from '../db';
 import { Refusal } from '../errors';
 import { checkRegistration } from '../registration';
 
@@ -11,20 +14,66 @@ function normalCode(text: unknown): string | null {
   return typeof text === 'string' && text.length > 0 && text.length <= 16 ? text.toUpperCase() : null;
 }
 
+const keyPattern = /^[\x20-\x7e]{1,100}$/;
+
+/** The Idempotency-Key sent with a registration: null when none was, undefined when it is unusable. */
+function idempotencyKey(request: FastifyRequest): string | null | undefined {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return null;
+  return typeof header === 'string' && keyPattern.test(header) ? header : undefined;
+}
+
+type Answer = { result: { teamCode: string; totalPayment: number; promoUsed: string } };
+
 /** Registrations, the ambassador's lookup of a team and the approval of its payment. */
 export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const { store, event } = ctx;
 
-  const register = (request: FastifyRequest, registeredBy: number | null) => {
+  // Both registrations share one budget per client: a desk's queue fits, a flood does not.
+  const perClient = app.createRateLimit({
+    max: ctx.settings.registrationLimitPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `registration:${clientKey(request)}`,
+  });
+  const registrationLimit = async (request: FastifyRequest) => {
+    const limit = await perClient(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      throw new Refusal(429, 'Too many registrations from your network. Please wait a minute and try again.', limit.ttlInSeconds);
+    }
+  };
+
+  /**
+   * Registers once per Idempotency-Key: a repeat of the key with the same body (the app sending
+   * again after a lost answer, or a double tap) gets the first answer, with the same team code;
+   * the same key with another body is refused. Without the header every request registers anew.
+   * Only registered teams are kept: a refused registration may be corrected and sent again.
+   */
+  const register = (request: FastifyRequest, registeredBy: number | null): Answer => {
+    const key = idempotencyKey(request);
+    if (key === undefined) throw new Refusal(400, 'The registration could not be read.');
+    const scope = registeredBy === null ? `client:${clientKey(request)}` : `ambassador:${registeredBy}`;
+    const bodyDigest = createHash('sha256').update(JSON.stringify(request.body ?? null)).digest('hex');
+    const replay = () => {
+      const kept = key === null ? undefined : store.keptAnswer(scope, key);
+      if (kept === undefined) return undefined;
+      if (kept.bodyDigest !== bodyDigest) throw new Refusal(409, 'This registration key was already used for another registration.');
+      return JSON.parse(kept.answer) as Answer;
+    };
+    const earlier = replay();
+    if (earlier !== undefined) return earlier;
     const check = checkRegistration(request.body, event);
     if (!check.ok) throw new Refusal(400, check.reason);
     const r = check.value;
     for (let attempt = 0; attempt < codeAttempts; attempt += 1) {
       const code = ctx.teamCode();
+      const answer: Answer = { result: { teamCode: code, totalPayment: r.totalPayment, promoUsed: r.promoUsed ?? 'null' } };
+      const kept: KeptAnswer | null = key === null ? null : { scope, key, bodyDigest, answer: JSON.stringify(answer) };
       try {
-        store.insertTeam(r, code, registeredBy);
-        return { result: { teamCode: code, totalPayment: r.totalPayment, promoUsed: r.promoUsed ?? 'null' } };
+        store.insertTeam(r, code, registeredBy, kept);
+        return answer;
       } catch (error) {
+        // Another instance of the service registered this key first: its answer is the answer.
+        if (error instanceof KeyTaken) return replay() ?? answer;
         // Another team holds this code: draw again.
         if (!(error instanceof SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE')) throw error;
       }
@@ -32,9 +81,9 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
     throw new Error('no free team code');
   };
 
-  app.post('/user/registration/add', (request) => register(request, null));
+  app.post('/user/registration/add', { onRequest: registrationLimit }, (request) => register(request, null));
 
-  app.post('/user/registration/addByAmbassador', (request) => {
+  app.post('/user/registration/addByAmbassador', { onRequest: registrationLimit }, (request) => {
     const ambassador = tokenAccount(store, 'ambassador', request.headers.authtoken);
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to register a team.');
     return register(request, ambassador);
@@ -44,6 +93,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
   const lookupLimit = {
     max: ctx.settings.lookupLimitPerMinute,
     timeWindow: 60_000,
+    keyGenerator: (request: FastifyRequest) => `lookup:${clientKey(request)}`,
     errorResponseBuilder: (_request: FastifyRequest, limit: { ttl: number }) =>
       new Refusal(429, 'Too many team lookups. Please wait a minute and try again.', Math.ceil(limit.ttl / 1000)),
   };
@@ -59,7 +109,8 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const code = normalCode(body.teamCode);
     if (code === null || typeof body.feePaid !== 'string') throw new Refusal(400, 'The approval could not be read.');
-    if (!/^\d{1,12}$/.test(body.feePaid)) throw new Refusal(400, 'The amount paid must be a whole number.');
+    // Digits only; leading zeros count for nothing, however many there are.
+    if (!/^\d{1,64}$/.test(body.feePaid)) throw new Refusal(400, 'The amount paid must be a whole number.');
     if (store.approveTeam(code, Number(body.feePaid), ambassador)) return { result: 'success' };
     // The update changed nothing: say why, without ever calling it a success.
     const team = store.teamState(code);

@@ -127,6 +127,7 @@ describe('data answers', () => {
     try {
       await expect(getSponsors()).resolves.toEqual({ kind: 'connection' });
       await expect(signIn('/user/participant/signin', {})).resolves.toEqual({ kind: 'connection' });
+      await expect(signOut('tok-1')).resolves.toBeUndefined();
     } finally {
       configureBaseUrl(previous);
     }
@@ -211,6 +212,26 @@ describe('requests sent', () => {
         '"promocode":"null","competitionId":"7","members":[{"name":"Ali","phoneNo":"03001234567"}]}',
     );
     expect(seen[0]?.headers).not.toHaveProperty('authtoken');
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the one token it is given: a POST with that token and an empty JSON object', async () => {
+    reply = json(200, { result: 'Signed out.' });
+    storedTokens.set('token', 'stored-other');
+    await expect(signOut('tok-1')).resolves.toBeUndefined();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/user/signout', body: '{}' });
+    expect(seen[0]?.headers).toMatchObject({ authtoken: 'tok-1', 'content-type': 'application/json' });
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal of the token', json(401, { result: 'Sign in first.' })],
+    ['an older service without the route', { status: 404, headers: { 'Content-Type': 'text/html' }, body: '<h1>Not Found</h1>' }],
+    ['a fault', { status: 500, body: '' }],
+  ])('resolves, never rejects, on %s', async (_, answer) => {
+    reply = answer;
+    await expect(signOut('tok-1')).resolves.toBeUndefined();
   });
 });
 

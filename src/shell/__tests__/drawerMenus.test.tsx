@@ -153,6 +153,12 @@ describe('main drawer', () => {
   });
 });
 
+/** How the service takes a sign-out: the log-out never waits for it either way. */
+const serviceAnswers: [string, () => Promise<void>][] = [
+  ['answers at once', () => Promise.resolve()],
+  ['never answers', () => new Promise<void>(() => {})],
+];
+
 describe('participant log-out', () => {
   it('"Cancel" keeps the participant signed in where they were', async () => {
     await logOutFromMyCompetitions();
@@ -162,10 +168,7 @@ describe('participant log-out', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<void>]>([
-    ['answers at once', () => Promise.resolve()],
-    ['never answers', () => new Promise<void>(() => {})],
-  ])('"OK" forgets the participant on this device and ends the token on the service, which %s', async (_, answer) => {
+  it.each(serviceAnswers)('"OK" forgets the participant on this device and ends the token on the service, which %s', async (_, answer) => {
     jest.mocked(signOut).mockImplementation(answer);
     await logOutFromMyCompetitions();
     await choose('OK');
@@ -237,6 +240,24 @@ describe('ambassador drawer log-out', () => {
     expect(await screen.findByPlaceholderText('Enter your Email')).toBeTruthy();
   });
 
+  it.each(serviceAnswers)('"OK" ends the token on the service too, and opens the visitor side when the service %s', async (_, answer) => {
+    jest.mocked(signOut).mockImplementation(answer);
+    await onAmbassadorSide();
+    await choose('OK');
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(signOut).toHaveBeenCalledWith('a-1');
+    expect(screen.getByText('Home null')).toBeTruthy();
+    expect(storedTokens.has('token')).toBe(false);
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('"OK" with no ambassador token stored sends no sign-out', async () => {
+    await onAmbassadorSide();
+    storedTokens.delete('token');
+    await choose('OK');
+    expect(screen.getByText('Home null')).toBeTruthy();
+    expect(signOut).not.toHaveBeenCalled();
+  });
 });
 
 describe('a log-out whose removal fails', () => {

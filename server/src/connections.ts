@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerOptions, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { addressKey, isTrustedProxy } from './clientKey';
+import { refusalText } from './errors';
+import type { ServiceSettings } from './settings';
+
+/**
+ * Node's own limits on how long a request may take to arrive. Without `requestTimeout` a client
+ * that sends its headers and then a byte of body now and then holds its connection, and a file
+ * descriptor, for ever. Headers must arrive within the same limit (at most Node's usual minute),
+ * and the limits are looked at every second, so a connection is cut within a second of its limit.
+ * `requireHostHeader` is left to us: Node answers a missing Host with a bare 400 without a body.
+ */
+export function httpServerOptions(settings: ServiceSettings): ServerOptions {
+  return {
+    requestTimeout: settings.requestTimeoutMs,
+    headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+    connectionsCheckingInterval: 1000,
+    requireHostHeader: false,
+  };
+}
+
+const tooManyConnections = 'Too many connections from your network. Please try again in a few seconds.';
+
+function refuseConnection(socket: Socket, turnedAway: WeakSet<Socket>): void {
+  turnedAway.add(socket);
+  const body = JSON.stringify({ result: tooManyConnections });
+  socket.end(
+    'HTTP/1.1 503 Service Unavailable\r\nContent-Type: application/json; charset=utf-8\r\nRetry-After: 5\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+  // Whatever the client still sends is not read; the socket goes once the answer is out.
+  socket.setTimeout(1000, () => socket.destroy());
+}
+
+/** A connection this young that has sent no request yet is still on its way, not idle. */
+const settlingMs = 1000;
+
+/**
+ * Caps the connections one client address (an IPv6 /64) holds open. At the cap, a new connection
+ * first takes the place of that client's oldest idle one: a keep-alive connection between
+ * requests, or one that has been open a second without finishing its headers. Only when none is
+ * idle is the new one refused, with a 503. A trusted proxy carries many visitors on its
+ * connections and is not capped: it keeps limits of its own.
+ */
+export function capConnectionsPerClient(app: FastifyInstance, settings: ServiceSettings): void {
+  const { connectionsPerClient: cap, trustProxy } = settings;
+  const open = new Map<string, Set<Socket>>();
+  const inRequest = new WeakMap<Socket, number>();
+  const openedAt = new WeakMap<Socket, number>();
+  const served = new WeakSet<Socket>();
+  const turnedAway = new WeakSet<Socket>();
+  const idle = (socket: Socket, now: number) =>
+    (inRequest.get(socket) ?? 0) === 0 && (served.has(socket) || now - (openedAt.get(socket) ?? now) >= settlingMs);
+
+  // A refused connection has had its answer; the request it sent all the same is never carried out.
+  app.addHook('onRequest', async (request, reply) => {
+    if (turnedAway.has(request.raw.socket)) reply.hijack();
+  });
+
+  app.server.on('connection', (socket: Socket) => {
+    if (isTrustedProxy(trustProxy, socket.remoteAddress)) return;
+    const key = addressKey(socket.remoteAddress ?? '');
+    const sockets = open.get(key) ?? new Set<Socket>();
+    const now = Date.now();
+    if (sockets.size >= cap) {
+      // A Set keeps insertion order: the first idle one found is the oldest.
+      const oldestIdle = [...sockets].find((s) => idle(s, now));
+      if (oldestIdle === undefined) {
+        refuseConnection(socket, turnedAway);
+        return;
+      }
+      oldestIdle.destroy();
+      sockets.delete(oldestIdle);
+    }
+    openedAt.set(socket, now);
+    sockets.add(socket);
+    open.set(key, sockets);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      if (sockets.size === 0 && open.get(key) === sockets) open.delete(key);
+    });
+  });
+
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    inRequest.set(socket, (inRequest.get(socket) ?? 0) + 1);
+    response.once('close', () => {
+      inRequest.set(socket, Math.max(0, (inRequest.get(socket) ?? 1) - 1));
+      served.add(socket);
+    });
+  });
+}
+
+/**
+ * HTTP/1.1 requires Host. Node is told not to check it (its refusal has no body), so the check is
+ * here and its refusal has the form of every other.
+ */
+export function requireHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      return reply.code(400).header('connection', 'close').send({ result: refusalText(400) });
+    }
+  });
+}
