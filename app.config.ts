@@ -60,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { backgroundColor: splashBackground, image: `./${splashLogoFile}`, imageWidth: launchLogoWidth, resizeMode: 'contain' },
       ],
       cameraPlugin,
+      // The phones' picture cache (the service's pictures offline); its defaults suit us.
+      'expo-image',
     ],
   };
 };

@@ -8,6 +8,7 @@ import { runEmailBench } from './emailvalidate';
 import { runExportBench } from './export';
 import { runLaunchBench } from './launch';
 import { printTable, type Row } from './lib';
+import { runOfflineBench } from './offline';
 import { runPickerBench } from './picker-filter';
 import { runReportBench } from './report';
 import { runServiceBench } from './service';
@@ -25,6 +26,7 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'checkin-scan', run: runCheckinScanBench },
   { name: 'bundle', run: runBundleBench },
   { name: 'launch', run: runLaunchBench },
+  { name: 'offline', run: runOfflineBench },
 ];
 
 /** A failing benchmark gives one row saying so; the others still run. */

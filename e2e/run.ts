@@ -9,12 +9,14 @@ import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
 import { installableWeb } from './journeys/installableWeb';
 import { keyboardInLayers, keyboardOnly, narrowScreen } from './journeys/keyboardOnly';
+import { newVersionOffered } from './journeys/newVersion';
 import { leavingTypedForm, participantLogsOut, qrCodeOffline, scannerOffline } from './journeys/offThePath';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
+import { webAppOffline } from './journeys/webAppOffline';
 import { chromiumPath, launchChromium, phonePage } from './lib/browser';
 import { startStack, type Stack } from './lib/stack';
 import { keepScreenshot } from './lib/ui';
@@ -40,6 +42,9 @@ const journeys = [
   keyboardInLayers,
   keyboardOnly,
   narrowScreen,
+  webAppOffline,
+  // Last: it serves a second build for a while.
+  newVersionOffered,
 ];
 
 const log = (line: string) => console.log(`  · ${line}`);

@@ -11,7 +11,7 @@ import { ambassadorWithCamera } from '../lib/flows';
 import { runToEnd, waitUntil } from '../lib/processes';
 import { writeQrVideo } from '../lib/qrCodes';
 import { registerThroughService } from '../lib/serviceData';
-import { drawerEntry, expectAlert, keepScreenshot, onScreen, see, text } from '../lib/ui';
+import { drawerEntry, keepScreenshot, onScreen, see, text } from '../lib/ui';
 import type { Journey, RegisteredTeam, World } from '../lib/world';
 
 // The service's own addresses; the page and its scripts load from elsewhere under the same origin.
@@ -91,8 +91,9 @@ async function atTheDoor(world: World, page: Page, context: BrowserContext, came
 
   await page.reload();
   await onScreen(page, 'Home', false);
-  // Home's sponsors cannot load either; the desk still opens.
-  await expectAlert(page, 'Error', 'The problem occured during connection with server.');
+  // Home's sponsors cannot load either: it shows those it stored on the first visit, under the
+  // line that gives their time, instead of the connection alert; the desk still opens.
+  await see(text(page, /^Offline: shown as loaded on /), "Home's stored sponsors under the offline line");
   await drawerEntry(page, 'For Ambassadors');
   await openDesk(page);
   await waiting(page, 2);

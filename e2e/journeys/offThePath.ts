@@ -14,7 +14,8 @@ import type { Journey } from '../lib/world';
 
 /**
  * Cuts the network to the files whose address matches `pattern`, as a connection that drops after
- * the page has loaded; the returned function mends it. Counts the requests that were cut.
+ * the page has loaded; the returned function mends it. Counts the requests that were cut. Routed on
+ * the browser context, so that the fetches the app's service worker makes for the page are cut too.
  */
 async function cutOff(page: Page, pattern: RegExp): Promise<{ cut: () => number; mend: () => Promise<void> }> {
   let cut = 0;
@@ -22,8 +23,8 @@ async function cutOff(page: Page, pattern: RegExp): Promise<{ cut: () => number;
     cut += 1;
     return route.abort();
   };
-  await page.route(pattern, handler);
-  return { cut: () => cut, mend: () => page.unroute(pattern, handler) };
+  await page.context().route(pattern, handler);
+  return { cut: () => cut, mend: () => page.context().unroute(pattern, handler) };
 }
 
 const qrFailure = 'The QR code could not be drawn. The team code above is what counts.';
@@ -41,9 +42,10 @@ export const qrCodeOffline: Journey = {
     await page.goto(world.stack.appUrl);
     await onScreen(page, 'Home', false);
     await signInFromDrawer(page, 'participant', participant);
+    // Cut before the list shows: My Competitions fetches the drawing ahead as soon as it has teams.
+    const network = await cutOff(page, /QrCodeDrawing[^/]*\.js$/);
     await drawerEntry(page, 'My Competitions');
     await onScreen(page, 'My Competition', false);
-    const network = await cutOff(page, /QrCodeDrawing[^/]*\.js$/);
 
     await tap(page, `Show QR code of team code ${team.code}`);
     await see(text(page, qrFailure), 'the QR code failing in its own place');

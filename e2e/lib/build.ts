@@ -2,11 +2,15 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { buildServiceWorker, startupScripts as startupScriptNames } from '../../scripts/serviceWorker';
 import { runToEnd } from './processes';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
-/** Builds the web export of the project at `projectDir` into `outDir` with the given build settings. */
+/**
+ * Builds the web export of the project at `projectDir` into `outDir` with the given build settings,
+ * and its service worker, as `npm run export:web` does.
+ */
 export async function exportWeb(projectDir: string, outDir: string, settings: Record<string, string>): Promise<void> {
   // The repository's own Expo CLI, also for a project folder without node_modules of its own.
   await runToEnd(
@@ -15,6 +19,7 @@ export async function exportWeb(projectDir: string, outDir: string, settings: Re
     { ...process.env, CI: '1', ...settings },
     projectDir,
   );
+  await buildServiceWorker(outDir);
 }
 
 export type Bytes = { raw: number; gzipped: number };
@@ -33,8 +38,7 @@ function filesUnder(dir: string): string[] {
 
 /** The scripts the export's page loads before the app starts, as paths inside `outDir`. */
 export function startupScripts(outDir: string): string[] {
-  const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  return [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => path.join(outDir, match[1] ?? ''));
+  return startupScriptNames(outDir).map((name) => path.join(outDir, name));
 }
 
 /**

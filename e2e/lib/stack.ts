@@ -21,6 +21,8 @@ const ambassadorPassword = 'e2e-ambassador-pass';
 export interface Stack {
   appUrl: string;
   serviceUrl: string;
+  /** The web export being served; a journey may put a new build in its place. */
+  webDir: string;
   /** True when the service itself serves the export at "/" (one process, as in a demo). */
   servedByService: boolean;
   /** The service's database, for the accounts command. */
@@ -120,6 +122,7 @@ export async function startStack(log: (line: string) => void): Promise<Stack> {
     return {
       appUrl,
       serviceUrl,
+      webDir,
       servedByService,
       databaseFile,
       participant: accounts.find((a) => a.kind === 'participant') ?? null,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import type { AnswerShelf } from '../service/storedAnswers';
 import { connectionNotice, type Load, type LoadState, type Notice, showAlert } from '../ui';
 
 /** What a screen makes of its answer: the phase to show, the value for Ready, and an alert to raise. */
@@ -12,34 +13,67 @@ export type LoadReading<Value> = {
 /** What a load that rejected, or whose answer could not be read, ends in: the screen's connection failure. */
 const failedLoad: LoadReading<never> = { state: 'Failed', alert: connectionNotice };
 
+/** A reading worth showing and keeping: data, not a failure. */
+const isGood = (reading: LoadReading<unknown>) => reading.state !== 'Failed' && reading.alert === undefined;
+
+type Shown<Value> = Omit<Load<Value>, 'retry'>;
+const loading: Shown<never> = { state: 'Loading', value: undefined, storedAt: null };
+
 /**
  * Starts `load` once, when the screen is first shown, and keeps what `read` makes of the answer;
  * `retry` starts it once more, from Loading, as the failure view's "Try again" does. A request is
  * never cancelled: when the screen was discarded before the answer came, its alert still shows over
  * the screen in front, and nothing else happens. A load or a reading that throws ends in Failed,
  * never in a spinner that turns for good.
+ *
+ * With a `shelf`, a good answer is kept on the device, and the last one kept stands in for the
+ * loading view while the request waits and for the failure (and its alert) when the request fails,
+ * marked with its time. The request goes out exactly as without one; without a stored answer, or
+ * with one that no longer reads as good, the screen behaves as if there were no shelf.
  */
 export function useLoadOnce<Answer, Value>(
   load: () => Promise<Answer>,
   read: (answer: Answer) => LoadReading<Value>,
+  shelf?: AnswerShelf<Answer>,
 ): Load<Value> & { retry: () => void } {
-  const [result, setResult] = useState<{ state: LoadState; value: Value | undefined }>({
-    state: 'Loading',
-    value: undefined,
-  });
+  const [result, setResult] = useState<Shown<Value>>(loading);
   const [attempt, setAttempt] = useState(0);
   // The first show's functions are the ones that count; later renders must not start a second request.
-  const first = useRef({ load, read });
+  const first = useRef({ load, read, shelf });
 
   useEffect(() => {
     let shown = true;
-    const { load: start, read: reading } = first.current;
-    void start()
-      .then(reading)
+    let answered = false;
+    const { load: start, read: reading, shelf: kept } = first.current;
+    const show = (next: Shown<Value>) => {
+      if (shown) setResult(next);
+    };
+
+    const request = start();
+    const stored: Promise<Shown<Value> | null> = (kept ? kept.read() : Promise.resolve(null))
+      .then((found) => {
+        if (found === null) return null;
+        const standIn = reading(found.answer);
+        return isGood(standIn) ? { state: standIn.state, value: standIn.value, storedAt: found.savedAt } : null;
+      })
+      .catch(() => null);
+    void stored.then((standIn) => {
+      if (standIn !== null && !answered) show(standIn);
+    });
+
+    void request
+      .then((answer) => {
+        const fresh = reading(answer);
+        if (isGood(fresh)) kept?.keep(answer);
+        return fresh;
+      })
       .catch(() => failedLoad)
-      .then(({ state, value, alert }: LoadReading<Value>) => {
+      .then(async ({ state, value, alert }: LoadReading<Value>) => {
+        const standIn = state === 'Failed' ? await stored : null;
+        answered = true;
+        if (standIn !== null) return show(standIn);
         if (alert) showAlert(alert.title, alert.message);
-        if (shown) setResult({ state, value });
+        show({ state, value, storedAt: null });
       });
     return () => {
       shown = false;
@@ -47,7 +81,7 @@ export function useLoadOnce<Answer, Value>(
   }, [attempt]);
 
   const retry = () => {
-    setResult({ state: 'Loading', value: undefined });
+    setResult(loading);
     setAttempt((count) => count + 1);
   };
 

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../service/settings';
 import { AlertHost } from '../ui';
 import { createNavigationMap } from './NavigationMap';
+import { NewVersionNotice } from './NewVersionNotice';
 import { RecoverableNavigation } from './RecoverableNavigation';
 import { appScreens } from './screens';
 
@@ -13,12 +14,16 @@ void settings;
 
 const NavigationMap = createNavigationMap(appScreens);
 
-/** The root component: the navigation map under the error boundary, with the alert layer above every screen. */
+/**
+ * The root component: the navigation map under the error boundary, the new-version notice over its
+ * foot, and the alert layer above every screen.
+ */
 export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <RecoverableNavigation map={NavigationMap} />
+        <NewVersionNotice />
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,5 +1,5 @@
 import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
 import { PrimaryButton } from './PrimaryButton';
@@ -11,6 +11,16 @@ type Drawing = ComponentType<{ value: string; size: number }>;
 // brought the code) is forgotten, so the next QR code, or "Try again", fetches it afresh.
 let arrived: Drawing | null = null;
 const fetchDrawing = (): Promise<Drawing> => import('./QrCodeDrawing').then((module) => (arrived = module.default));
+
+/**
+ * Fetches the drawing ahead of the first QR code, so that one can be drawn later without a network
+ * (the web app's service worker keeps the chunk once fetched). Only the web fetches it: the phones'
+ * bundle already holds it. Failing quietly: the QR code then fetches its drawing when it is shown,
+ * as it would have anyway.
+ */
+export function prepareQrCode(): void {
+  if (Platform.OS === 'web' && arrived === null) fetchDrawing().catch(() => undefined);
+}
 
 export type QrCodeProps = {
   /** Exactly what a scanner reads back. */

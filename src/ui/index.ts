@@ -12,6 +12,7 @@ export { useScreenFocused } from './useScreenFocused';
 export { useLeaveGuard } from './useLeaveGuard';
 export { type Load, type LoadState, renderActivitybar, renderEmpty, renderError, renderLoad } from './statusViews';
 export { connectionMessage, connectionNotice, listLoadingNotice, type Notice } from './notices';
+export { OfflineLine, offlineText } from './OfflineLine';
 export { ProcessingOverlay, type ProcessingOverlayProps } from './ProcessingOverlay';
 export { styleError } from './styleError';
 export { FormField, type FormFieldProps } from './FormField';
@@ -28,4 +29,4 @@ export {
   showWebAlert,
   subscribeWebAlerts,
 } from './webAlerts';
-export { QrCode, type QrCodeProps } from './QrCode';
+export { prepareQrCode, QrCode, type QrCodeProps } from './QrCode';

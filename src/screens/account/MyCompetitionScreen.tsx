@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getMyCompetitions } from '../../service/operations';
-import { Icon, palette, PrimaryButton, renderEmpty, renderLoad, ScreenFrame } from '../../ui';
+import { storedAnswers } from '../../service/storedAnswers';
+import { Icon, palette, prepareQrCode, PrimaryButton, renderEmpty, renderLoad, ScreenFrame } from '../../ui';
 import { useAppNavigation } from '../../navigation/routes';
 import { useLoadOnce } from '../useLoadOnce';
 import { type MyCompetitionEntry, type MyCompetitionsView, readMyCompetitions } from './myCompetitions';
@@ -12,7 +13,7 @@ import { TeamCodeDialog } from '../teamCode/TeamCodeDialog';
 /** The signed-in participant's registered teams with their payment status. */
 export default function MyCompetitionScreen() {
   const navigation = useAppNavigation();
-  const load = useLoadOnce(getMyCompetitions, readMyCompetitions);
+  const load = useLoadOnce(getMyCompetitions, readMyCompetitions, storedAnswers.myCompetitions);
 
   const renderReady = (view: MyCompetitionsView) =>
     view.kind === 'teams' ? (
@@ -33,6 +34,8 @@ export default function MyCompetitionScreen() {
 
 function RenderList({ data }: { data: MyCompetitionEntry[] }) {
   const [shownCode, setShownCode] = useState<MyCompetitionEntry | null>(null);
+  // At the door there may be no network: the QR drawing is fetched now, while the list is on screen.
+  useEffect(() => prepareQrCode(), []);
   return (
     <>
       <ScrollView contentContainerStyle={styles.list}>

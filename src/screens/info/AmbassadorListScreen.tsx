@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { getAmbassadors } from '../../service/operations';
 import type { Ambassador, ListOutcome } from '../../service/records';
+import { storedAnswers } from '../../service/storedAnswers';
 import {
   connectionNotice,
   Icon,
@@ -26,15 +27,16 @@ function readAmbassadors(answer: ListOutcome<Ambassador>): LoadReading<Ambassado
 /** Every campus ambassador, filtered by name or institute as the user types. */
 export default function AmbassadorListScreen() {
   const navigation = useAppNavigation();
-  const load = useLoadOnce(getAmbassadors, readAmbassadors);
+  const load = useLoadOnce(getAmbassadors, readAmbassadors, storedAnswers.ambassadors);
   const fullData = load.value;
   const [query, setQuery] = useState('');
-  // Null until the first search after the list came: the arriving list shows whole, whatever was typed before.
-  const [data, setData] = useState<Ambassador[] | null>(null);
+  // The rows of the last search, with the list they were picked from: a list that arrives later (the
+  // fresh one after the stored one) shows whole, whatever was typed before it came.
+  const [searched, setSearched] = useState<{ from: Ambassador[]; rows: Ambassador[] } | null>(null);
 
   const handleSearch = (text: string) => {
     setQuery(text);
-    if (fullData) setData(searchAmbassadors(fullData, text));
+    if (fullData) setSearched({ from: fullData, rows: searchAmbassadors(fullData, text) });
   };
 
   const renderRow = ({ item }: { item: Ambassador }) => (
@@ -51,7 +53,7 @@ export default function AmbassadorListScreen() {
 
   const renderList = (all: Ambassador[]) => (
     <FlatList
-      data={data ?? all}
+      data={searched?.from === all ? searched.rows : all}
       keyExtractor={(_, index) => String(index)}
       renderItem={renderRow}
       keyboardShouldPersistTaps="handled"

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { getCompetitions } from '../../service/operations';
 import type { CompetitionCategory, CompetitionSummary, ListOutcome } from '../../service/records';
+import { storedAnswers } from '../../service/storedAnswers';
 import { connectionNotice, listLoadingNotice, renderEmpty, renderLoad, ScreenFrame } from '../../ui';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
@@ -33,7 +34,7 @@ function CategoryCompetitions({ type }: { type: string }) {
   const navigation = useAppNavigation();
   // Read once, when first shown.
   const [heading] = useState(type);
-  const load = useLoadOnce(getCompetitions, (answer) => readCategory(heading, answer));
+  const load = useLoadOnce(getCompetitions, (answer) => readCategory(heading, answer), storedAnswers.competitions);
 
   const renderList = (competitions: CompetitionSummary[]) => (
     <ScrollView contentContainerStyle={styles.list}>

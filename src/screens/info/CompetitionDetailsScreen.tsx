@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getCompetition } from '../../service/operations';
 import type { CompetitionOutcome } from '../../service/records';
+import { storedAnswers } from '../../service/storedAnswers';
 import { connectionNotice, palette, PrimaryButton, renderLoad, ScreenFrame } from '../../ui';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
@@ -27,7 +28,7 @@ export default function CompetitionDetailsScreen() {
   const { params } = useAppRoute<'competitiondetails'>();
   // Taken when first shown: the title, and the competition whose details are asked for.
   const [competition] = useState(params.competition);
-  const load = useLoadOnce(() => getCompetition(competition.id), readDetails);
+  const load = useLoadOnce(() => getCompetition(competition.id), readDetails, storedAnswers.competition(competition.id));
 
   const renderReady = (view: CompetitionView) => (
     <ScrollView contentContainerStyle={styles.column}>

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSponsors } from '../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
 import { settings } from '../../service/settings';
-import { BackgroundImage, connectionNotice, images, palette, ScreenFrame, showAlert } from '../../ui';
+import { storedAnswers } from '../../service/storedAnswers';
+import { BackgroundImage, connectionNotice, images, OfflineLine, palette, ScreenFrame, showAlert } from '../../ui';
 import { useAppNavigation } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { homeTileRows } from './categories';
@@ -24,7 +25,7 @@ export default function HomeScreen() {
   const navigation = useAppNavigation();
   // Worked out once, when the screen is first shown; going back to it keeps the running display.
   const [countdown] = useState(() => countdownStart(settings.eventStart, Date.now()));
-  const sponsors = useLoadOnce(getSponsors, readSponsors);
+  const sponsors = useLoadOnce(getSponsors, readSponsors, storedAnswers.sponsors);
   const onFinish = useCallback(() => showAlert('', 'finished'), []);
 
   const renderSlideshow = () =>
@@ -34,6 +35,8 @@ export default function HomeScreen() {
 
   return (
     <ScreenFrame title="Home" left="menu">
+      {/* The countdown and the tiles never need the service; the line is about the slideshow's sponsors. */}
+      {sponsors.storedAt ? <OfflineLine savedAt={sponsors.storedAt} /> : null}
       <View style={styles.cardArea}>
         <BackgroundImage source={images.background2} resizeMode="cover" style={styles.card} imageStyle={styles.cardImage}>
           <Text accessibilityRole="header" style={styles.awaiting}>

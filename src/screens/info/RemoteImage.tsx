@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Icon, palette } from '../../ui';
+import { RemotePicture } from './RemotePicture';
 
 export type RemoteImageProps = {
   /** The picture's address; without one the placeholder shows at once. */
@@ -32,14 +33,7 @@ export function RemoteImage({ uri, label, style, loadingColor = palette.yellow }
         </View>
       ) : (
         <>
-          <Image
-            testID="remote-image"
-            source={{ uri }}
-            resizeMode="contain"
-            style={StyleSheet.absoluteFill}
-            onLoad={() => setLoaded(uri)}
-            onError={() => setFailed(uri)}
-          />
+          <RemotePicture uri={uri} onLoad={() => setLoaded(uri)} onError={() => setFailed(uri)} />
           {loaded === uri ? null : (
             <ActivityIndicator color={loadingColor} style={StyleSheet.absoluteFill} />
           )}

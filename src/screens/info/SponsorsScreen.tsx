@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { getSponsors } from '../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
+import { storedAnswers } from '../../service/storedAnswers';
 import { connectionNotice, palette, renderLoad, ScreenFrame } from '../../ui';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { RemoteImage } from './RemoteImage';
@@ -16,7 +17,7 @@ const gutter = 8;
 
 /** The sponsors by tier: the upper tiers a row each, the others two to a row. */
 export default function SponsorsScreen() {
-  const load = useLoadOnce(getSponsors, readTiles);
+  const load = useLoadOnce(getSponsors, readTiles, storedAnswers.sponsors);
   const { width } = useWindowDimensions();
   const rowWidth = width - gutter * 2;
 

@@ -4,6 +4,7 @@
  */
 import type { KeyStorage } from './keyStorage';
 import { platformStorage } from './platformStorage';
+import { deviceStore, type DeviceStore } from './deviceStore';
 
 export type TokenKey = 'token' | 'ptoken';
 
@@ -19,8 +20,13 @@ export type TokenStore = {
 /**
  * Carries out the operations on one key in the order they were started, so that a read started
  * after a write sees that write even when the platform would finish them out of order.
+ *
+ * What the device keeps for a participant (`participant` space of `spaces`) belongs to the token
+ * beside it: a new participant token (a sign-in, perhaps of someone else) and its removal (a
+ * sign-out) clear that space, started before anything read after it, so one person never sees
+ * another's teams on a shared device.
  */
-export function createTokenStore(storage: KeyStorage): TokenStore {
+export function createTokenStore(storage: KeyStorage, spaces: Pick<DeviceStore, 'clear'> = deviceStore): TokenStore {
   const queues: Record<TokenKey, Promise<unknown>> = { token: Promise.resolve(), ptoken: Promise.resolve() };
 
   function inTurn<T>(key: TokenKey, operation: () => Promise<T>, onFailure: T): Promise<T> {
@@ -29,18 +35,29 @@ export function createTokenStore(storage: KeyStorage): TokenStore {
     return run;
   }
 
+  // The ambassador's space is left to its own sign-out, which asks first when something waits there.
+  const forget = (key: TokenKey) => (key === 'ptoken' ? spaces.clear('participant') : Promise.resolve(true));
+
   return {
     read: (key) => inTurn(key, async () => (await storage.getItem(key)) ?? null, null),
-    write: (key, text) => inTurn(key, () => storage.setItem(key, text), undefined),
-    remove: (key) =>
-      inTurn(
+    write: async (key, text) => {
+      const cleared = forget(key);
+      await inTurn(key, () => storage.setItem(key, text), undefined);
+      await cleared;
+    },
+    remove: async (key) => {
+      const cleared = forget(key);
+      const removed = await inTurn(
         key,
         async () => {
           await storage.deleteItem(key);
           return true;
         },
         false,
-      ),
+      );
+      await cleared;
+      return removed;
+    },
   };
 }
 

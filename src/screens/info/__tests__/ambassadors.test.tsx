@@ -99,7 +99,7 @@ describe('AmbassadorProfileScreen', () => {
     for (const text of ['Name:', 'Ayesha Khan', 'Institute:', 'Riverside University', 'Phone:', '3001234567']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getByTestId('remote-image').props.source).toEqual({ uri: `${settings.serviceBaseUrl}/ambassador/Ayesha Khan.jpg` });
+    expect(screen.getByTestId('remote-image').props.source).toEqual([{ uri: `${settings.serviceBaseUrl}/ambassador/Ayesha Khan.jpg` }]);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 });

@@ -168,7 +168,7 @@ describe('CompetitionDetailsScreen', () => {
     const picture = screen.getByRole('image', { name: 'Speed Coding Finals picture' });
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
     const image = screen.getByTestId('remote-image');
-    expect(image.props.source).toEqual({ uri: `${settings.serviceBaseUrl}/competition/speed.jpg` });
+    expect(image.props.source).toEqual([{ uri: `${settings.serviceBaseUrl}/competition/speed.jpg` }]);
     await fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('image-placeholder')).toBeOnTheScreen();
     expect(picture).toBeOnTheScreen();

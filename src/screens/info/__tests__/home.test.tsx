@@ -140,7 +140,7 @@ describe('tiles and slideshow', () => {
     await layOut();
     const showing = () =>
       within(screen.getByRole('button', { name: 'Sponsor picture, open Sponsors' })).getByTestId('remote-image').props
-        .source.uri;
+        .source[0].uri;
     const seen = [showing()];
     for (let step = 0; step < 3; step += 1) {
       await act(() => jest.advanceTimersByTime(SLIDE_MS + MOVE_MS));

@@ -1,9 +1,12 @@
 /** @jest-environment node */
 import { webcrypto } from 'node:crypto';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { createEncryptedStorage, type KeyVault, type TextShelf } from '../encryptedStorage';
 import { createMemoryStorage, type KeyStorage } from '../keyStorage';
-import { createTokenStore } from '../tokenStore';
+import { createDeviceStore } from '../deviceStore';
+import { createTokenStore, type TokenStore } from '../tokenStore';
 
 type Pending = { release: () => void };
 
@@ -159,5 +162,51 @@ describe('browser layer, when the key vault misbehaves or is shared', () => {
     await expect(reopened.getItem('ptoken')).resolves.toBe('par');
     await expect(tabA.getItem('ptoken')).resolves.toBe('par');
     await expect(tabB.getItem('token')).resolves.toBe('amb');
+  });
+});
+
+describe("what the device keeps for a participant goes with the participant's token", () => {
+  const team = ['Owls'];
+
+  beforeEach(() => AsyncStorage.clear());
+
+  async function deviceHolding() {
+    const device = createDeviceStore(AsyncStorage);
+    await device.write('participant', 'myCompetitions', team);
+    await device.write('ambassador', 'checkInQueue', ['AB12C']);
+    await device.write('public', 'sponsors', ['gold']);
+    return device;
+  }
+
+  it.each<[string, (tokens: TokenStore) => Promise<unknown>]>([
+    ['a sign-out (the token removed)', (tokens) => tokens.remove('ptoken')],
+    ['a new sign-in (perhaps of another person)', (tokens) => tokens.write('ptoken', 'someone-else')],
+  ])("%s clears the participant's space, and only it", async (_, change) => {
+    const device = await deviceHolding();
+    const tokens = createTokenStore(createMemoryStorage(), device);
+    await tokens.write('ptoken', 'first');
+    await device.write('participant', 'myCompetitions', team);
+    await change(tokens);
+    await expect(device.read('participant', 'myCompetitions')).resolves.toBeNull();
+    await expect(device.read('ambassador', 'checkInQueue')).resolves.toMatchObject({ value: ['AB12C'] });
+    await expect(device.read('public', 'sponsors')).resolves.toMatchObject({ value: ['gold'] });
+  });
+
+  it('a stored answer read after a sign-in never comes from before it', async () => {
+    const device = await deviceHolding();
+    const tokens = createTokenStore(createMemoryStorage(), device);
+    // The sign-in screen does not wait for its write; My Competitions reads right after.
+    void tokens.write('ptoken', 'next');
+    await expect(device.read('participant', 'myCompetitions')).resolves.toBeNull();
+  });
+
+  it.each<[string, (tokens: TokenStore) => Promise<unknown>]>([
+    ['the ambassador signs in', (tokens) => tokens.write('token', 'amb')],
+    ['the ambassador signs out', (tokens) => tokens.remove('token')],
+  ])("leaves the participant's space alone when %s", async (_, change) => {
+    const device = await deviceHolding();
+    await change(createTokenStore(createMemoryStorage(), device));
+    await expect(device.read('participant', 'myCompetitions')).resolves.toMatchObject({ value: team });
+    await expect(device.read('ambassador', 'checkInQueue')).resolves.toMatchObject({ value: ['AB12C'] });
   });
 });

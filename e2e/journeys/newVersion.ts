@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildServiceWorker, serviceWorkerFile } from '../../scripts/serviceWorker';
+import { controlledByServiceWorker } from '../lib/serviceWorker';
+import { onScreen, see, tap, text } from '../lib/ui';
+import type { Journey } from '../lib/world';
+
+const buildMark = 'vantrel-second-build';
+
+/**
+ * Puts a new build in place of the one served: the page gains a mark and the service worker is made
+ * again over it, as a new release would. Returns the step that puts the first build back.
+ */
+function serveNewBuild(webDir: string): () => void {
+  const kept = ['index.html', serviceWorkerFile].map((name) => {
+    const file = path.join(webDir, name);
+    copyFileSync(file, `${file}.first`);
+    return file;
+  });
+  const page = path.join(webDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `<meta name="${buildMark}" content="1" />\n</head>`));
+  return () => {
+    for (const file of kept) {
+      copyFileSync(`${file}.first`, file);
+      rmSync(`${file}.first`);
+    }
+  };
+}
+
+const pageHasMark = (mark: string) => document.querySelector(`meta[name="${mark}"]`) !== null;
+
+export const newVersionOffered: Journey = {
+  id: '10-new-version',
+  title: 'a new build is served: the open page offers "A new version is ready", and Reload loads it',
+  async run(world, page) {
+    await page.goto(world.stack.appUrl);
+    await onScreen(page, 'Home', false);
+    await controlledByServiceWorker(page);
+    await page.evaluate(() => {
+      (window as unknown as { firstDocument: boolean }).firstDocument = true;
+    });
+
+    const putBack = serveNewBuild(world.stack.webDir);
+    try {
+      await buildServiceWorker(world.stack.webDir);
+      // The network coming back is one of the moments the page looks for a new version.
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      const notice = await see(text(page, 'A new version is ready'), 'the new-version notice', 20000);
+      assert.ok(await notice.isVisible());
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { firstDocument?: boolean }).firstDocument === true),
+        true,
+        'the page was not reloaded behind the user’s back',
+      );
+      assert.equal(await page.evaluate(pageHasMark, buildMark), false, 'the open page still runs the first build');
+      await page.waitForTimeout(1500);
+      assert.equal(await page.evaluate(pageHasMark, buildMark), false, 'the waiting version does not take over by itself');
+
+      await tap(page, 'Reload');
+      await page.waitForFunction(pageHasMark, buildMark, { timeout: 20000 });
+      await onScreen(page, 'Home', false);
+      assert.equal(await text(page, 'A new version is ready').count(), 0, 'the reloaded page has nothing new to offer');
+      world.log('the new build was offered while the page ran and loaded on Reload');
+    } finally {
+      putBack();
+    }
+  },
+};
