@@ -110,6 +110,10 @@ describe('tiles and slideshow', () => {
   };
   const layOut = () =>
     fireEvent(screen.getByTestId('sponsor-slideshow'), 'layout', { nativeEvent: { layout: { width: 320, height: 180 } } });
+  /** The address of the picture the slideshow is showing. */
+  const showing = () =>
+    within(screen.getByRole('button', { name: 'Sponsor picture, open Sponsors' })).getByTestId('remote-image').props
+      .source[0].uri;
 
   it.each([
     ['CS Competitions', 'CS'],
@@ -138,9 +142,6 @@ describe('tiles and slideshow', () => {
   it('plays by itself in a closed loop, the tap always going to the picture showing', async () => {
     await showHomeBefore(hour, slideshowAnswer);
     await layOut();
-    const showing = () =>
-      within(screen.getByRole('button', { name: 'Sponsor picture, open Sponsors' })).getByTestId('remote-image').props
-        .source[0].uri;
     const seen = [showing()];
     for (let step = 0; step < 3; step += 1) {
       await act(() => jest.advanceTimersByTime(SLIDE_MS + MOVE_MS));
@@ -151,9 +152,6 @@ describe('tiles and slideshow', () => {
   });
 
   describe('holding still', () => {
-    const showing = () =>
-      within(screen.getByRole('button', { name: 'Sponsor picture, open Sponsors' })).getByTestId('remote-image').props.source
-        .uri;
     const picture = (path: string) => imageUrl('/sponsor/', path);
     const waitOneSlide = () => act(() => jest.advanceTimersByTime(SLIDE_MS + MOVE_MS));
     const pictureButton = () => screen.getByRole('button', { name: 'Sponsor picture, open Sponsors' });
