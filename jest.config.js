@@ -19,7 +19,7 @@ const withDynamicImport = [
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./test/setup.js'],
-  setupFilesAfterEnv: ['./test/afterEnv.js'],
+  setupFilesAfterEnv: ['./test/afterEnv.js', './test/settle.js'],
   // Reanimated's resolver picks its web-only modules in tests, which its mock needs.
   resolver: 'react-native-reanimated/jest/resolver',
   transform: { ...transform, [sourceFiles]: withDynamicImport },

@@ -1,4 +1,6 @@
 // Browser journeys: the web export against the stand-in service, driven in Debian's Chromium.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { after, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
@@ -17,7 +19,8 @@ import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
 import { webAppOffline } from './journeys/webAppOffline';
-import { chromiumPath, launchChromium, phonePage } from './lib/browser';
+import { checkAccessibility } from './lib/axe';
+import { chromiumPath, chromiumProblem, launchChromium, phonePage } from './lib/browser';
 import { startStack, type Stack } from './lib/stack';
 import { keepScreenshot } from './lib/ui';
 import type { World } from './lib/world';
@@ -49,6 +52,13 @@ const journeys = [
 
 const log = (line: string) => console.log(`  · ${line}`);
 
+// Checked once, before anything is built: without a browser no journey can run.
+const browserProblem = chromiumProblem();
+if (browserProblem !== null) {
+  console.error(browserProblem);
+  process.exit(1);
+}
+
 let stack: Stack | null = null;
 let browser: Browser | null = null;
 
@@ -79,8 +89,30 @@ function theWorld(): Promise<World> {
 }
 
 describe('browser journeys', () => {
-  after(async () => {
-    await stopEverything();
+  after(stopEverything);
+
+  test('the accessibility check fails a screen on a serious finding, and passes a sound one', async () => {
+    const { context, page } = await phonePage((await theWorld()).browser);
+    try {
+      const pageWith = (paragraph: string) => `<!doctype html><html lang="en"><title>Check</title><main><h1>Check</h1>${paragraph}</main></html>`;
+      await page.setContent(pageWith('<p style="color:#8c8c8c;background:#ffffff;font-size:16px">Grey on white</p>'));
+      await assert.rejects(checkAccessibility(page, 'grey on white'), /accessibility violations on grey on white:\n {2}serious color-contrast/);
+      await page.setContent(pageWith('<p style="color:#6b6b6b;background:#ffffff;font-size:16px">Darker grey on white</p>'));
+      await checkAccessibility(page, 'darker grey on white');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a Chromium that cannot be run stops the journeys at once, in one line', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', __filename], {
+      env: { ...process.env, CHROMIUM_PATH: '/nonexistent/chromium' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    assert.equal(run.status, 1, run.stderr);
+    assert.match(run.stderr, /^CHROMIUM_PATH is \/nonexistent\/chromium, which is no program that can be run: .*"apt-get install chromium"/);
+    assert.equal(run.stderr.trim().split('\n').length, 1, run.stderr);
   });
 
   for (const journey of journeys) {

@@ -10,8 +10,3 @@ export function demoEventStart(now = new Date(), daysAhead = 40): string {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysAhead);
   return `${months[day.getMonth()]} ${day.getDate()}, ${day.getFullYear()} 08:00:0`;
 }
-
-/** The environment of a demo build: the event start of today's demo unless the caller set one. */
-export function demoEnvironment(env: NodeJS.ProcessEnv, now = new Date()): NodeJS.ProcessEnv {
-  return env.EXPO_PUBLIC_EVENT_START ? env : { ...env, EXPO_PUBLIC_EVENT_START: demoEventStart(now) };
-}

@@ -1,12 +1,14 @@
-// `npm run web`: Expo's development server for the browser, with the event start 40 days from today
-// unless EXPO_PUBLIC_EVENT_START is set, so the demo shows a running countdown on any day.
+// `npm run web`: Expo's development server for the browser. A build setting that neither the
+// environment nor a .env file names gets the demo's value: the event start 40 days from today, so
+// the countdown runs on any day, and the address of the service `npm start` runs beside it.
 import { spawn } from 'node:child_process';
+import path from 'node:path';
 
-import { demoEnvironment } from './demoEventStart';
+import { webEnvironment } from './webEnvironment';
 
 const expo = spawn('expo', ['start', '--web', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: demoEnvironment(process.env),
+  env: webEnvironment({ env: process.env, projectRoot: path.join(__dirname, '..') }),
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => expo.kill(signal));
 expo.on('error', (error) => {

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -10,6 +11,27 @@ export function chromiumPath(): string | null {
   } catch {
     return null;
   }
+}
+
+const install = 'install Debian\'s with "apt-get install chromium" (.ci/run does)';
+
+/**
+ * Why the journeys cannot start a browser, in one line with the fix, or null. Checked once before
+ * any journey: otherwise each of them fails on its own with Playwright's stack and no hint.
+ */
+export function chromiumProblem(): string | null {
+  const given = process.env.CHROMIUM_PATH;
+  const found = chromiumPath();
+  if (found === null) return `No Chromium for the browser journeys: ${install}, or set CHROMIUM_PATH to a Chromium.`;
+  try {
+    accessSync(found, constants.X_OK);
+    if (statSync(found).isFile()) return null;
+  } catch {
+    // Said below.
+  }
+  return given
+    ? `CHROMIUM_PATH is ${given}, which is no program that can be run: point it at a Chromium, or unset it and ${install}.`
+    : `The chromium on PATH (${found}) cannot be run: ${install}, or set CHROMIUM_PATH to a Chromium.`;
 }
 
 /** Headless Chromium; `extraArgs` add switches such as a fake camera. */

@@ -1,5 +1,5 @@
 import { parseEventStart } from '../../src/service/settings';
-import { demoEnvironment, demoEventStart } from '../demoEventStart';
+import { demoEventStart } from '../demoEventStart';
 
 describe('the demo event start', () => {
   it.each([
@@ -12,11 +12,5 @@ describe('the demo event start', () => {
     const daysAhead = ((start?.getTime() ?? 0) - now.getTime()) / 86_400_000;
     expect(daysAhead).toBeGreaterThan(39);
     expect(daysAhead).toBeLessThan(41);
-  });
-
-  it('leaves an event start the environment names alone', () => {
-    const env = { EXPO_PUBLIC_EVENT_START: 'June 1, 2030 10:00:0' };
-    expect(demoEnvironment(env).EXPO_PUBLIC_EVENT_START).toBe('June 1, 2030 10:00:0');
-    expect(demoEnvironment({}, new Date(2027, 2, 13)).EXPO_PUBLIC_EVENT_START).toBe('April 22, 2027 08:00:0');
   });
 });

@@ -105,10 +105,25 @@ function openDatabase(file: string): Database.Database {
     db.exec(schema);
     addCheckinTables(db);
     allowOrganiserAccounts(db);
+    assertWritable(db);
     return db;
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+/**
+ * SQLite opens a file it may read but not write (another owner's, or immutable) read-only without a
+ * word, and the schema above then writes nothing: without this the service would listen and answer
+ * every sign-in and registration with 500. A write that is rolled back proves the file takes writes.
+ */
+function assertWritable(db: Database.Database): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec('CREATE TABLE start_write_check (x INTEGER)');
+  } finally {
+    db.exec('ROLLBACK');
   }
 }
 
@@ -129,13 +144,15 @@ export function unusableDatabase(file: string, error: unknown, use: DatabaseUse 
       ? use === 'use'
         ? 'it is not a SQLite database: set DATABASE_FILE to the service\'s database, or to a new file name to start an empty one'
         : 'it is not a SQLite database: set DATABASE_FILE to the service\'s database'
-      : code === 'SQLITE_FULL'
-        ? 'the disk that holds it is full: free space on that disk (df -h shows what is left), then try again'
-        : code.startsWith('SQLITE_IOERR') || code === 'SQLITE_CORRUPT'
-          ? 'the disk could not read or write it: check that disk, and restore the file from a backup if it stays unreadable'
-          : use === 'use'
-            ? 'set DATABASE_FILE to a file in a folder this service may create and write files in (the file is created when absent)'
-            : 'check that the file and its folder may be read by this user (set DATABASE_FILE to the service\'s database)';
+      : code === 'SQLITE_READONLY' && use === 'use'
+        ? 'this service may read it but not write it: give it write access to the file (its owner, mode or immutable flag) or set DATABASE_FILE to a file it may write'
+        : code === 'SQLITE_FULL'
+          ? 'the disk that holds it is full: free space on that disk (df -h shows what is left), then try again'
+          : code.startsWith('SQLITE_IOERR') || code === 'SQLITE_CORRUPT'
+            ? 'the disk could not read or write it: check that disk, and restore the file from a backup if it stays unreadable'
+            : use === 'use'
+              ? 'set DATABASE_FILE to a file in a folder this service may create and write files in (the file is created when absent)'
+              : 'check that the file and its folder may be read by this user (set DATABASE_FILE to the service\'s database)';
   return new Error(`DATABASE_FILE ${file} cannot be ${use === 'use' ? 'used' : 'read'} (${reason}); ${fix}.`);
 }
 

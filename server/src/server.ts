@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { listenFailure } from './listenFailure';
 import { readSettings } from './settings';
 
 async function main() {
@@ -9,7 +10,10 @@ async function main() {
       void app.close().then(() => process.exit(0));
     });
   }
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  const address = await app.listen({ host: settings.host, port: settings.port }).catch(async (error: unknown) => {
+    await app.close();
+    throw listenFailure(error, settings.host, settings.port);
+  });
   app.log.info(`Vantrel service on ${address}, database ${settings.databaseFile}`);
   if (settings.webDir !== null) app.log.info(`serving the web app from ${settings.webDir}`);
 }

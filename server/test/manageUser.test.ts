@@ -33,6 +33,34 @@ describe('npm run service:user', () => {
     await signIn(app, 'ambassador', { ...who, password: 'second-password' });
   });
 
+  it('lists the accounts in columns under their headings', (t) => {
+    const env = testEnv(t);
+    const accounts = [
+      ['participant', 'nadia.khan@example.com', 'Nadia Khan'],
+      ['ambassador', 'ali@example.com', 'Ali Raza'],
+      ['organiser', 'o@example.com', 'Olga Mirza'],
+    ];
+    for (const [kind = '', email = '', name = ''] of accounts) {
+      assert.equal(manage(env, ['add', kind, email, ...name.split(' ')], 'a-long-password').status, 0);
+    }
+    const listed = manage(env, ['list'], '');
+    assert.equal(listed.status, 0, listed.stderr);
+    const [title, header = '', rule, ...rows] = listed.stdout.trimEnd().split('\n');
+    assert.equal(title, 'Accounts');
+    assert.match(rule ?? '', /^-+ {2}-+ {2}-+$/);
+    const emailAt = header.indexOf('E-mail');
+    const nameAt = header.indexOf('Name');
+    // Listed by kind, then e-mail: ambassador, organiser, participant.
+    const expected = [accounts[1], accounts[2], accounts[0]];
+    assert.equal(rows.length, expected.length);
+    rows.forEach((row, i) => {
+      const [kind = '', email = '', name = ''] = expected[i] ?? [];
+      assert.equal(row.slice(0, emailAt).trimEnd(), kind);
+      assert.equal(row.slice(emailAt, nameAt).trimEnd(), email);
+      assert.equal(row.slice(nameAt).trimEnd(), name);
+    });
+  });
+
   it('signs an account out everywhere, keeping its password', async (t) => {
     const env = testEnv(t);
     const app = await buildOn(t, env);

@@ -1,10 +1,38 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { unusableDatabase, type DatabaseUse } from '../src/db';
 import { buildOn, fixtureEventFile, testEnv } from './helpers';
+
+const serverEntry = path.join(__dirname, '..', 'src', 'server.ts');
+
+/** Starts the service as `npm run service` does and gives what it wrote once it ends by itself. */
+async function serviceRun(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  const [code] = (await once(child, 'exit')) as [number | null];
+  clearTimeout(timer);
+  return { code, stderr };
+}
+
+/**
+ * Makes `file` one this process may read but not write, and gives the undo; null where this machine
+ * cannot. Root writes whatever a file's mode says, so for root only the immutable flag stops a write.
+ */
+function makeReadOnly(file: string): (() => void) | null {
+  if (process.getuid?.() !== 0) {
+    chmodSync(file, 0o444);
+    return () => chmodSync(file, 0o644);
+  }
+  if (spawnSync('chattr', ['+i', file]).status !== 0) return null;
+  return () => spawnSync('chattr', ['-i', file]);
+}
 
 describe('start-up checks', () => {
   it('refuses an event file that repeats a promo code in another letter case, naming the place', async (t) => {
@@ -37,6 +65,53 @@ describe('start-up checks', () => {
         return true;
       });
     }
+  });
+
+  it('stops at start, naming DATABASE_FILE, when the database may be read but not written', async (t) => {
+    const env = testEnv(t);
+    const file = env.DATABASE_FILE as string;
+    // A database the service made and used, then turned read-only in a folder that stays writable.
+    await (await buildOn(t, env)).close();
+    const undo = makeReadOnly(file);
+    if (undo === null) {
+      t.skip('this machine cannot make a file read-only for its own user (no chattr)');
+      return;
+    }
+    // Undone here, not in an after hook: the folder's own removal runs first among those.
+    try {
+      await assert.rejects(buildOn(t, env), {
+        message:
+          `DATABASE_FILE ${file} cannot be used (attempt to write a readonly database); this service may read it but not ` +
+          'write it: give it write access to the file (its owner, mode or immutable flag) or set DATABASE_FILE to a file it may write.',
+      });
+    } finally {
+      undo();
+    }
+  });
+
+  it('says which setting moves a listen that fails, in one line', async (t) => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    t.after(() => holder.close());
+    const taken = String((holder.address() as { port: number }).port);
+    const cases: { name: string; env: Record<string, string>; line: RegExp }[] = [
+      { name: 'a taken port', env: { PORT: taken }, line: new RegExp(`^PORT ${taken} on HOST 127\\.0\\.0\\.1 is taken by another program .*set PORT to a free port\\. .*EXPO_PUBLIC_SERVICE_BASE_URL`) },
+      { name: 'a host name that names nothing', env: { PORT: '0', HOST: '0.0.0.0x' }, line: /^HOST 0\.0\.0\.0x cannot be listened on \(getaddrinfo ENOTFOUND 0\.0\.0\.0x\): set HOST to an address of this machine/ },
+    ];
+    for (const c of cases) {
+      const run = await serviceRun({ ...testEnv(t), ...c.env });
+      assert.equal(run.code, 1, c.name);
+      assert.match(run.stderr, c.line, c.name);
+      assert.equal(run.stderr.trim().split('\n').length, 1, `${c.name}: ${run.stderr}`);
+    }
+  });
+
+  it('sends a SERVE_WEB_DIR without a web export to the build command that clears its cache', async (t) => {
+    const env = testEnv(t);
+    const nowhere = path.join(path.dirname(env.DATABASE_FILE as string), 'no-export-here');
+    await assert.rejects(buildOn(t, { ...env, SERVE_WEB_DIR: nowhere }), {
+      message: `SERVE_WEB_DIR ${nowhere} holds no index.html: build the web export first with "npm run export:web" (it writes dist/), or set SERVE_WEB_DIR to the folder it went to.`,
+    });
   });
 
   it('names the full disk, suggests no permissions fix and leaves no empty database behind', (t) => {

@@ -114,34 +114,36 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-function fail(name: keyof Settings, value: string, reason: string): never {
-  throw new Error(
-    `Setting ${settingVariables[name]} is ${JSON.stringify(value)}: ${reason}. ` +
-      `Fix it in the build's environment (.env, see .env.example) or leave it unset to use ${JSON.stringify(settingDefaults[name])}.`,
-  );
-}
+/** One build setting that cannot be used: its variable, the text it was given, and the form it needs. */
+export type SettingProblem = Readonly<{ variable: string; value: string; needs: string }>;
 
-/** Checks the raw texts and gives the settings; a bad value throws an Error naming its variable. */
-export function readSettings(raw: RawSettings): Settings {
+/** The build's settings once checked: all of them, or every setting that is wrong. */
+export type SettingsCheck =
+  | Readonly<{ kind: 'ok'; settings: Settings }>
+  | Readonly<{ kind: 'bad'; problems: readonly SettingProblem[] }>;
+
+/** Checks every raw text and gives the settings, or every problem at once rather than the first. */
+export function checkSettings(raw: RawSettings): SettingsCheck {
+  const problems: SettingProblem[] = [];
+  const problem = (name: keyof Settings, value: string, needs: string) => {
+    problems.push({ variable: settingVariables[name], value, needs });
+  };
   const text = (name: keyof Settings): string => {
     const value = raw[name] ?? settingDefaults[name];
-    if (value.length === 0) fail(name, value, 'it is empty');
+    if (value.length === 0) problem(name, value, 'it is empty');
     return value;
   };
   const serviceBaseUrl = text('serviceBaseUrl');
-  const urlProblem = baseUrlProblem(serviceBaseUrl);
-  if (urlProblem !== null) fail('serviceBaseUrl', serviceBaseUrl, urlProblem);
+  const urlProblem = serviceBaseUrl === '' ? null : baseUrlProblem(serviceBaseUrl);
+  if (urlProblem !== null) problem('serviceBaseUrl', serviceBaseUrl, urlProblem);
   const eventStartText = text('eventStart');
   const eventStart = parseEventStart(eventStartText);
-  if (eventStart === null) {
-    fail('eventStart', eventStartText, 'it must read like "March 12, 2020 08:00:0" (month name, day, year, 24-hour time)');
+  if (eventStart === null && eventStartText !== '') {
+    problem('eventStart', eventStartText, 'it must read like "March 12, 2020 08:00:0" (month name, day, year, 24-hour time)');
   }
   const contactEmail = text('contactEmail');
-  if (!/^[^\s@]+@[^\s@]+$/.test(contactEmail)) fail('contactEmail', contactEmail, 'it must be an e-mail address');
-  return Object.freeze({
-    serviceBaseUrl,
-    eventStart,
-    contactEmail,
+  if (contactEmail !== '' && !/^[^\s@]+@[^\s@]+$/.test(contactEmail)) problem('contactEmail', contactEmail, 'it must be an e-mail address');
+  const rest = {
     walletNumber: text('walletNumber'),
     walletHolderId: text('walletHolderId'),
     accountTitle: text('accountTitle'),
@@ -149,11 +151,27 @@ export function readSettings(raw: RawSettings): Settings {
     branchCode: text('branchCode'),
     branchName: text('branchName'),
     bankName: text('bankName'),
-  });
+  };
+  if (problems.length > 0 || eventStart === null) return { kind: 'bad', problems };
+  return { kind: 'ok', settings: Object.freeze({ serviceBaseUrl, eventStart, contactEmail, ...rest }) };
 }
 
-/** The build's settings, checked once when the app starts. */
-export const settings: Settings = readSettings({
+/** How to mend a problem, in the words of a build's messages. */
+export function settingProblemText({ variable, value, needs }: SettingProblem): string {
+  const name = (Object.keys(settingVariables) as (keyof Settings)[]).find((key) => settingVariables[key] === variable);
+  const fallback = name === undefined ? '' : ` or leave it unset to use ${JSON.stringify(settingDefaults[name])}`;
+  return `Setting ${variable} is ${JSON.stringify(value)}: ${needs}. Fix it in the build's environment (.env, see .env.example)${fallback}.`;
+}
+
+/** Checks the raw texts and gives the settings; bad values throw one Error naming every variable. */
+export function readSettings(raw: RawSettings): Settings {
+  const checked = checkSettings(raw);
+  if (checked.kind === 'bad') throw new Error(checked.problems.map(settingProblemText).join('\n'));
+  return checked.settings;
+}
+
+/** The build's settings, checked once when the app starts; the app shows the problems instead of itself. */
+export const buildSettings: SettingsCheck = checkSettings({
   serviceBaseUrl: process.env.EXPO_PUBLIC_SERVICE_BASE_URL,
   eventStart: process.env.EXPO_PUBLIC_EVENT_START,
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
@@ -165,3 +183,10 @@ export const settings: Settings = readSettings({
   branchName: process.env.EXPO_PUBLIC_BRANCH_NAME,
   bankName: process.env.EXPO_PUBLIC_BANK_NAME,
 });
+
+/**
+ * The build's settings. Where they are bad the app draws only the page that lists the problems
+ * (`buildSettings`), so nothing reads these; they are then the defaults, so that no module fails
+ * while it loads and leaves the page on the launch logo.
+ */
+export const settings: Settings = buildSettings.kind === 'ok' ? buildSettings.settings : readSettings({});

@@ -5,16 +5,24 @@
 export const palette = {
   /** The main colour: header and status bar of framed screens, primary buttons, cards, tiles, the processing box, a sound field's underline. */
   blue: '#136ba6',
-  /** The accent: spinners, the countdown's digit boxes. */
-  yellow: '#e29d19',
+  /**
+   * The accent: spinners, the countdown's digit boxes. A deeper amber than the first #e29d19, whose
+   * white digits read at 2.3:1; large white digits need 3:1.
+   */
+  yellow: '#be8415',
   /** In the palette but drawn by no screen. */
   green: '#3ca330',
   /** The plain green of the registration success mark (deliberately not `green`). */
   successGreen: 'green',
   /** The underline of a field in error. */
   red: 'red',
-  /** Texts of the error and empty views. */
-  grey: '#8c8c8c',
+  /** Behind white text that warns, such as the camera view's "Not a team code": plain red gives it only 4.0:1. */
+  warningRed: '#d40000',
+  /**
+   * Texts of the error and empty views, placeholders, secondary lines. Darker than the first
+   * #8c8c8c (3.4:1 on white) so that it reads on white and on `paleGrey` at 4.5:1 or more.
+   */
+  grey: '#6b6b6b',
   /** Grey running text (rules, criteria, payment steps): dark enough to read on the light backgrounds. */
   bodyGrey: '#595959',
   /** Lines between rows, borders of boxes and tiles. */

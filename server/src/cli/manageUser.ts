@@ -2,6 +2,7 @@ import { createInterface } from 'node:readline';
 import { openStore } from '../db';
 import { hashPassword } from '../passwords';
 import { plausibleEmail } from '../registration';
+import { tableLines } from '../report/terminal';
 import { readSettings } from '../settings';
 import type { AccountKind } from '../tokens';
 
@@ -45,8 +46,10 @@ async function main(args: string[]): Promise<void> {
   const [command, kindText, email, ...nameParts] = args;
   if (command === 'list') {
     const store = openStore(settings.databaseFile);
-    for (const a of store.listAccounts()) console.log(`${a.kind.padEnd(12)} ${a.email}  (${a.name})`);
+    const rows = store.listAccounts().map((a) => [a.kind, a.email, a.name]);
     store.close();
+    const columns = [{ title: 'Kind' }, { title: 'E-mail' }, { title: 'Name' }];
+    for (const line of tableLines({ title: 'Accounts', columns, rows: () => rows })) console.log(line);
     return;
   }
   if (command !== 'add' && command !== 'reset' && command !== 'signout') throw new Error(usage);

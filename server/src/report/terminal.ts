@@ -12,7 +12,7 @@ const width = (text: string) => [...text].length;
  * write them, so a table of any length is never held whole (and no list of them is ever spread
  * into a call's arguments, which fails past about 125,000).
  */
-function* tableLines(table: Table): Generator<string> {
+export function* tableLines(table: Table): Generator<string> {
   const widths = table.columns.map((c) => width(c.title));
   const measure = (cells: readonly Cell[]) => {
     widths.forEach((w, i) => {

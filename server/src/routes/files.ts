@@ -28,7 +28,7 @@ export async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return;
   }
   if (!existsSync(path.join(webDir, 'index.html'))) {
-    throw new Error(`SERVE_WEB_DIR ${webDir} holds no index.html; build it first with: npx expo export -p web`);
+    throw new Error(`SERVE_WEB_DIR ${webDir} holds no index.html: build the web export first with "npm run export:web" (it writes dist/), or set SERVE_WEB_DIR to the folder it went to.`);
   }
   await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, list: false });
   // The web app routes on the client: any other page address gets its index.html.

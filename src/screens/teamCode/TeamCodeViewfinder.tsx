@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   frame: { width: '62%', aspectRatio: 1, maxWidth: 240, borderWidth: 3, borderRadius: 16, borderColor: palette.white },
   notice: {
     color: palette.white,
-    backgroundColor: palette.red,
+    backgroundColor: palette.warningRed,
     fontSize: 18,
     fontWeight: 'bold',
     paddingVertical: 8,

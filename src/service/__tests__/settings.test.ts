@@ -1,4 +1,4 @@
-import { baseUrlProblem, parseEventStart, readSettings, settingDefaults, settingVariables } from '../settings';
+import { baseUrlProblem, checkSettings, parseEventStart, readSettings, settingDefaults, settingVariables } from '../settings';
 
 describe('service base URL', () => {
   it.each([
@@ -84,12 +84,42 @@ describe('reading the settings', () => {
   });
 });
 
+describe('every bad setting at once', () => {
+  const raw = { serviceBaseUrl: 'https://x.example/', eventStart: '2027-03-12', contactEmail: 'payments', bankName: '' };
+
+  it('names each bad variable with its value and the form it needs', () => {
+    expect(checkSettings(raw)).toEqual({
+      kind: 'bad',
+      problems: [
+        { variable: 'EXPO_PUBLIC_SERVICE_BASE_URL', value: 'https://x.example/', needs: expect.stringMatching(/no trailing "\/"/) },
+        { variable: 'EXPO_PUBLIC_EVENT_START', value: '2027-03-12', needs: expect.stringMatching(/March 12, 2020 08:00:0/) },
+        { variable: 'EXPO_PUBLIC_CONTACT_EMAIL', value: 'payments', needs: 'it must be an e-mail address' },
+        { variable: 'EXPO_PUBLIC_BANK_NAME', value: '', needs: 'it is empty' },
+      ],
+    });
+  });
+
+  it('puts all of them in the message of readSettings, one line each', () => {
+    expect(() => readSettings(raw)).toThrow(
+      /^Setting EXPO_PUBLIC_SERVICE_BASE_URL .*\nSetting EXPO_PUBLIC_EVENT_START .*\nSetting EXPO_PUBLIC_CONTACT_EMAIL .*\nSetting EXPO_PUBLIC_BANK_NAME .*$/,
+    );
+  });
+
+  it('gives the settings when all are sound', () => {
+    expect(checkSettings({ eventStart: 'June 1, 2030 10:00:0' })).toMatchObject({ kind: 'ok', settings: { serviceBaseUrl: 'http://127.0.0.1:4000' } });
+  });
+});
+
 describe('.env.example', () => {
-  it('lists every setting with its default', () => {
+  // Commented out, so that a copied .env.example sets nothing and the demo's own values still apply.
+  it('lists every setting with its default, commented out', () => {
     const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
     const lines = readFileSync(`${__dirname}/../../../.env.example`, 'utf8').split('\n');
+    expect(lines.filter((line) => /^\s*EXPO_PUBLIC_/.test(line))).toEqual([]);
     const listed = Object.fromEntries(
-      lines.filter((line) => /^EXPO_PUBLIC_\w+=/.test(line)).map((line) => line.split(/=(.*)/s).slice(0, 2)),
+      lines
+        .filter((line) => /^# EXPO_PUBLIC_\w+=/.test(line))
+        .map((line) => line.slice('# '.length).split(/=(.*)/s).slice(0, 2)),
     );
     const expected = Object.fromEntries(
       (Object.keys(settingVariables) as (keyof typeof settingVariables)[]).map((name) => [settingVariables[name], settingDefaults[name]]),

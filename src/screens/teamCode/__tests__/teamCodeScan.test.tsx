@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton, Linking } from 'react-native';
 
 import { getRegistrationByAmbassador } from '../../../service/operations';
+import { palette } from '../../../ui';
 import ApprovePaymentScreen from '../../account/ApprovePaymentScreen';
 import { resetTokenStore } from '../../../../test/fakes/tokenStore';
 import { modalAround, renderScreen } from '../../../../test/render';
@@ -91,7 +92,8 @@ describe('scanning a team code into the approval form', () => {
     jest.useFakeTimers();
     try {
       await scanQr('WELCOME-DESK');
-      expect(screen.getByText('Not a team code')).toBeTruthy();
+      // White on the palette's red for warnings, which white text reads on (see the palette's test).
+      expect(screen.getByText('Not a team code')).toHaveStyle({ color: palette.white, backgroundColor: palette.warningRed });
       expect(cameraShown()).toBe(true);
       await act(async () => jest.advanceTimersByTime(3000));
       expect(screen.queryByText('Not a team code')).toBeNull();
