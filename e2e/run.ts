@@ -10,6 +10,7 @@ import { ambassadorChecksIn } from './journeys/ambassadorChecksIn';
 import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
 import { installableWeb } from './journeys/installableWeb';
+import { keyboardInLayers, keyboardOnly, narrowScreen } from './journeys/keyboardOnly';
 import { newVersionOffered } from './journeys/newVersion';
 import { leavingTypedForm, participantLogsOut, qrCodeOffline, scannerOffline } from './journeys/offThePath';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
@@ -42,6 +43,9 @@ const journeys = [
   scannerOffline,
   leavingTypedForm,
   participantLogsOut,
+  keyboardInLayers,
+  keyboardOnly,
+  narrowScreen,
   webAppOffline,
   // Last: it serves a second build for a while.
   newVersionOffered,

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../lib/axe';
 import { approvalScreenWithCamera, expectQrOf, signInFromDrawer } from '../lib/flows';
 import { waitUntil } from '../lib/processes';
 import { writeQrVideo } from '../lib/qrCodes';
@@ -41,6 +42,7 @@ export const ambassadorScans: Journey = {
       await approvalScreenWithCamera(world, otherContent, async (scanning) => {
         await tap(scanning, 'Scan');
         await see(text(scanning, 'Not a team code'), 'the camera view saying the QR code holds no team code', 20000);
+        await checkAccessibility(scanning, 'scanner with its notice');
         await tap(scanning, 'Close');
         assert.equal(await fieldValue(scanning), '', 'a QR code of other content leaves the field empty');
       });

@@ -22,6 +22,7 @@ import {
   mainRoutes,
 } from '../navigation/routes';
 import { createSwitchNavigator } from '../navigation/createSwitchNavigator';
+import { ScreenBehindDrawer } from './DrawerPanel';
 import { withStackRules } from '../navigation/stackRules';
 
 /**
@@ -69,17 +70,19 @@ function createSide<Route extends string>({ stackName, routes, screens, menu: Me
 
   function SideStack() {
     return (
-      <Stack.Navigator
-        id={stackName}
-        initialRouteName={routes[0]}
-        screenOptions={bare}
-        screenListeners={shown.listeners}
-        UNSTABLE_router={withStackRules}
-      >
-        {routes.map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
-        ))}
-      </Stack.Navigator>
+      <ScreenBehindDrawer>
+        <Stack.Navigator
+          id={stackName}
+          initialRouteName={routes[0]}
+          screenOptions={bare}
+          screenListeners={shown.listeners}
+          UNSTABLE_router={withStackRules}
+        >
+          {routes.map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name]} />
+          ))}
+        </Stack.Navigator>
+      </ScreenBehindDrawer>
     );
   }
 

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
+import { useRef, useSyncExternalStore } from 'react';
+import { type AlertButton, Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
+import { useFocusLayer } from './focusLayer';
 import { palette } from './palette';
 import { closeWebAlert, currentWebAlert, subscribeWebAlerts, type QueuedAlert } from './webAlerts';
 
@@ -17,6 +18,10 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const titleId = `alert-title-${alert.id}`;
   const hasTitle = alert.title !== '';
   const label = hasTitle ? undefined : alert.message || 'Alert';
+  const box = useRef<ViewInstance>(null);
+  const firstButton = useRef<ViewInstance>(null);
+  // The keyboard starts on the first button and stays among the buttons; closing hands it back.
+  useFocusLayer(box, true, firstButton);
 
   const press = (button: AlertButton) => {
     if (closeWebAlert(alert.id)) button.onPress?.();
@@ -37,16 +42,18 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       aria-labelledby={hasTitle ? titleId : undefined}
       aria-label={label}
     >
-      <View style={styles.layer}>
-        <Pressable
-          accessible={false}
-          focusable={false}
-          onPress={dismiss}
-          testID="alert-backdrop"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
+      <View
+        style={styles.layer}
+        // Escape is the dialog's alone: a drawer open under it must not close as well.
+        onKeyUp={(event) => {
+          if (event.nativeEvent.key !== 'Escape') return;
+          event.stopPropagation();
+          dismiss();
+        }}
+      >
         {/* `accessible` only matters off the web (react-native-web ignores it), where this host never shows. */}
         <View
+          ref={box}
           accessible
           role="alertdialog"
           aria-modal
@@ -64,6 +71,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text ?? ''}`}
+                ref={index === 0 ? firstButton : undefined}
                 role="button"
                 accessibilityLabel={button.text ?? 'OK'}
                 onPress={() => press(button)}
@@ -82,6 +90,19 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
             ))}
           </View>
         </View>
+        {/*
+          A touch target, not a control: never a Tab stop (react-native-web makes every Pressable one
+          unless told), and after the dialog in the page, drawn under it, so that whatever looks for
+          the layer's first control finds the first button.
+        */}
+        <Pressable
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          onPress={dismiss}
+          testID="alert-backdrop"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
       </View>
     </Modal>
   );
@@ -89,8 +110,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: palette.backdrop },
+  backdrop: { backgroundColor: palette.backdrop, zIndex: 0 },
   box: {
+    zIndex: 1,
     backgroundColor: palette.white,
     borderRadius: 8,
     padding: 20,

@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon } from './Icon';
-import { palette } from './palette';
+import { IconDisc } from './IconDisc';
 
 /**
  * "Go back" for a screen drawn without a header bar: a row at the top holding a white arrow on a
@@ -15,28 +14,11 @@ export function BackArrow() {
   if (!navigation.canGoBack()) return null;
   return (
     <View style={styles.row}>
-      <Pressable
-        role="button"
-        accessibilityLabel="Go back"
-        hitSlop={8}
-        onPress={() => navigation.goBack()}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-      >
-        <Icon name="arrow-left" size={22} color={palette.white} />
-      </Pressable>
+      <IconDisc icon="arrow-left" label="Go back" onPress={() => navigation.goBack()} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingTop: 12, paddingHorizontal: 12 },
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: palette.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
 });

@@ -17,6 +17,9 @@ export type ScreenFrameProps = {
   children?: ReactNode;
 };
 
+/** The name of every screen's menu button; the focus goes back to it when a drawer closes. */
+export const openMenuLabel = 'Open menu';
+
 /** The frame of every screen with a header bar: background, blue status bar, header, body. */
 export function ScreenFrame({ title, left, children }: ScreenFrameProps) {
   const navigation = useNavigation();
@@ -39,7 +42,7 @@ export function ScreenFrame({ title, left, children }: ScreenFrameProps) {
         </Text>
         <Pressable
           role="button"
-          accessibilityLabel={left === 'menu' ? 'Open menu' : 'Go back'}
+          accessibilityLabel={left === 'menu' ? openMenuLabel : 'Go back'}
           hitSlop={8}
           onPress={onLeft}
           style={styles.leftButton}

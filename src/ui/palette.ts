@@ -41,6 +41,8 @@ export const palette = {
   text: 'black',
   /** Behind a modal layer: the screen stays visible through it. */
   backdrop: 'rgba(0, 0, 0, 0.35)',
+  /** What a field in error says under it: a red that reads on white (6.5:1); plain red gives 4.0:1. */
+  errorText: '#c00000',
 } as const;
 
 export type PaletteColour = keyof typeof palette;

@@ -22,6 +22,7 @@ export default function ApprovePaymentScreen() {
   const [amount, setAmount] = useState('');
   const [codeError, setCodeError] = useState(0);
   const [amountError, setAmountError] = useState(0);
+  const [said, setSaid] = useState<ReturnType<typeof checkApproval>['said']>({});
   const amountField = useRef<TextInputInstance>(null);
   // Once the fields hold exactly what the service recorded, leaving loses nothing.
   const [approved, setApproved] = useState<PendingApproval | null>(null);
@@ -55,6 +56,7 @@ export default function ApprovePaymentScreen() {
     const checked = checkApproval(code, amount);
     setCodeError(checked.codeError);
     setAmountError(checked.amountError);
+    setSaid(checked.said);
     if (checked.messages.length > 0) {
       showAlert('Error Occured', checked.messages.join('\n'));
       return;
@@ -90,13 +92,14 @@ export default function ApprovePaymentScreen() {
               placeholder="Enter 5 Digit team code"
               value={code}
               error={codeError}
+              errorMessage={said.codeError}
               onChangeText={(text) => handleTextChange('code', text)}
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => amountField.current?.focus()}
-              style={styles.codeField}
+              boxStyle={styles.codeField}
             />
             <TeamCodeScanner onScanned={(scanned) => handleTextChange('code', scanned)} />
           </View>
@@ -105,6 +108,7 @@ export default function ApprovePaymentScreen() {
             placeholder="Enter received amount"
             value={amount}
             error={amountError}
+            errorMessage={said.amountError}
             onChangeText={(text) => handleTextChange('amount', text)}
             keyboardType="numeric"
             returnKeyType="done"
@@ -129,8 +133,9 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     marginBottom: 20,
   },
-  codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeField: { flex: 1 },
+  // Where the field and "Scan" do not both fit whole (320 px, or zoomed in), "Scan" goes under the field.
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  codeField: { flexGrow: 1, flexShrink: 1, flexBasis: 200, minWidth: 0 },
   box: { backgroundColor: palette.white, borderRadius: 8, paddingVertical: 8 },
   button: { marginHorizontal: 15, marginTop: 10, marginBottom: 10 },
 });

@@ -28,6 +28,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   const [password, setPassword] = useState('');
   const [emailError, setEmailError] = useState(0);
   const [passwordError, setPasswordError] = useState(0);
+  const [said, setSaid] = useState<ReturnType<typeof checkSignIn>['said']>({});
   const [process, setProcess] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
   // Enter held down in the password field repeats before the overlay is drawn: one sign-in at a time.
@@ -43,6 +44,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
     const checked = checkSignIn(email, password);
     setEmailError(checked.emailError);
     setPasswordError(checked.passwordError);
+    setSaid(checked.said);
     if (checked.messages.length > 0) {
       showAlert('Error Occured', checked.messages.join('\n'));
       setProcess(false);
@@ -82,6 +84,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
                 placeholder="Enter your Email"
                 value={email}
                 error={emailError}
+                errorMessage={said.emailError}
                 onChangeText={(text) => handleTextChange('email', text)}
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -95,6 +98,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
                 placeholder="Enter your Password"
                 value={password}
                 error={passwordError}
+                errorMessage={said.passwordError}
                 onChangeText={(text) => handleTextChange('password', text)}
                 secureTextEntry
                 autoCapitalize="none"

@@ -1,34 +1,43 @@
 import { emailvalidate, phonevalidate } from '../../ui';
 import { isTeamCode } from '../teamCode/teamCode';
 
-/** The outcome of a form's checks: every message in the order of the checks, and each field's flag. */
-export type Checked<Flags extends string> = { messages: string[] } & Record<Flags, 0 | 1>;
+/**
+ * The outcome of a form's checks: every message in the order of the checks, each field's flag, and
+ * what was said of each field in error (under its flag's name), to stand next to that field.
+ */
+export type Checked<Flags extends string> = { messages: string[]; said: Partial<Record<Flags, string>> } & Record<Flags, 0 | 1>;
+
+/** The checks' outcome from each field's message (null: sound), given in the order of the checks. */
+function flagged<Flags extends string>(found: Record<Flags, string | null>): Checked<Flags> {
+  const messages: string[] = [];
+  const said: Partial<Record<Flags, string>> = {};
+  const flags = {} as Record<Flags, 0 | 1>;
+  for (const flag of Object.keys(found) as Flags[]) {
+    const message = found[flag];
+    flags[flag] = message === null ? 0 : 1;
+    if (message !== null) {
+      messages.push(message);
+      said[flag] = message;
+    }
+  }
+  return { ...flags, messages, said };
+}
 
 /** The sign-in form: e-mail first, then password. Nothing is trimmed. */
 export function checkSignIn(email: string, password: string): Checked<'emailError' | 'passwordError'> {
-  const messages: string[] = [];
-  let emailError: 0 | 1 = 1;
-  if (email.length === 0) messages.push('Email field is empty');
-  else if (!emailvalidate(email)) messages.push('Email is incorrect');
-  else emailError = 0;
-  let passwordError: 0 | 1 = 1;
-  if (password.length === 0) messages.push('Password field is empty');
-  else passwordError = 0;
-  return { messages, emailError, passwordError };
+  return flagged({
+    emailError: email.length === 0 ? 'Email field is empty' : emailvalidate(email) ? null : 'Email is incorrect',
+    passwordError: password.length === 0 ? 'Password field is empty' : null,
+  });
 }
 
 /** The approval form: a team code of exactly five characters, an amount of digits only. */
 export function checkApproval(code: string, amount: string): Checked<'codeError' | 'amountError'> {
-  const messages: string[] = [];
-  let codeError: 0 | 1 = 1;
-  if (code.length === 0) messages.push('Team Code field is empty');
-  else if (!isTeamCode(code)) messages.push('Team Code must be of 5 characters');
-  else codeError = 0;
-  let amountError: 0 | 1 = 1;
-  if (amount.length === 0) messages.push('Amount Field is empty');
-  else if (!phonevalidate(amount)) messages.push('Amount field must not contain symbols');
-  else amountError = 0;
-  return { messages, codeError, amountError };
+  return flagged({
+    codeError: code.length === 0 ? 'Team Code field is empty' : isTeamCode(code) ? null : 'Team Code must be of 5 characters',
+    amountError:
+      amount.length === 0 ? 'Amount Field is empty' : phonevalidate(amount) ? null : 'Amount field must not contain symbols',
+  });
 }
 
 /** Decimal digits without leading zeros ("0" for zero), or null when `text` is not all digits. */

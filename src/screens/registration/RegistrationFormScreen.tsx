@@ -57,6 +57,7 @@ export function RegistrationFormScreen({ from, register }: RegistrationFormScree
               value={form.fields[field]}
               onChangeText={(text) => form.handleTextChange(field, text)}
               error={flag === null ? 0 : form.flags[flag]}
+              errorMessage={flag === null ? null : form.said[flag]}
               keyboardType={numeric ? 'numeric' : 'default'}
               returnKeyType={last ? 'done' : 'next'}
               submitBehavior={last ? 'blurAndSubmit' : 'submit'}

@@ -82,6 +82,8 @@ const checkedFields = ['teamName', 'leaderName', 'leaderPhone', 'leaderEmail'] a
 /** What `registerTeam` makes of the form before anything is sent. */
 export type FormCheck = {
   flags: ErrorFlags;
+  /** What was said of each fixed field in error, under its flag's name, to stand next to it. */
+  said: Partial<Record<keyof ErrorFlags, string>>;
   /** The "Error Occured" message, or null when the registration may be sent. */
   alert: string | null;
   /** The members to send: the slots holding both a name and a phone, in slot order. */
@@ -95,11 +97,13 @@ export type FormCheck = {
 export function checkRegistration(fields: FormFields, slots: readonly MemberSlot[], min: number): FormCheck {
   const messages: string[] = [];
   const flags: ErrorFlags = { ...clearFlags };
+  const said: FormCheck['said'] = {};
   for (const field of checkedFields) {
     const message = fieldMessage(field, fields[field]);
     if (message !== null) {
       messages.push(message);
       flags[`${field}Error`] = 1;
+      said[`${field}Error`] = message;
     }
   }
   const members: RegistrationMember[] = [];
@@ -113,11 +117,11 @@ export function checkRegistration(fields: FormFields, slots: readonly MemberSlot
     if (phone.length !== 11) messages.push(`Phone number incorrect of member #${k}`);
     members.push({ name, phoneNo: phone });
   });
-  if (messages.length > 0) return { flags, alert: messages.join('\n'), members };
+  if (messages.length > 0) return { flags, said, alert: messages.join('\n'), members };
   if (members.length < min - 1) {
-    return { flags, alert: `Members less than minimum team limit(${shownText(min)}) for this competitons`, members };
+    return { flags, said, alert: `Members less than minimum team limit(${shownText(min)}) for this competitons`, members };
   }
-  return { flags, alert: null, members };
+  return { flags, said, alert: null, members };
 }
 
 /** The checked values of both registrations, ids as text; an empty promo goes as "null". */

@@ -13,6 +13,7 @@ import {
   emptySlot,
   type ErrorFlags,
   type FieldName,
+  type FormCheck,
   type FormFields,
   largestTeam,
   type MemberSlot,
@@ -59,6 +60,7 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
   const [fields, setFields] = useState<FormFields>(emptyFields);
   const [members, setMembers] = useState<MemberSlot[]>([]);
   const [flags, setFlags] = useState<ErrorFlags>(clearFlags);
+  const [said, setSaid] = useState<FormCheck['said']>({});
   const [process, setProcess] = useState(false);
   // What the service registered: while the form still holds exactly that, leaving loses nothing.
   const [registered, setRegistered] = useState<{ fields: FormFields; members: MemberSlot[] } | null>(null);
@@ -98,6 +100,7 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
     if (sending.current) return;
     const check = checkRegistration(fields, slots, min);
     setFlags(check.flags);
+    setSaid(check.said);
     if (check.alert !== null) {
       showAlert('Error Occured', check.alert);
       return;
@@ -127,5 +130,5 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
     }
   };
 
-  return { limits: load, min, slots, fields, flags, process, handleTextChange, handleTextChangeDynamic, registerTeam };
+  return { limits: load, min, slots, fields, flags, said, process, handleTextChange, handleTextChangeDynamic, registerTeam };
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import { getSponsors, imageUrl } from '../../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../../service/records';
@@ -110,6 +110,10 @@ describe('tiles and slideshow', () => {
   };
   const layOut = () =>
     fireEvent(screen.getByTestId('sponsor-slideshow'), 'layout', { nativeEvent: { layout: { width: 320, height: 180 } } });
+  /** The address of the picture the slideshow is showing. */
+  const showing = () =>
+    within(screen.getByRole('button', { name: 'Sponsor picture, open Sponsors' })).getByTestId('remote-image').props
+      .source[0].uri;
 
   it.each([
     ['CS Competitions', 'CS'],
@@ -138,9 +142,6 @@ describe('tiles and slideshow', () => {
   it('plays by itself in a closed loop, the tap always going to the picture showing', async () => {
     await showHomeBefore(hour, slideshowAnswer);
     await layOut();
-    const showing = () =>
-      within(screen.getByRole('button', { name: 'Sponsor picture, open Sponsors' })).getByTestId('remote-image').props
-        .source[0].uri;
     const seen = [showing()];
     for (let step = 0; step < 3; step += 1) {
       await act(() => jest.advanceTimersByTime(SLIDE_MS + MOVE_MS));
@@ -148,6 +149,49 @@ describe('tiles and slideshow', () => {
     }
     expect(seen).toEqual(['g.png', 'h.png', 'i.png', 'g.png'].map((path) => imageUrl('/sponsor/', path)));
     expect(screen.getAllByRole('button', { name: 'Sponsor picture, open Sponsors' })).toHaveLength(1);
+  });
+
+  describe('holding still', () => {
+    const picture = (path: string) => imageUrl('/sponsor/', path);
+    const waitOneSlide = () => act(() => jest.advanceTimersByTime(SLIDE_MS + MOVE_MS));
+    const pictureButton = () => screen.getByRole('button', { name: 'Sponsor picture, open Sponsors' });
+
+    it.each<[string, () => Promise<unknown>, () => Promise<unknown>]>([
+      [
+        'paused by its control',
+        () => fireEvent.press(screen.getByRole('button', { name: 'Pause slideshow' })),
+        () => fireEvent.press(screen.getByRole('button', { name: 'Play slideshow' })),
+      ],
+      ['while the focus is on the picture', () => fireEvent(pictureButton(), 'focus'), () => fireEvent(pictureButton(), 'blur')],
+      [
+        'while the focus is on its control',
+        () => fireEvent(screen.getByRole('button', { name: 'Pause slideshow' }), 'focus'),
+        () => fireEvent(screen.getByRole('button', { name: 'Pause slideshow' }), 'blur'),
+      ],
+      ['while the pointer rests on the picture', () => fireEvent(pictureButton(), 'hoverIn'), () => fireEvent(pictureButton(), 'hoverOut')],
+    ])('stays on its picture %s, and goes on once let go', async (_, hold, release) => {
+      await showHomeBefore(hour, slideshowAnswer);
+      await layOut();
+      await hold();
+      // Two waits: three would bring a loop of three pictures back to the first.
+      for (let step = 0; step < 2; step += 1) await waitOneSlide();
+      expect(showing()).toBe(picture('g.png'));
+      await release();
+      await waitOneSlide();
+      expect(showing()).toBe(picture('h.png'));
+    });
+
+    it('does not move by itself for someone who asked for less motion, until played', async () => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+      await showHomeBefore(hour, slideshowAnswer);
+      await layOut();
+      for (let step = 0; step < 2; step += 1) await waitOneSlide();
+      expect(showing()).toBe(picture('g.png'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Play slideshow' }));
+      await waitOneSlide();
+      expect(showing()).toBe(picture('h.png'));
+      expect(screen.getByRole('button', { name: 'Pause slideshow' })).toBeOnTheScreen();
+    });
   });
 
   it.each<[string, ListOutcome<SponsorGroup>]>([
