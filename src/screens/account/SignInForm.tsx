@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, type TextInputInstance, View } fro
 import type { SignInOutcome } from '../../service/client';
 import { tokenStore } from '../../service/storage/tokenStore';
 import { BackArrow, BackgroundImage, connectionMessage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert, useLeaveGuard } from '../../ui';
+import { useSubmission } from '../load';
 import { checkSignIn } from './checks';
 
 export type SignInFormProps = {
@@ -29,31 +30,30 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   const [emailError, setEmailError] = useState(0);
   const [passwordError, setPasswordError] = useState(0);
   const [said, setSaid] = useState<ReturnType<typeof checkSignIn>['said']>({});
-  const [process, setProcess] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
   // Enter held down in the password field repeats before the overlay is drawn: one sign-in at a time.
-  const sending = useRef(false);
+  const submission = useSubmission();
   useLeaveGuard(email.length > 0 || password.length > 0);
 
   const handleTextChange = (field: 'email' | 'password', text: string) =>
     field === 'email' ? setEmail(text) : setPassword(text);
 
   const login = async () => {
-    if (sending.current) return;
-    setProcess(true);
+    if (submission.busy()) return;
+    // The checks run at once, so the overlay shows only while the request is under way.
     const checked = checkSignIn(email, password);
     setEmailError(checked.emailError);
     setPasswordError(checked.passwordError);
     setSaid(checked.said);
     if (checked.messages.length > 0) {
       showAlert('Error Occured', checked.messages.join('\n'));
-      setProcess(false);
       return;
     }
-    sending.current = true;
-    const outcome = await signin(email, password);
-    sending.current = false;
-    setProcess(false);
+    const outcome = await submission.submit(
+      () => signin(email, password),
+      (): SignInOutcome => ({ kind: 'connection' }),
+    );
+    if (outcome === null) return;
     switch (outcome.kind) {
       case 'accepted':
         // Not waited for: the store keeps per-key order, so the next screen's read sees it.
@@ -112,7 +112,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
           </>
         ) : null}
       </ScrollView>
-      <ProcessingOverlay visible={process} />
+      <ProcessingOverlay visible={submission.process} />
     </BackgroundImage>
   );
 }
