@@ -50,6 +50,17 @@ async function press(name: string) {
   await fireEvent.press(await screen.findByRole('button', { name }));
 }
 
+/** The visitor side at the list of the category "CS", above Home. */
+async function openCategory() {
+  await render(
+    <NavigationContainer ref={ref}>
+      <NavigationMap />
+    </NavigationContainer>,
+  );
+  await go('AmbassadorSwitch');
+  await go('CScompetitions', { type: 'CS' });
+}
+
 /** From the category's list to the registration form: the details' "Register", both pickers, "Proceed". */
 async function registerFromTheList() {
   await press('Code Sprint');
@@ -80,13 +91,7 @@ beforeEach(() => {
 
 describe('one flow asks the service once', () => {
   it("the picker lists the category's competitions, and the form takes the details' team sizes, without asking again", async () => {
-    await render(
-      <NavigationContainer ref={ref}>
-        <NavigationMap />
-      </NavigationContainer>,
-    );
-    await go('AmbassadorSwitch');
-    await go('CScompetitions', { type: 'CS' });
+    await openCategory();
     await press('Code Sprint');
     await press('Register');
     await press('Code Sprint');
@@ -102,26 +107,14 @@ describe('one flow asks the service once', () => {
   });
 
   it('asks for what the flow has not loaded: another competition chosen in the picker', async () => {
-    await render(
-      <NavigationContainer ref={ref}>
-        <NavigationMap />
-      </NavigationContainer>,
-    );
-    await go('AmbassadorSwitch');
-    await go('CScompetitions', { type: 'CS' });
+    await openCategory();
     await registerFromTheList();
     expect(asked(jest.mocked(getCompetitions))).toBe(1);
     expect(jest.mocked(getCompetition).mock.calls).toEqual([[7], [8]]);
   });
 
   it('asks again once the screen that asked is discarded and opened anew', async () => {
-    await render(
-      <NavigationContainer ref={ref}>
-        <NavigationMap />
-      </NavigationContainer>,
-    );
-    await go('AmbassadorSwitch');
-    await go('CScompetitions', { type: 'CS' });
+    await openCategory();
     await press('Code Sprint');
     await screen.findByRole('button', { name: 'Register' });
     await fromMenu('Home');

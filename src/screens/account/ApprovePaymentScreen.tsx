@@ -8,7 +8,7 @@ import { useApprovePayment } from './useApprovePayment';
 
 /** An ambassador records a team's cash payment by its code, after confirming the team's details. */
 export default function ApprovePaymentScreen() {
-  const { code, amount, codeError, amountError, said, handleTextChange, approveTeam } = useApprovePayment(
+  const { code, amount, flags, said, handleTextChange, approveTeam } = useApprovePayment(
     useAppRoute<'ambassadorapprove'>().params?.code,
   );
   const amountField = useRef<TextInputInstance>(null);
@@ -22,7 +22,7 @@ export default function ApprovePaymentScreen() {
             <FormField
               placeholder="Enter 5 Digit team code"
               value={code}
-              error={codeError}
+              error={flags.codeError}
               errorMessage={said.codeError}
               onChangeText={(text) => handleTextChange('code', text)}
               autoCapitalize="none"
@@ -38,7 +38,7 @@ export default function ApprovePaymentScreen() {
             ref={amountField}
             placeholder="Enter received amount"
             value={amount}
-            error={amountError}
+            error={flags.amountError}
             errorMessage={said.amountError}
             onChangeText={(text) => handleTextChange('amount', text)}
             keyboardType="numeric"

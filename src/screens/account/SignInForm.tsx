@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, type TextInputInstance, View } fro
 import type { SignInOutcome } from '../../service/client';
 import { tokenStore } from '../../service/storage/tokenStore';
 import { BackArrow, BackgroundImage, connectionMessage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert, useLeaveGuard } from '../../ui';
-import { useSubmission } from '../load';
+import { useFormChecks, useSubmission } from '../load';
 import { checkSignIn } from './checks';
 
 export type SignInFormProps = {
@@ -27,9 +27,7 @@ export type SignInFormProps = {
 export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = true, footer }: SignInFormProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [emailError, setEmailError] = useState(0);
-  const [passwordError, setPasswordError] = useState(0);
-  const [said, setSaid] = useState<ReturnType<typeof checkSignIn>['said']>({});
+  const checks = useFormChecks({ emailError: 0, passwordError: 0 });
   const passwordField = useRef<TextInputInstance>(null);
   // Enter held down in the password field repeats before the overlay is drawn: one sign-in at a time.
   const submission = useSubmission();
@@ -41,14 +39,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
   const login = async () => {
     if (submission.busy()) return;
     // The checks run at once, so the overlay shows only while the request is under way.
-    const checked = checkSignIn(email, password);
-    setEmailError(checked.emailError);
-    setPasswordError(checked.passwordError);
-    setSaid(checked.said);
-    if (checked.messages.length > 0) {
-      showAlert('Error Occured', checked.messages.join('\n'));
-      return;
-    }
+    if (!checks.passes(checkSignIn(email, password))) return;
     const outcome = await submission.submit(
       () => signin(email, password),
       (): SignInOutcome => ({ kind: 'connection' }),
@@ -83,8 +74,8 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
               <FormField
                 placeholder="Enter your Email"
                 value={email}
-                error={emailError}
-                errorMessage={said.emailError}
+                error={checks.flags.emailError}
+                errorMessage={checks.said.emailError}
                 onChangeText={(text) => handleTextChange('email', text)}
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -97,8 +88,8 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
                 ref={passwordField}
                 placeholder="Enter your Password"
                 value={password}
-                error={passwordError}
-                errorMessage={said.passwordError}
+                error={checks.flags.passwordError}
+                errorMessage={checks.said.passwordError}
                 onChangeText={(text) => handleTextChange('password', text)}
                 secureTextEntry
                 autoCapitalize="none"

@@ -4,7 +4,7 @@ import { approveRegistration, getRegistrationByAmbassador } from '../../service/
 import type { ApprovalOutcome, TeamLookupOutcome } from '../../service/records';
 import { showAlert, useLeaveGuard } from '../../ui';
 import { useParamChange } from '../../navigation/routes';
-import { useSubmission } from '../load';
+import { useFormChecks, useSubmission } from '../load';
 import {
   amountNotice,
   approvalNotice,
@@ -25,9 +25,7 @@ export type ApprovalField = 'code' | 'amount';
 export function useApprovePayment(given: string | undefined) {
   const [code, setCode] = useState(given ?? '');
   const [amount, setAmount] = useState('');
-  const [codeError, setCodeError] = useState(0);
-  const [amountError, setAmountError] = useState(0);
-  const [said, setSaid] = useState<ReturnType<typeof checkApproval>['said']>({});
+  const checks = useFormChecks({ codeError: 0, amountError: 0 });
   // Once the fields hold exactly what the service recorded, leaving loses nothing.
   const [approved, setApproved] = useState<PendingApproval | null>(null);
   const recorded = approved !== null && approved.teamCode === code && approved.feePaid === amount;
@@ -62,14 +60,7 @@ export function useApprovePayment(given: string | undefined) {
   };
 
   const approveTeam = async () => {
-    const checked = checkApproval(code, amount);
-    setCodeError(checked.codeError);
-    setAmountError(checked.amountError);
-    setSaid(checked.said);
-    if (checked.messages.length > 0) {
-      showAlert('Error Occured', checked.messages.join('\n'));
-      return;
-    }
+    if (!checks.passes(checkApproval(code, amount))) return;
     // Each lookup keeps what it was started with, so its dialog approves that team and no other,
     // whatever the fields hold or a second lookup brings by the time "Approve" is chosen.
     const teamCode = code;
@@ -97,5 +88,5 @@ export function useApprovePayment(given: string | undefined) {
     );
   };
 
-  return { code, amount, codeError, amountError, said, handleTextChange, approveTeam };
+  return { code, amount, flags: checks.flags, said: checks.said, handleTextChange, approveTeam };
 }

@@ -3,3 +3,4 @@
 export { type LoadReading, useLoadOnce } from './useLoadOnce';
 export { type Load, renderLoad } from './renderLoad';
 export { type Submission, useSubmission } from './useSubmission';
+export { type FormChecks, useFormChecks } from './useFormChecks';

@@ -4,7 +4,7 @@ import { answerSources } from '../../service/answerSources';
 import { newIdempotencyKey } from '../../service/client';
 import type { CompetitionOutcome, RegistrationOutcome, RegistrationRequest, SelectionItem } from '../../service/records';
 import { connectionMessage, connectionNotice, listLoadingNotice, showAlert, useLeaveGuard } from '../../ui';
-import { type LoadReading, useLoadOnce, useSubmission } from '../load';
+import { type LoadReading, useFormChecks, useLoadOnce, useSubmission } from '../load';
 import {
   buildRegistrationRequest,
   checkRegistration,
@@ -13,7 +13,6 @@ import {
   emptySlot,
   type ErrorFlags,
   type FieldName,
-  type FormCheck,
   type FormFields,
   largestTeam,
   type MemberSlot,
@@ -58,8 +57,7 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
   const limits = load.value;
   const [fields, setFields] = useState<FormFields>(emptyFields);
   const [members, setMembers] = useState<MemberSlot[]>([]);
-  const [flags, setFlags] = useState<ErrorFlags>(clearFlags);
-  const [said, setSaid] = useState<FormCheck['said']>({});
+  const checks = useFormChecks<keyof ErrorFlags>(clearFlags);
   // The overlay takes every touch once drawn, but two taps can land before it is: one request at a time.
   const submission = useSubmission();
   // What the service registered: while the form still holds exactly that, leaving loses nothing.
@@ -90,12 +88,7 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
   const registerTeam = async () => {
     if (submission.busy()) return;
     const check = checkRegistration(fields, slots, min);
-    setFlags(check.flags);
-    setSaid(check.said);
-    if (check.alert !== null) {
-      showAlert('Error Occured', check.alert);
-      return;
-    }
+    if (!checks.passes(check)) return;
     const sent = fields;
     const sentMembers = members;
     const request = buildRegistrationRequest(sent, choice, check.members);
@@ -125,8 +118,8 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
     min,
     slots,
     fields,
-    flags,
-    said,
+    flags: checks.flags,
+    said: checks.said,
     process: submission.process,
     handleTextChange,
     handleTextChangeDynamic,
