@@ -2,12 +2,12 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { counterSql } from './counters';
-import type { AcceptedRegistration } from './registration';
-import { openSqliteCheckins } from './checkinStore';
-import { localDay } from './report/localTime';
+import type { AcceptedRegistration } from '../registrationRules';
+import { openSqliteCheckins } from './checkins';
+import { localDay } from '../report/localTime';
 import { schemaSteps, stepsTable } from './schemaSteps';
 import { emailKey, KeyTaken, keptAnswerLifetimeMs, type CounterState, type KeptAnswer, type RegisteredTeamRow, type ReportDialect, type ReportStatement, type Store, type TeamLookupRow } from './store';
-import type { AccountKind } from './tokens';
+import type { AccountKind } from '../tokens';
 
 /** Takes the schema steps this file has not taken yet, holding SQLite's write lock while it does. */
 function applySchemaSteps(db: Database.Database): void {

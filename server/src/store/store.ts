@@ -1,10 +1,10 @@
-import type { CheckinStore } from './checkinStore';
-import type { AcceptedRegistration } from './registration';
-import type { AccountKind } from './tokens';
+import type { CheckinStore } from './checkins';
+import type { AcceptedRegistration } from '../registrationRules';
+import type { AccountKind } from '../tokens';
 
 /*
  * The one face of the service's database. Routes, the report, the organisers' page and the
- * command-line tools use only this; `db.ts` (SQLite) and `postgresStore.ts` (PostgreSQL) are its two
+ * command-line tools use only this; `sqlite.ts` and `postgres.ts` beside it are its two
  * implementations, and `openStore` in `openStore.ts` picks one from the settings.
  *
  * To add a table: append a step to `schemaSteps.ts` (never edit a step that has shipped), add the
@@ -119,7 +119,7 @@ export interface Store {
   teamState(code: string): Promise<{ approved: number; total_payment: number } | undefined>;
   teamsOf(accountId: number): Promise<RegisteredTeamRow[]>;
 
-  /** The event-day check-in's tables (`checkinStore.ts` holds their statements for both databases). */
+  /** The event-day check-in's tables (`checkins.ts` holds their statements for both databases). */
   checkins: CheckinStore;
 
   counters: Counters;

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { openPostgresCheckins } from './checkinStore';
+import { openPostgresCheckins } from './checkins';
 import { counterSql } from './counters';
 import { inTransaction } from './pgTransaction';
 import { schemaSteps, stepsTable } from './schemaSteps';
