@@ -1,9 +1,11 @@
 import pg from 'pg';
 import { openPostgresCheckins } from './checkins';
-import { counterSql } from './counters';
-import { inTransaction } from './pgTransaction';
+import { inTransaction, type Ran } from './pgTransaction';
 import { schemaSteps, stepsTable } from './schemaSteps';
-import { emailKey, KeyTaken, keptAnswerLifetimeMs, type CounterState, type ReportDialect, type Store, type TeamLookupRow, type RegisteredTeamRow } from './store';
+import { dialects, postgresOnly, statementsFor, type Statement } from './statements';
+import { emailKey, KeyTaken, keptAnswerLifetimeMs, type Store } from './store';
+
+const s = statementsFor(dialects.postgres);
 
 // Any number of this and that starting at once: whoever holds this lock takes the missing steps.
 const schemaLock = 7_268_310_552;
@@ -24,7 +26,8 @@ const typeParsers: pg.CustomTypesConfig = {
 };
 
 /** `@name` parameters, as the statements shared with SQLite write them, in pg's `$n` form; quoted texts stay as they are. */
-export function positional(sql: string, params: Record<string, unknown>): { text: string; values: unknown[] } {
+export function positional(sql: string, given: object): { text: string; values: unknown[] } {
+  const params = given as Record<string, unknown>;
   const names: string[] = [];
   const text = sql.replace(/'(?:[^']|'')*'|@([A-Za-z]\w*)/g, (match, name: string | undefined) => {
     if (name === undefined) return match;
@@ -46,22 +49,22 @@ export function shownUrl(url: string): string {
   }
 }
 
-const dialect: ReportDialect = {
-  // The report's transaction sets TimeZone to this process's zone, so days are the local days the report prints.
-  localDay: (column) => `to_char(to_timestamp(${column} / 1000.0), 'YYYY-MM-DD')`,
-  membersOfTeam: "(SELECT string_agg(m.name || ' ' || m.phone, '; ' ORDER BY m.position) FROM members m WHERE m.team_id = t.id)",
-  caseless: (column) => `lower(${column}) COLLATE "C"`,
-};
+/** Sends one statement with its `@name` parameters on `on`, the pool or a transaction's connection. */
+async function run<Params extends object, Row>(on: pg.Pool | pg.PoolClient, statement: Statement<Params, Row>, params: Params): Promise<Ran<Row>> {
+  const { text, values } = positional(statement.text, params);
+  const result = await on.query(text, values);
+  return { rows: result.rows, count: result.rowCount ?? 0 };
+}
 
 function applySchemaSteps(pool: pg.Pool): Promise<void> {
   return inTransaction(pool, 'BEGIN', async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLock]);
     await client.query(stepsTable);
-    const done = new Set((await client.query<{ name: string }>('SELECT name FROM schema_steps')).rows.map((r) => r.name));
+    const done = new Set((await run(client, s.takenSteps, {})).rows.map((r) => r.name));
     for (const step of schemaSteps) {
       if (done.has(step.name)) continue;
       if (step.postgres !== null) await client.query(step.postgres);
-      await client.query('INSERT INTO schema_steps (name, applied_at) VALUES ($1, $2)', [step.name, Date.now()]);
+      await run(client, s.recordStep, { name: step.name, appliedAt: Date.now() });
     }
   });
 }
@@ -90,131 +93,76 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
     throw new Error(`DATABASE_URL ${shownUrl(url)} cannot be used (${reason}); ${fix}.`);
   }
 
-  const rows = async <Row extends object>(sql: string, params: Record<string, unknown>): Promise<Row[]> => {
-    const { text, values } = positional(sql, params);
-    return (await pool.query<Row>(text, values)).rows;
-  };
-  const row = async <Row extends object>(sql: string, params: Record<string, unknown>): Promise<Row | undefined> => (await rows<Row>(sql, params))[0];
-  const changed = async (sql: string, params: Record<string, unknown>): Promise<number> => {
-    const { text, values } = positional(sql, params);
-    return (await pool.query(text, values)).rowCount ?? 0;
-  };
+  const rows = async <Params extends object, Row>(statement: Statement<Params, Row>, params: Params) => (await run(pool, statement, params)).rows;
+  const row = async <Params extends object, Row>(statement: Statement<Params, Row>, params: Params) => (await rows(statement, params))[0];
+  const changed = async <Params extends object, Row>(statement: Statement<Params, Row>, params: Params) => (await run(pool, statement, params)).count;
 
   return {
     description: `PostgreSQL ${shownUrl(url)} (pool of ${options.poolSize})`,
-    dialect,
+    dialect: dialects.postgres,
     close: () => pool.end(),
-    findAccount: (kind, email) =>
-      row('SELECT id, password_hash FROM accounts WHERE kind = @kind AND email_key = @key', { kind, key: emailKey(email) }),
-    addAccount: async (kind, email, name, hash) => {
-      const added = await row<{ id: number }>(
-        `INSERT INTO accounts (kind, email, email_key, name, password_hash, created_at) VALUES (@kind, @email, @key, @name, @hash, @now)
-         ON CONFLICT (kind, email_key) DO NOTHING RETURNING id`,
-        { kind, email, key: emailKey(email), name, hash, now: Date.now() },
-      );
-      return added?.id ?? null;
+    findAccount: (kind, email) => row(s.findAccount, { kind, key: emailKey(email) }),
+    addAccount: async (kind, email, name, hash) =>
+      (await row(s.addAccount, { kind, email, key: emailKey(email), name, hash, now: Date.now() }))?.id ?? null,
+    resetPassword: async (accountId, hash) => {
+      await changed(postgresOnly.resetPassword, { accountId, hash });
     },
-    resetPassword: async (id, hash) => {
-      // One statement, so the new hash and the end of the old tokens commit together.
-      await changed('WITH gone AS (DELETE FROM tokens WHERE account_id = @id) UPDATE accounts SET password_hash = @hash WHERE id = @id', { id, hash });
+    upgradePasswordHash: async (accountId, previous, hash) => {
+      await changed(s.upgradePassword, { accountId, previous, hash });
     },
-    upgradePasswordHash: async (id, previous, hash) => {
-      await changed('UPDATE accounts SET password_hash = @hash WHERE id = @id AND password_hash = @previous', { id, previous, hash });
-    },
-    listAccounts: () => rows('SELECT kind, email, name FROM accounts ORDER BY kind, email_key COLLATE "C"', {}),
+    listAccounts: () => rows(s.listAccounts, {}),
     issueToken: async (digest, accountId, kind, lifetimeMs) => {
       const now = Date.now();
-      await changed(
-        `WITH gone AS (DELETE FROM tokens WHERE expires_at <= @now)
-         INSERT INTO tokens (digest, account_id, kind, expires_at) VALUES (@digest, @accountId, @kind, @expiresAt)`,
-        { digest, accountId, kind, now, expiresAt: now + lifetimeMs },
-      );
+      await changed(postgresOnly.issueToken, { digest, accountId, kind, now, expiresAt: now + lifetimeMs });
     },
-    tokenOwner: async (digest, kind) =>
-      (await row<{ account_id: number }>('SELECT account_id FROM tokens WHERE digest = @digest AND kind = @kind AND expires_at > @now', { digest, kind, now: Date.now() }))?.account_id,
+    tokenOwner: async (digest, kind) => (await row(s.tokenOwner, { digest, kind, now: Date.now() }))?.account_id,
     dropToken: async (digest, kind) => {
-      await changed('DELETE FROM tokens WHERE digest = @digest AND kind = @kind', { digest, kind });
+      await changed(s.dropToken, { digest, kind });
     },
-    dropAppToken: async (digest) =>
-      (await changed("DELETE FROM tokens WHERE digest = @digest AND kind IN ('participant', 'ambassador') AND expires_at > @now", { digest, now: Date.now() })) === 1,
-    dropTokensOf: (accountId) => changed('DELETE FROM tokens WHERE account_id = @accountId', { accountId }),
+    dropAppToken: async (digest) => (await changed(s.dropAppToken, { digest, now: Date.now() })) === 1,
+    dropTokensOf: (accountId) => changed(s.dropTokensOf, { accountId }),
     keptAnswer: async (scope, key) => {
-      const kept = await row<{ body_digest: string; answer: string }>(
-        'SELECT body_digest, answer FROM registration_keys WHERE scope = @scope AND key = @key AND created_at > @since',
-        { scope, key, since: Date.now() - keptAnswerLifetimeMs },
-      );
+      const kept = await row(s.keptAnswer, { scope, key, since: Date.now() - keptAnswerLifetimeMs });
       return kept === undefined ? undefined : { bodyDigest: kept.body_digest, answer: kept.answer };
     },
     insertTeam: async (team, code, registeredBy, kept = null) => {
       const now = Date.now();
-      // The team and its members in one statement: stored together or not at all, and a taken
-      // code stores nothing and says so.
-      const teamSql = positional(
-        `WITH team AS (
-           INSERT INTO teams (code, competition_id, competition_name, institute_id, team_name, leader_name, leader_email,
-             leader_email_key, leader_phone, promo_used, total_participants, total_payment, registered_by, created_at)
-           VALUES (@code, @competitionId, @competitionName, @instituteId, @teamName, @leaderName, @leaderEmail,
-             @leaderEmailKey, @leaderPhone, @promoUsed, @totalParticipants, @totalPayment, @registeredBy, @createdAt)
-           ON CONFLICT (code) DO NOTHING RETURNING id
-         ), added AS (
-           INSERT INTO members (team_id, position, name, phone)
-           SELECT team.id, m.position, m.name, m.phone
-           FROM team, unnest(@names::text[], @phones::text[]) WITH ORDINALITY AS m (name, phone, position)
-         )
-         SELECT id FROM team`,
-        {
-          ...team,
-          code,
-          registeredBy,
-          leaderEmailKey: emailKey(team.leaderEmail),
-          createdAt: now,
-          names: team.members.map((m) => m.name),
-          phones: team.members.map((m) => m.phone),
-        },
-      );
-      if (kept === null) return (await pool.query(teamSql.text, teamSql.values)).rowCount === 1;
+      const { members, ...rest } = team;
+      const params = {
+        ...rest,
+        code,
+        registeredBy,
+        leaderEmailKey: emailKey(team.leaderEmail),
+        createdAt: now,
+        names: members.map((m) => m.name),
+        phones: members.map((m) => m.phone),
+      };
+      if (kept === null) return (await changed(postgresOnly.insertTeam, params)) === 1;
       // With a key, the key's row joins the same transaction: a second request with the key waits
       // on the first one's row, finds it taken, and its team is rolled back.
       return inTransaction(pool, 'BEGIN', async (client) => {
-        if ((await client.query(teamSql.text, teamSql.values)).rowCount !== 1) return false;
-        await client.query('DELETE FROM registration_keys WHERE created_at <= $1', [now - keptAnswerLifetimeMs]);
-        const keyed = await client.query(
-          'INSERT INTO registration_keys (scope, key, body_digest, answer, created_at) VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING',
-          [kept.scope, kept.key, kept.bodyDigest, kept.answer, now],
-        );
-        if (keyed.rowCount !== 1) throw new KeyTaken();
+        if ((await run(client, postgresOnly.insertTeam, params)).count !== 1) return false;
+        await run(client, s.dropOldAnswers, { before: now - keptAnswerLifetimeMs });
+        if ((await run(client, s.keepAnswer, { ...kept, now })).count !== 1) throw new KeyTaken();
         return true;
       });
     },
-    lookupTeam: (code) =>
-      rows<TeamLookupRow>(
-        'SELECT team_name AS "teamName", leader_name AS "leaderName", total_payment AS "totalPayment" FROM teams WHERE code = @code',
-        { code },
-      ),
-    approveTeam: async (code, amount, ambassadorId) =>
-      (await changed(
-        'UPDATE teams SET approved = 1, approved_by = @ambassadorId, approved_at = @now WHERE code = @code AND approved = 0 AND total_payment = @amount',
-        { code, amount, ambassadorId, now: Date.now() },
-      )) === 1,
-    teamState: (code) => row('SELECT approved, total_payment FROM teams WHERE code = @code', { code }),
-    teamsOf: (accountId) =>
-      rows<RegisteredTeamRow>(
-        `SELECT t.competition_name, t.code AS team_code, t.team_name, t.approved AS is_approved, t.total_payment, t.total_participants
-         FROM accounts a JOIN teams t ON t.leader_email_key = a.email_key WHERE a.id = @accountId ORDER BY t.id`,
-        { accountId },
-      ),
-    checkins: openPostgresCheckins(pool),
+    lookupTeam: (code) => rows(s.lookupTeam, { code }),
+    approveTeam: async (code, amount, ambassadorId) => (await changed(s.approveTeam, { code, amount, ambassadorId, now: Date.now() })) === 1,
+    teamState: (code) => row(s.teamState, { code }),
+    teamsOf: (accountId) => rows(s.teamsOf, { accountId }),
+    checkins: openPostgresCheckins(pool, (statement, params, on) => run(on ?? pool, statement, params)),
     counters: {
       hit: async (key, windowMs) => {
         const now = Date.now();
-        const state = await row<CounterState>(counterSql.hit, { key, now, resetsAt: now + windowMs });
+        const state = await row(s.hit, { key, now, resetsAt: now + windowMs });
         if (state === undefined) throw new Error('the counter answered nothing');
         return state;
       },
-      refund: (key) => row<CounterState>(counterSql.refund, { key, now: Date.now() }),
-      peek: (key) => row<CounterState>(counterSql.peek, { key, now: Date.now() }),
+      refund: (key) => row(s.refund, { key, now: Date.now() }),
+      peek: (key) => row(s.peek, { key, now: Date.now() }),
       sweep: async () => {
-        await changed(counterSql.sweep, { now: Date.now() });
+        await changed(s.sweep, { now: Date.now() });
       },
     },
     readTogether: (statements) =>
