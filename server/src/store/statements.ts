@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { AcceptedRegistration } from '../registrationRules';
 import type { AccountKind } from '../tokens';
 import type { CounterState, RegisteredTeamRow, ReportDialect, TeamLookupRow } from './store';
 
@@ -87,23 +88,13 @@ const addToken = statement<{ digest: string; accountId: number; kind: AccountKin
   'INSERT INTO tokens (digest, account_id, kind, expires_at) VALUES (@digest, @accountId, @kind, @expiresAt)',
 );
 
-/** A team's row as `addTeam` stores it. */
-export interface TeamParams {
+/** A team's row as `addTeam` stores it: the registration without its members, under its code. */
+export type TeamParams = Omit<AcceptedRegistration, 'members'> & {
   code: string;
-  competitionId: number;
-  competitionName: string;
-  instituteId: number;
-  teamName: string;
-  leaderName: string;
-  leaderEmail: string;
   leaderEmailKey: string;
-  leaderPhone: string;
-  promoUsed: string | null;
-  totalParticipants: number;
-  totalPayment: number;
   registeredBy: number | null;
   createdAt: number;
-}
+};
 
 // A taken code stores nothing and gives no row.
 const addTeam = statement<TeamParams, { id: number }>(
