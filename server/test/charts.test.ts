@@ -4,6 +4,10 @@ import { barChart, thinnest, type BarChart } from '../src/charts/bars';
 import { hourlyChart, roundCeiling, type HourlyChart } from '../src/charts/hourly';
 import { chartColours, contrastRatio } from '../src/charts/palette';
 import { fitText } from '../src/charts/svg';
+import { arrivalsPicture, doorDay, everyDay, registrationsPicture } from '../src/report/pictures';
+import { loadEvent } from '../src/event';
+import { readSettings } from '../src/settings';
+import { fixtureEventFile } from './helpers';
 
 /** The elements of one name in the markup, each as its attributes and its text. */
 export function svgElements(markup: string, name: string): { attributes: Record<string, string>; text: string }[] {
@@ -145,5 +149,48 @@ describe('the pictures of the organisers’ reports', () => {
 
   it('rounds the scale up to 1, 2 or 5 times a power of ten', () => {
     assert.deepEqual([0, 1, 3, 10, 11, 40_001, 99].map(roundCeiling), [1, 1, 5, 10, 20, 50_000, 100]);
+  });
+
+  it('lays every day from the first to the last, a day without registrations as none', () => {
+    assert.deepEqual(everyDay(['2027-02-27', '2027-03-02']), ['2027-02-27', '2027-02-28', '2027-03-01', '2027-03-02']);
+    assert.deepEqual(everyDay([]), []);
+    assert.deepEqual(everyDay(['2020-01-01', '2027-01-01']), ['2020-01-01', '2027-01-01']);
+  });
+
+  it('stacks each day’s registrations by the category of their competition, a removed one as Other', () => {
+    const event = loadEvent(fixtureEventFile, readSettings({}).publicDir);
+    const [cs, ee] = ['CS', 'EE'].map((category) => [...event.competitions.values()].find((c) => c.category === category)?.id ?? -1);
+    const picture = registrationsPicture(
+      [{ day: '2027-03-12', competition_id: cs ?? -1, teams: 2 }, { day: '2027-03-12', competition_id: 999, teams: 1 }, { day: '2027-03-14', competition_id: ee ?? -1, teams: 4 }],
+      7,
+      event,
+    );
+    assert.equal(picture.series.at(-1), 'Other');
+    const at = (name: string) => picture.series.indexOf(name);
+    assert.deepEqual(picture.rows.map((r) => [r.label, r.values[at('CS')], r.values[at('EE')], r.values[at('Other')]]), [
+      ['2027-03-12', 2, 0, 1], ['2027-03-13', 0, 0, 0], ['2027-03-14', 0, 4, 0],
+    ]);
+    assert.match(alternativeOf(barChart(picture).markup), /7 teams in all\. 2027-03-12: 3 \(CS 2, Other 1\); 2027-03-13: 0; 2027-03-14: 4 \(EE 4\)/);
+  });
+
+  it('follows the paid teams awaited through the door’s day: paid before it, paid and arrived within it', () => {
+    const door = doorDay(new Date(2027, 2, 14, 11, 20).getTime(), Date.now());
+    assert.equal(door.day, '2027-03-14');
+    assert.equal(door.dayEnd - door.dayStart, 24 * 3600 * 1000);
+    const chart = arrivalsPicture(
+      {
+        // Two teams arrived at 09:xx (one of them unpaid), one at 11:xx.
+        arrivalsByHour: [{ hour: 9, teams: 2 }, { hour: 11, teams: 1 }],
+        // Five paid before the day, one paid at the door at 10:xx after arriving unpaid at 09:xx.
+        paidByHour: [{ hour: -1, teams: 5 }, { hour: 10, teams: 1 }],
+        // The paid team of 09:xx, the one paid at the door (leaves as it pays), and 11:xx's.
+        paidArrivedByHour: [{ hour: 9, teams: 1 }, { hour: 10, teams: 1 }, { hour: 11, teams: 1 }],
+      },
+      door,
+      { arrived: 3, awaited: 3 },
+      door.dayEnd + 1,
+    );
+    assert.deepEqual([chart.firstHour, chart.arrivals, chart.awaited], [9, [2, 0, 1], [5, 4, 4, 3]]);
+    assert.equal(chart.awaited.at(-1), chart.awaitedNow, 'the line ends at the report’s own count of teams awaited');
   });
 });

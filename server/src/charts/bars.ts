@@ -62,7 +62,8 @@ export function barChart(chart: BarChart): Picture {
   const sums = chart.rows.map((row) => sum(row.values));
   const stacked = chart.series.length > 1;
   const rowText = (row: BarRow, i: number) => {
-    const parts = stacked ? ` (${row.values.map((v, j) => `${chart.series[j] ?? ''} ${figure(v)}`).filter((_, j) => (row.values[j] ?? 0) !== 0).join(', ')})` : '';
+    const named = row.values.flatMap((v, j) => (v === 0 ? [] : [`${chart.series[j] ?? ''} ${figure(v)}`]));
+    const parts = stacked && named.length > 0 ? ` (${named.join(', ')})` : '';
     return `${row.label}: ${figure(sums[i] ?? 0)}${parts}`;
   };
   const summary = `${figure(chart.total)} ${chart.unit} in all.`;
