@@ -1,4 +1,4 @@
-import { blankText, unshowableText } from '../registration';
+import { blankText, unshowableText } from '../registrationRules';
 import { type Html, html } from './html';
 
 /** Longest reason kept for an undo: a sentence or two, as the trail shows it. */

@@ -1,4 +1,4 @@
-import type { ReportDialect, ReportStatement } from '../store';
+import type { ReportDialect, ReportStatement } from '../store/store';
 import { localIsoTime } from './localTime';
 import { type Cell, listed, type Table } from './table';
 

@@ -1,7 +1,7 @@
 import type { BarChart } from '../charts/bars';
 import type { HourlyChart } from '../charts/hourly';
 import type { EventData } from '../event';
-import type { ReportDialect } from '../store';
+import type { ReportDialect } from '../store/store';
 import { localDay } from './localTime';
 
 /*
