@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, signIn, teamBody, teamCodeOf } from './helpers';
+import { readSettings } from '../src/settings';
+import { openStore } from '../src/store/openStore';
+import { call, runSql, signIn, teamBody, teamCodeOf } from './helpers';
 import { bilal, day1, day2, getPage, organiserCookie, parseCsv, postForm, reportFixture, runReport, site } from './reportFixture';
 
 const karachi = { TZ: 'Asia/Karachi' };
@@ -172,5 +174,25 @@ describe('undoing an approval', () => {
     assert.equal(await mine(), 0);
     assert.equal(await approve(t, app, ayesha, code, amount, day2, '15:10:00'), 'success');
     assert.equal(await mine(), 1);
+  });
+});
+
+describe('the trail on a database from before it', () => {
+  it('holds an approval for each team paid already, at its time and by its approver', async (t) => {
+    const { env, codes } = await reportFixture(t);
+    await runSql(env, {
+      sqlite: "DROP TABLE payment_events; DELETE FROM schema_steps WHERE name = 'payment trail'",
+      postgres: "DROP TABLE payment_events; DELETE FROM schema_steps WHERE name = 'payment trail'",
+    });
+    const reopened = await openStore(readSettings(env));
+    await reopened.close();
+    const trail = csvOf(env, 'activity');
+    assert.deepEqual(trail.slice(1).map((r) => r.slice(0, 6)), [
+      ['2027-03-11T19:00:00+05:00', 'Approved', codes[3], 'Clear\u001b[2Jscreen', '500', 'Ayesha Karim <ambassador@example.com>'],
+      ['2027-03-11T17:00:00+05:00', 'Approved', codes[2], 'Quiz Kids', '1080', 'Bilal Raza <bilal@example.com>'],
+      ['2027-03-10T19:00:00+05:00', 'Approved', codes[1], 'Robo Rangers', '4000', 'Bilal Raza <bilal@example.com>'],
+      ['2027-03-10T17:00:00+05:00', 'Approved', codes[0], 'Null Pointers', '7500', 'Ayesha Karim <ambassador@example.com>'],
+      ['Total', '4 events', '', '', '13080', ''],
+    ]);
   });
 });
