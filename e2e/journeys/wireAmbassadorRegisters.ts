@@ -21,7 +21,7 @@ export const wireAmbassadorRegisters: Journey = {
     await choose(page, 'Click to select Institute', institute.name);
     await tap(page, 'Proceed');
     await see(page.getByPlaceholder('Enter Team Name'), 'the ambassador registration form');
-    const form = { teamName: `Northfield ${Date.now() % 100000}`, leaderName: 'Usman Tariq', phone: '03111234567', email: 'usman.tariq@wire.example' };
+    const form = { teamName: `Northfield ${Date.now() % 100000}`, leaderName: 'Usman Tariq', phone: '03111234567', email: 'usman.tariq@wire-event.org' };
     await fillTeamForm(page, form);
     await tap(page, 'Register');
     const team = await readSuccess(page, form);

@@ -89,10 +89,10 @@ const field = (body: unknown, name: string): string => {
 /** Starts the stand-in on `port` (0: any), answering browsers of `appOrigin` only. */
 export async function startWireService(port: number, appOrigin: string): Promise<WireService> {
   const participants = [
-    { email: 'first.participant@wire.example', password: 'first-wire-pass' },
-    { email: 'second.participant@wire.example', password: 'second-wire-pass' },
+    { email: 'first.participant@wire-event.org', password: 'first-wire-pass' },
+    { email: 'second.participant@wire-event.org', password: 'second-wire-pass' },
   ] as const;
-  const ambassador = { email: 'ambassador@wire.example', password: 'ambassador-wire-pass' };
+  const ambassador = { email: 'ambassador@wire-event.org', password: 'ambassador-wire-pass' };
   const tokens = new Map<string, { kind: 'participant' | 'ambassador'; email: string }>();
   const teams: WireTeam[] = [];
   const seen: WireRequest[] = [];
