@@ -1,6 +1,6 @@
 import { expectTeamStatus, signInFromDrawer } from '../lib/flows';
 import { drawerEntry, expectAlert, onScreen, tap, type } from '../lib/ui';
-import { expectOnlyTheWire, theWireStack } from '../lib/wireStack';
+import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
 
 export const wireAmbassadorApproves: Journey = {
@@ -8,6 +8,7 @@ export const wireAmbassadorApproves: Journey = {
   title: "against a service that speaks only the organisers' wire, an ambassador approves a payment and logs out; the participant sees \"Paid\"",
   async run(world, page) {
     const { appUrl, service } = await theWireStack(world.log);
+    const onlyTheWire = watchTheWire(service);
     const [participant] = service.participants;
     const team = service.register({ teamName: `Cash ${Date.now() % 100000}`, leaderName: 'Zara Qureshi', leaderEmail: participant.email });
     const amount = String(team.totalPayment);
@@ -29,6 +30,6 @@ export const wireAmbassadorApproves: Journey = {
     await signInFromDrawer(page, 'participant', participant);
     await drawerEntry(page, 'My Competitions');
     await expectTeamStatus(page, team.code, 'Paid');
-    expectOnlyTheWire(service);
+    onlyTheWire();
   },
 };

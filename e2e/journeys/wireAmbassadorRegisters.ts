@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { choose, fillTeamForm, readSuccess, signInFromDrawer } from '../lib/flows';
 import { onScreen, see, tap } from '../lib/ui';
-import { expectOnlyTheWire, theWireStack } from '../lib/wireStack';
+import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
 
 export const wireAmbassadorRegisters: Journey = {
@@ -10,6 +10,7 @@ export const wireAmbassadorRegisters: Journey = {
   title: "against a service that speaks only the organisers' wire, an ambassador signs in and registers a team",
   async run(world, page) {
     const { appUrl, service } = await theWireStack(world.log);
+    const onlyTheWire = watchTheWire(service);
     const competition = service.competitions[1];
     const institute = service.institutes[1];
     assert.ok(competition && institute);
@@ -30,6 +31,6 @@ export const wireAmbassadorRegisters: Journey = {
     const sent = service.seen.filter((request) => request.method === 'POST' && request.path === '/user/registration/addByAmbassador');
     assert.equal(sent.length, 1, 'one registration went out');
     assert.equal(typeof sent[0]?.headers.authtoken, 'string', "it carried the ambassador's token");
-    expectOnlyTheWire(service);
+    onlyTheWire();
   },
 };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { expectTeamStatus, signIn } from '../lib/flows';
 import { drawerEntry, expectAlert, onScreen, openDrawer, see, text } from '../lib/ui';
-import { expectOnlyTheWire, theWireStack } from '../lib/wireStack';
+import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
 
 export const wireParticipantSignsIn: Journey = {
@@ -10,6 +10,7 @@ export const wireParticipantSignsIn: Journey = {
   title: "against a service that speaks only the organisers' wire, a participant signs in, sees My Competitions and logs out",
   async run(world, page) {
     const { appUrl, service } = await theWireStack(world.log);
+    const onlyTheWire = watchTheWire(service);
     const [participant] = service.participants;
     const team = service.register({ teamName: `Solo ${Date.now() % 100000}`, leaderName: 'Hina Aslam', leaderEmail: participant.email });
 
@@ -28,6 +29,6 @@ export const wireParticipantSignsIn: Journey = {
     await onScreen(page, 'Home', false);
     const asked = service.seen.filter((request) => request.path === '/user/participant/getmycompetition' && request.method === 'GET');
     assert.ok(asked.length >= 1 && asked.every((request) => typeof request.headers.authtoken === 'string'), 'My Competitions asked with the token');
-    expectOnlyTheWire(service);
+    onlyTheWire();
   },
 };

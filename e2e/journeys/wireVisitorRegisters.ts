@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { choose, fillTeamForm, readSuccess } from '../lib/flows';
 import { drawerEntry, onScreen, see, tap } from '../lib/ui';
-import { expectOnlyTheWire, theWireStack } from '../lib/wireStack';
+import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
 
 export const wireVisitorRegisters: Journey = {
@@ -10,6 +10,7 @@ export const wireVisitorRegisters: Journey = {
   title: "against a service that speaks only the organisers' wire, a visitor registers a team",
   async run(world, page) {
     const { appUrl, service } = await theWireStack(world.log);
+    const onlyTheWire = watchTheWire(service);
     const [competition] = service.competitions;
     const [institute] = service.institutes;
     assert.ok(competition && institute);
@@ -30,7 +31,7 @@ export const wireVisitorRegisters: Journey = {
     assert.ok(service.teams.some((kept) => kept.code === team.code && kept.teamName === form.teamName), 'the stand-in registered that team');
     const sent = service.seen.filter((request) => request.method === 'POST' && request.path === '/user/registration/add');
     assert.equal(sent.length, 1, 'one registration went out');
-    expectOnlyTheWire(service);
+    onlyTheWire();
     world.log(`registered ${team.code} against the wire-only stand-in`);
   },
 };

@@ -56,7 +56,11 @@ export async function stopWireStack(): Promise<void> {
   if (running) await (await running.catch(() => null))?.stop();
 }
 
-/** Nothing beyond the organisers' wire reached the stand-in: no other route, no header outside the three. */
-export function expectOnlyTheWire(service: WireService): void {
-  assert.deepEqual(service.beyondTheWire(), [], 'the app sent only what the organisers\' service takes');
+/**
+ * Starts watching what reaches the stand-in; the check it gives fails when anything beyond the
+ * organisers' wire came meanwhile: another route, a header outside the three.
+ */
+export function watchTheWire(service: WireService): () => void {
+  const from = service.beyondTheWire().length;
+  return () => assert.deepEqual(service.beyondTheWire().slice(from), [], 'the app sent only what the organisers\' service takes');
 }

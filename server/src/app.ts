@@ -43,7 +43,7 @@ export async function vantrelService(app: FastifyInstance, { base }: { base: Ser
   await app.register(cors, {
     origin: base.settings.corsOrigins,
     methods: ['GET', 'POST'],
-    // The app sends Idempotency-Key with each registration; unlisted, a browser would refuse to send them.
+    // The app sends a registration's Idempotency-Key here (it is named below); unlisted, a browser would refuse to send it.
     allowedHeaders: ['Content-Type', 'Accept', 'authtoken', 'Idempotency-Key'],
     // A browser hides every answer header that is not listed here, the sign-in token included.
     exposedHeaders: ['authtoken', acceptsHeader],
