@@ -3,7 +3,7 @@ import { clientKey } from './clientKey';
 import { namedLimit } from './counters';
 import { emailKey, type Store } from './store';
 import { Refusal } from './errors';
-import { createHashQueue, HashQueueFull } from './hashQueue';
+import { createHashQueue, HashAbandoned, HashQueueFull } from './hashQueue';
 import { hashCost, hashPassword, verifyPassword } from './passwords';
 import type { ServiceSettings } from './settings';
 import type { AccountKind } from './tokens';
@@ -16,8 +16,8 @@ export interface SignedInAccount {
 
 /**
  * The whole check of a sign-in of this kind: reads the e-mail and password from the request body,
- * counts the attempt against the per-client and per-account limits, checks the password on the
- * bounded hashing queue and stores a hash made under an older cost again at the current one.
+ * counts the attempt against the per-client limit, checks the password on the bounded hashing
+ * queue (counting it against the account only when it was wrong) and stores a hash made under an older cost again at the current one.
  * Throws a `Refusal` (400, 401, 429 or 503); every sign-in route of the service goes through it, so
  * they all share one set of counters.
  */
@@ -40,13 +40,30 @@ function credentials(body: unknown): { email: string; password: string } | null 
 const tooMany = (seconds: number) => new Refusal(429, 'Too many sign-in attempts. Please wait a minute and try again.', seconds);
 const busy = () => new Refusal(503, 'The service is busy. Please try again in a few seconds.', 5);
 
+/** Aborts when the client of `request` closes its connection: its sign-in is then not worth a hash. */
+function clientGone(request: FastifyRequest): AbortSignal {
+  const gone = new AbortController();
+  const socket = request.raw.socket as (typeof request.raw.socket | undefined);
+  if (socket === undefined || typeof socket.once !== 'function') return gone.signal;
+  if (socket.destroyed) gone.abort();
+  else socket.once('close', () => gone.abort());
+  return gone.signal;
+}
+
+/** Sign-ins of one account under way in this process, and those waiting to be let through. */
+interface AccountGate {
+  pending: number;
+  /** Moves on each time a pending sign-in ends, so a count read meanwhile is read again. */
+  generation: number;
+  waiting: Set<() => void>;
+}
+
 export function createSignin(app: FastifyInstance, store: Store, settings: ServiceSettings): Signin {
-  const { signinWindowMs: timeWindow, scryptLog2N } = settings;
-  const accountKeys = new WeakMap<FastifyRequest, string>();
+  const { signinWindowMs: timeWindow, scryptLog2N, signinLimitPerAccount: maxFailures } = settings;
   // Kept in the database's counters, so every service process and every restart sees the same counts.
   const perClient = namedLimit(app, 'signin-client', { max: settings.signinLimitPerClient, timeWindow, keyGenerator: (r) => clientKey(r) });
-  const perAccount = namedLimit(app, 'signin-account', { max: settings.signinLimitPerAccount, timeWindow, keyGenerator: (r) => accountKeys.get(r) ?? '' });
   const queue = createHashQueue({ running: settings.hashConcurrency, waiting: settings.hashQueueLimit });
+  const gates = new Map<string, AccountGate>();
 
   // Every attempt spends exactly one hash at the current cost, so an unknown e-mail, or an account
   // whose hash is cheaper because it predates a cost change, answers no faster than any other.
@@ -61,25 +78,73 @@ export function createSignin(app: FastifyInstance, store: Store, settings: Servi
     return { matches, upgradedHash: matches ? fresh : null };
   };
 
+  /**
+   * Lets an attempt on the account through once its failures in the window, with the attempts of
+   * this process already under way, stay below the limit. Only failures are counted (people who
+   * sign in together with the right password are never refused), and an attempt that would go past
+   * the limit if everything under way failed waits for those to end instead: however many arrive at
+   * once, no more than the limit of wrong passwords are ever checked.
+   */
+  const admit = async (counter: string, signal: AbortSignal): Promise<AccountGate> => {
+    const gate = gates.get(counter) ?? { pending: 0, generation: 0, waiting: new Set() };
+    gates.set(counter, gate);
+    for (;;) {
+      const seen = gate.generation;
+      const failures = await store.counters.peek(counter);
+      const failed = failures?.hits ?? 0;
+      if (failed >= maxFailures) throw tooMany(Math.max(1, Math.ceil(((failures?.resetsAt ?? Date.now()) - Date.now()) / 1000)));
+      if (gate.generation !== seen) continue;
+      if (failed + gate.pending < maxFailures) {
+        gate.pending += 1;
+        return gate;
+      }
+      if (gate.waiting.size >= settings.hashQueueLimit) throw busy();
+      await new Promise<void>((resolve, reject) => {
+        const wake = () => {
+          signal.removeEventListener('abort', gone);
+          gate.waiting.delete(wake);
+          resolve();
+        };
+        const gone = () => {
+          gate.waiting.delete(wake);
+          reject(new HashAbandoned());
+        };
+        gate.waiting.add(wake);
+        signal.addEventListener('abort', gone, { once: true });
+      });
+    }
+  };
+
+  const release = (counter: string, gate: AccountGate) => {
+    gate.pending -= 1;
+    gate.generation += 1;
+    for (const wake of [...gate.waiting]) wake();
+    if (gate.pending === 0 && gate.waiting.size === 0 && gates.get(counter) === gate) gates.delete(counter);
+  };
+
   /** Counts the attempt for `operation` and the e-mail, then judges the password on the queue. */
   const guarded = async (request: FastifyRequest, operation: string, email: string, check: () => Promise<PasswordVerdict>) => {
     const client = await perClient(request);
     if (!client.isAllowed && client.isExceeded) throw tooMany(client.ttlInSeconds);
+    const signal = clientGone(request);
     // Keyed by what the attempt is, never by the address it came to, so no query text or escape resets it.
-    accountKeys.set(request, `${operation}:${emailKey(email)}`);
-    // Counted before the hash: however many arrive at once, no more than the limit are checked.
-    const account = await perAccount(request);
-    if (!account.isAllowed && account.isExceeded) throw tooMany(account.ttlInSeconds);
-    let verdict: PasswordVerdict;
+    const counter = `signin-account|${operation}:${emailKey(email)}`;
+    let gate: AccountGate;
     try {
-      verdict = await queue.run(check);
+      gate = await admit(counter, signal);
     } catch (error) {
-      // No password was checked, so the attempt does not count against the account.
-      await perAccount(request, { refund: true });
-      throw error instanceof HashQueueFull ? busy() : error;
+      // Nobody is left to read the answer; the attempt was never checked and counts for nothing.
+      throw error instanceof HashAbandoned ? busy() : error;
     }
-    if (verdict.matches) await perAccount(request, { refund: true });
-    return verdict;
+    try {
+      const verdict = await queue.run(check, signal);
+      if (!verdict.matches) await store.counters.hit(counter, timeWindow);
+      return verdict;
+    } catch (error) {
+      throw error instanceof HashQueueFull ? busy() : error instanceof HashAbandoned ? busy() : error;
+    } finally {
+      release(counter, gate);
+    }
   };
 
   return async (kind, request) => {
