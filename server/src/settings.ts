@@ -36,10 +36,16 @@ export interface ServiceSettings {
   hashConcurrency: number;
   /** Sign-ins that may wait for a hashing slot before the service answers 503. */
   hashQueueLimit: number;
-  /** Team lookups by code per client address per minute. */
+  /** Team lookups by code per client address per minute, for lookups without an ambassador token. */
   lookupLimitPerMinute: number;
-  /** Registrations (both kinds together) per client address per minute. */
+  /** Team lookups by code per ambassador account per minute, for lookups with its token. */
+  lookupLimitPerAccount: number;
+  /** Registrations without a token (the participant's form) per client address per minute. */
   registrationLimitPerMinute: number;
+  /** Registrations per ambassador account per minute. */
+  registrationLimitPerAccount: number;
+  /** Payment approvals per ambassador account per minute. */
+  approvalLimitPerAccount: number;
   demoAccounts: boolean;
   demoParticipantPassword: string;
   demoAmbassadorPassword: string;
@@ -151,13 +157,16 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     tokenLifetimeMs: whole(env, 'TOKEN_LIFETIME_HOURS', 720, 1, 24 * 366) * 3600 * 1000,
     organiserSessionMs: whole(env, 'ORGANISER_SESSION_HOURS', 12, 1, 720) * 3600 * 1000,
     scryptLog2N: whole(env, 'SCRYPT_LOG2_N', 17, 10, 20),
-    signinLimitPerClient: whole(env, 'SIGNIN_LIMIT_PER_CLIENT', 30, 1, 100000),
+    signinLimitPerClient: whole(env, 'SIGNIN_LIMIT_PER_CLIENT', 120, 1, 100000),
     signinLimitPerAccount: whole(env, 'SIGNIN_LIMIT_PER_ACCOUNT', 10, 1, 100000),
     signinWindowMs: whole(env, 'SIGNIN_WINDOW_SECONDS', 60, 1, 86400) * 1000,
     hashConcurrency: hashThreads(env),
     hashQueueLimit: whole(env, 'HASH_QUEUE_LIMIT', 20, 0, 10000),
-    lookupLimitPerMinute: whole(env, 'LOOKUP_LIMIT_PER_MINUTE', 120, 1, 100000),
-    registrationLimitPerMinute: whole(env, 'REGISTRATION_LIMIT_PER_MINUTE', 30, 1, 100000),
+    lookupLimitPerMinute: whole(env, 'LOOKUP_LIMIT_PER_MINUTE', 240, 1, 100000),
+    lookupLimitPerAccount: whole(env, 'LOOKUP_LIMIT_PER_ACCOUNT', 120, 1, 100000),
+    registrationLimitPerMinute: whole(env, 'REGISTRATION_LIMIT_PER_MINUTE', 60, 1, 100000),
+    registrationLimitPerAccount: whole(env, 'REGISTRATION_LIMIT_PER_ACCOUNT', 30, 1, 100000),
+    approvalLimitPerAccount: whole(env, 'APPROVAL_LIMIT_PER_ACCOUNT', 60, 1, 100000),
     demoAccounts: flag(env, 'DEMO_ACCOUNTS', true),
     demoParticipantPassword: text(env, 'DEMO_PARTICIPANT_PASSWORD', 'participant-demo'),
     demoAmbassadorPassword: text(env, 'DEMO_AMBASSADOR_PASSWORD', 'ambassador-demo'),

@@ -1,0 +1,34 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clientKey } from './clientKey';
+import { namedLimit } from './counters';
+import { Refusal } from './errors';
+
+/** What one kind of request may do in a minute: per signed-in account, and per address without a token. */
+export interface LimitSizes {
+  perAccount: number;
+  perClient: number;
+}
+
+/** The refusal texts of one limit: a signed-in account's, and an address's (a venue's network). */
+export interface LimitTexts {
+  account: string;
+  client: string;
+}
+
+/**
+ * A per-minute limit that counts a request against the account whose live token it carries, and a
+ * request without one against its client address. Behind one venue Wi-Fi address every desk has an
+ * account of its own, so twenty desks never share one address's budget; a request without a token
+ * (or with one that is not live) still has the address's budget, sized for the people behind it.
+ * Gives the check, which throws a 429 with `Retry-After` past either budget.
+ */
+export function accountOrClientLimit(app: FastifyInstance, name: string, sizes: LimitSizes, texts: LimitTexts) {
+  const accounts = new WeakMap<FastifyRequest, number>();
+  const byAccount = namedLimit(app, `${name}-account`, { max: sizes.perAccount, timeWindow: 60_000, keyGenerator: (r) => String(accounts.get(r) ?? '') });
+  const byClient = namedLimit(app, `${name}-client`, { max: sizes.perClient, timeWindow: 60_000, keyGenerator: (r) => clientKey(r) });
+  return async (request: FastifyRequest, account: number | undefined): Promise<void> => {
+    if (account !== undefined) accounts.set(request, account);
+    const limit = account === undefined ? await byClient(request) : await byAccount(request);
+    if (!limit.isAllowed && limit.isExceeded) throw new Refusal(429, account === undefined ? texts.client : texts.account, limit.ttlInSeconds);
+  };
+}
