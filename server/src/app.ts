@@ -71,13 +71,21 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
     http: httpServerOptions(settings),
     // X-Forwarded-For and -Proto are believed from the listed proxies only; from anyone else they are ignored.
     trustProxy: settings.trustProxy.length === 0 ? false : [...settings.trustProxy],
-    // Request lines would carry addresses and timings only; the benchmark shows they cost throughput.
+    // Fastify's own request lines carry the address and the whole URL (a team code, a query);
+    // ours below carries the route, the status and the time only.
     logController: new LogController({ disableRequestLogging: true }),
     logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
     frameworkErrors,
     clientErrorHandler,
   });
   capConnectionsPerClient(app, settings);
+  // One line per request for the organiser reading the log: never its URL, body, token or password.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, route: request.routeOptions.url ?? 'not found', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
+      'request',
+    );
+  });
   const base: ServiceBase = { settings, store, event, teamCode: options.teamCode ?? randomTeamCode };
   connectionLost = (error) => app.log.error({ cause: { type: error.name, message: error.message } }, 'database connection lost');
   const stopSweeping = sweepCounters(store.counters, 60_000, (error) => app.log.error({ cause: error }, 'clearing ended counters failed'));

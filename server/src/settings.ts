@@ -130,7 +130,9 @@ export function readSettings(env: Env = process.env): ServiceSettings {
   const port = whole(env, 'PORT', 4000, 0, 65535);
   const webDirRaw = env.SERVE_WEB_DIR;
   const webDir = webDirRaw === undefined || webDirRaw === '' ? null : path.resolve(webDirRaw);
-  const defaultOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+  // The Expo dev server of `npm start` moves with RCT_METRO_PORT; its pages call from that port.
+  const metroPort = whole(env, 'RCT_METRO_PORT', 8081, 1, 65535);
+  const defaultOrigins = [`http://localhost:${metroPort}`, `http://127.0.0.1:${metroPort}`];
   const origin = publicOrigin(env);
   // The web export served by this process calls back into it from its own origin under either name,
   // and from the public one when a proxy stands in front.
@@ -167,7 +169,8 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     registrationLimitPerMinute: whole(env, 'REGISTRATION_LIMIT_PER_MINUTE', 60, 1, 100000),
     registrationLimitPerAccount: whole(env, 'REGISTRATION_LIMIT_PER_ACCOUNT', 30, 1, 100000),
     approvalLimitPerAccount: whole(env, 'APPROVAL_LIMIT_PER_ACCOUNT', 60, 1, 100000),
-    demoAccounts: flag(env, 'DEMO_ACCOUNTS', true),
+    // Off unless the demo asks: a plain start, as in production, never makes an account with a published password.
+    demoAccounts: flag(env, 'DEMO_ACCOUNTS', false),
     demoParticipantPassword: text(env, 'DEMO_PARTICIPANT_PASSWORD', 'participant-demo'),
     demoAmbassadorPassword: text(env, 'DEMO_AMBASSADOR_PASSWORD', 'ambassador-demo'),
     logLevel: logLevel as ServiceSettings['logLevel'],

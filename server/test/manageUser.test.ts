@@ -77,4 +77,22 @@ describe('npm run service:user', () => {
     const unknown = manage(env, ['signout', 'participant', 'nobody@example.com'], '');
     assert.deepEqual([unknown.status, unknown.stderr.trim()], [1, 'There is no participant account for nobody@example.com.']);
   });
+
+  it('refuses what would make a wrong account, saying what was wrong', (t) => {
+    const env = testEnv(t);
+    const cases: [string, string[], string, RegExp][] = [
+      ['an option where the name goes', ['add', 'ambassador', 'ali@example.com', 'Ali', '--password', 'x-secret-1'], 'a-long-password', /^"--password" is not a name or an e-mail: the command takes no options/],
+      ['no e-mail address', ['add', 'ambassador', 'ali', 'Ali', 'Raza'], 'a-long-password', /^"ali" is not an e-mail address; give the account's e-mail, such as nadia@example\.com\.$/],
+      ['no password', ['add', 'participant', 'ali@example.com', 'Ali', 'Raza'], '', /^No password was given: type it when asked, set ACCOUNT_PASSWORD/],
+    ];
+    for (const [name, args, password, message] of cases) {
+      const run = manage(env, args, password);
+      assert.equal(run.status, 1, name);
+      assert.match(run.stderr.trim(), message, name);
+    }
+    assert.equal(manage(env, ['add', 'ambassador', 'ali@example.com', 'Ali', 'Raza'], 'a-long-password').status, 0);
+    const again = manage(env, ['add', 'ambassador', 'ali@example.com', 'Ali', 'Raza'], 'a-long-password');
+    assert.equal(again.stderr.trim(), 'An ambassador account for ali@example.com exists already; use reset.');
+    assert.doesNotMatch(manage(env, ['list'], '').stdout, /--password|x-secret/);
+  });
 });

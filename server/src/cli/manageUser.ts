@@ -1,3 +1,5 @@
+// First: stops at once, in one line, on a Node the native database module was not installed for.
+import '../nodeCheck';
 import { createInterface } from 'node:readline';
 import { openStore } from '../openStore';
 import { hashPassword } from '../passwords';
@@ -42,7 +44,17 @@ function kindOf(text: string | undefined): AccountKind {
   throw new Error(`The account kind must be "participant", "ambassador" or "organiser".\n\n${usage}`);
 }
 
+/** "A participant", "An ambassador", "An organiser". */
+function aKind(kind: AccountKind): string {
+  return `${/^[aeiou]/.test(kind) ? 'An' : 'A'} ${kind}`;
+}
+
 async function main(args: string[]): Promise<void> {
+  const flag = args.find((arg) => arg.startsWith('-'));
+  // Without this, "--password secret" would become part of the account holder's name.
+  if (flag !== undefined) {
+    throw new Error(`"${flag}" is not a name or an e-mail: the command takes no options (the password is asked for, or read from ACCOUNT_PASSWORD).\n\n${usage}`);
+  }
   const settings = readSettings();
   const [command, kindText, email, ...nameParts] = args;
   if (command === 'list') {
@@ -59,7 +71,8 @@ async function main(args: string[]): Promise<void> {
   }
   if (command !== 'add' && command !== 'reset' && command !== 'signout') throw new Error(usage);
   const kind = kindOf(kindText);
-  if (email === undefined || !plausibleEmail(email)) throw new Error(`Give the account's e-mail address.\n\n${usage}`);
+  if (email === undefined) throw new Error(`Give the account's e-mail address.\n\n${usage}`);
+  if (!plausibleEmail(email)) throw new Error(`"${email}" is not an e-mail address; give the account's e-mail, such as nadia@example.com.`);
   if (command === 'signout') {
     const store = await openStore(settings);
     try {
@@ -77,17 +90,18 @@ async function main(args: string[]): Promise<void> {
 
   const check = await openStore(settings);
   const existing = await check.findAccount(kind, email).finally(() => check.close());
-  if (command === 'add' && existing) throw new Error(`A ${kind} account for ${email} exists already; use reset.`);
+  if (command === 'add' && existing) throw new Error(`${aKind(kind)} account for ${email} exists already; use reset.`);
   if (command === 'reset' && !existing) throw new Error(`There is no ${kind} account for ${email}; use add.`);
 
   const password = await readPassword();
+  if (password === '') throw new Error('No password was given: type it when asked, set ACCOUNT_PASSWORD, or give it as one line on standard input.');
   if (password.length < 8) throw new Error('The password must have at least 8 characters.');
   // Hashing takes a moment and much memory: done before the database is opened for the write.
   const hash = await hashPassword(password, settings.scryptLog2N);
   const store = await openStore(settings);
   try {
     if (existing) await store.resetPassword(existing.id, hash);
-    else if ((await store.addAccount(kind, email, name, hash)) === null) throw new Error(`A ${kind} account for ${email} was added meanwhile; use reset.`);
+    else if ((await store.addAccount(kind, email, name, hash)) === null) throw new Error(`${aKind(kind)} account for ${email} was added meanwhile; use reset.`);
   } finally {
     await store.close();
   }
