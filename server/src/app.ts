@@ -67,6 +67,8 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
   }
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
+    // A number where a text belongs is refused as the app never sends one, not turned into a text.
+    ajv: { customOptions: { coerceTypes: false } },
     requestTimeout: settings.requestTimeoutMs,
     http: httpServerOptions(settings),
     // X-Forwarded-For and -Proto are believed from the listed proxies only; from anyone else they are ignored.

@@ -124,7 +124,8 @@ export function capConnectionsPerClient(app: FastifyInstance, settings: ServiceS
             resolve(false);
           }
         }, graceStepMs);
-        timer.unref();
+        // Never the reason the process stays up. (Typed a number where the DOM's timer types are in scope.)
+        (timer as { unref?: () => void }).unref?.();
       }),
     );
   });

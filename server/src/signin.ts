@@ -34,6 +34,8 @@ function credentials(body: unknown): { email: string; password: string } | null 
   const { email, password } = body as Record<string, unknown>;
   if (typeof email !== 'string' || typeof password !== 'string') return null;
   if (email.length === 0 || email.length > 254 || password.length === 0 || password.length > 1024) return null;
+  // No e-mail holds a control character, and PostgreSQL cannot even compare a text with a NUL in it.
+  if (/[\u0000-\u001f\u007f]/.test(email)) return null;
   return { email, password };
 }
 
@@ -50,20 +52,20 @@ function clientGone(request: FastifyRequest): AbortSignal {
   return gone.signal;
 }
 
-/** Sign-ins of one account under way in this process, and those waiting to be let through. */
-interface AccountGate {
-  pending: number;
-  /** Moves on each time a pending sign-in ends, so a count read meanwhile is read again. */
-  generation: number;
-  waiting: Set<() => void>;
-}
+/** How long a sign-in under way holds its place in the account's count, at most (a hash takes well under it). */
+const pendingWindowMs = 30_000;
+/** How often a sign-in waiting for the ones under way looks again, for those of other service processes. */
+const recheckMs = 100;
+/** How long a sign-in waits for the ones under way before it is answered "busy". */
+const longestWaitMs = 15_000;
 
 export function createSignin(app: FastifyInstance, store: Store, settings: ServiceSettings): Signin {
   const { signinWindowMs: timeWindow, scryptLog2N, signinLimitPerAccount: maxFailures } = settings;
   // Kept in the database's counters, so every service process and every restart sees the same counts.
   const perClient = namedLimit(app, 'signin-client', { max: settings.signinLimitPerClient, timeWindow, keyGenerator: (r) => clientKey(r) });
   const queue = createHashQueue({ running: settings.hashConcurrency, waiting: settings.hashQueueLimit });
-  const gates = new Map<string, AccountGate>();
+  // Sign-ins waiting in this process, woken as soon as one of this process ends.
+  const waiting = new Map<string, Set<() => void>>();
 
   // Every attempt spends exactly one hash at the current cost, so an unknown e-mail, or an account
   // whose hash is cheaper because it predates a cost change, answers no faster than any other.
@@ -79,47 +81,52 @@ export function createSignin(app: FastifyInstance, store: Store, settings: Servi
   };
 
   /**
-   * Lets an attempt on the account through once its failures in the window, with the attempts of
-   * this process already under way, stay below the limit. Only failures are counted (people who
-   * sign in together with the right password are never refused), and an attempt that would go past
-   * the limit if everything under way failed waits for those to end instead: however many arrive at
-   * once, no more than the limit of wrong passwords are ever checked.
+   * Lets an attempt on the account through once its failures in the window, with every attempt
+   * under way (in any service process: they hold a place in the database's count), stay within the
+   * limit. Only failures are counted, so people who sign in together with the right password are
+   * never refused; an attempt that would go past the limit if everything under way failed waits for
+   * those to end instead. However many arrive at once, on however many processes, no more than the
+   * limit of wrong passwords are ever checked.
    */
-  const admit = async (counter: string, signal: AbortSignal): Promise<AccountGate> => {
-    const gate = gates.get(counter) ?? { pending: 0, generation: 0, waiting: new Set() };
-    gates.set(counter, gate);
+  const admit = async (counter: string, signal: AbortSignal): Promise<void> => {
+    const underWay = `${counter}:pending`;
+    const since = Date.now();
     for (;;) {
-      const seen = gate.generation;
+      const place = await store.counters.hit(underWay, pendingWindowMs);
       const failures = await store.counters.peek(counter);
       const failed = failures?.hits ?? 0;
+      if (failed < maxFailures && failed + place.hits <= maxFailures) return;
+      await store.counters.refund(underWay);
       if (failed >= maxFailures) throw tooMany(Math.max(1, Math.ceil(((failures?.resetsAt ?? Date.now()) - Date.now()) / 1000)));
-      if (gate.generation !== seen) continue;
-      if (failed + gate.pending < maxFailures) {
-        gate.pending += 1;
-        return gate;
-      }
-      if (gate.waiting.size >= settings.hashQueueLimit) throw busy();
+      if (Date.now() - since > longestWaitMs) throw busy();
       await new Promise<void>((resolve, reject) => {
-        const wake = () => {
+        const sleepers = waiting.get(counter) ?? new Set<() => void>();
+        waiting.set(counter, sleepers);
+        const done = () => {
+          clearTimeout(timer);
           signal.removeEventListener('abort', gone);
-          gate.waiting.delete(wake);
+          sleepers.delete(done);
+          if (sleepers.size === 0 && waiting.get(counter) === sleepers) waiting.delete(counter);
+        };
+        const wake = () => {
+          done();
           resolve();
         };
         const gone = () => {
-          gate.waiting.delete(wake);
+          done();
           reject(new HashAbandoned());
         };
-        gate.waiting.add(wake);
-        signal.addEventListener('abort', gone, { once: true });
+        const timer = setTimeout(wake, recheckMs);
+        sleepers.add(wake);
+        if (signal.aborted) gone();
+        else signal.addEventListener('abort', gone, { once: true });
       });
     }
   };
 
-  const release = (counter: string, gate: AccountGate) => {
-    gate.pending -= 1;
-    gate.generation += 1;
-    for (const wake of [...gate.waiting]) wake();
-    if (gate.pending === 0 && gate.waiting.size === 0 && gates.get(counter) === gate) gates.delete(counter);
+  const release = async (counter: string) => {
+    await store.counters.refund(`${counter}:pending`);
+    for (const wake of [...(waiting.get(counter) ?? [])]) wake();
   };
 
   /** Counts the attempt for `operation` and the e-mail, then judges the password on the queue. */
@@ -129,9 +136,8 @@ export function createSignin(app: FastifyInstance, store: Store, settings: Servi
     const signal = clientGone(request);
     // Keyed by what the attempt is, never by the address it came to, so no query text or escape resets it.
     const counter = `signin-account|${operation}:${emailKey(email)}`;
-    let gate: AccountGate;
     try {
-      gate = await admit(counter, signal);
+      await admit(counter, signal);
     } catch (error) {
       // Nobody is left to read the answer; the attempt was never checked and counts for nothing.
       throw error instanceof HashAbandoned ? busy() : error;
@@ -143,7 +149,7 @@ export function createSignin(app: FastifyInstance, store: Store, settings: Servi
     } catch (error) {
       throw error instanceof HashQueueFull ? busy() : error instanceof HashAbandoned ? busy() : error;
     } finally {
-      release(counter, gate);
+      await release(counter);
     }
   };
 

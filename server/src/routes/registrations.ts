@@ -1,3 +1,4 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { tokenAccount, type ServiceContext } from '../context';
@@ -5,6 +6,7 @@ import { accountOrClientLimit } from '../limits';
 import { KeyTaken, type KeptAnswer } from '../store';
 import { Refusal } from '../errors';
 import { checkRegistration } from '../registration';
+import { noQuery, plainText, refuseUnreadable } from '../schema';
 
 const codeAttempts = 10;
 
@@ -40,10 +42,32 @@ export function canonicalJson(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 
+/**
+ * The registration as the app sends it: every member a text, `members` a list of name and phone.
+ * Only the types: the rules (lengths, blank or unshowable names) answer in their own words after.
+ */
+const registrationBody = Type.Object({
+  leadEmail: Type.String(),
+  leadPhoneNo: Type.String(),
+  leadName: Type.String(),
+  universityId: Type.String(),
+  teamName: Type.String(),
+  promocode: Type.String(),
+  competitionId: Type.String(),
+  members: Type.Array(Type.Object({ name: Type.String(), phoneNo: Type.String() }), { maxItems: 100 }),
+});
+const registrationSchema = { body: registrationBody, querystring: noQuery };
+
+const lookupSchema = { params: Type.Object({ code: Type.String({ maxLength: 100 }) }), querystring: noQuery };
+
+// Digits only, checked after the types, so an amount of another form has its own refusal.
+const approvalSchema = { body: Type.Object({ teamCode: plainText({ minLength: 1, maxLength: 16 }), feePaid: Type.String() }), querystring: noQuery };
+
 type Answer = { result: { teamCode: string; totalPayment: number; promoUsed: string } };
 
 /** Registrations, the ambassador's lookup of a team and the approval of its payment. */
-export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function registrationRoutes(instance: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { store, event } = ctx;
 
   // An ambassador's registrations count against the account, the participant's form (no token)
@@ -81,6 +105,7 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const earlier = await replay();
     if (earlier !== undefined) return earlier;
     await registrationLimit(request, registeredBy ?? undefined);
+    refuseUnreadable(request, 'The registration could not be read.');
     const check = checkRegistration(request.body, event);
     if (!check.ok) throw new Refusal(400, check.reason);
     const r = check.value;
@@ -100,9 +125,9 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
     throw new Error('no free team code');
   };
 
-  app.post('/user/registration/add', (request) => register(request, null));
+  app.post('/user/registration/add', { schema: registrationSchema, attachValidation: true }, (request) => register(request, null));
 
-  app.post('/user/registration/addByAmbassador', async (request) => {
+  app.post('/user/registration/addByAmbassador', { schema: registrationSchema, attachValidation: true }, async (request) => {
     const ambassador = await tokenAccount(store, 'ambassador', request.headers.authtoken);
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to register a team.');
     return register(request, ambassador);
@@ -117,9 +142,11 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
     { account: 'Too many team lookups. Please wait a minute and try again.', client: 'Too many team lookups. Please wait a minute and try again.' },
   );
   // Carries no token, as the app sends it, so it answers no more than the confirmation shows.
-  app.get<{ Params: { code: string } }>('/user/registration/getByAmbassador/:code', async (request) => {
+  app.get('/user/registration/getByAmbassador/:code', { schema: lookupSchema, attachValidation: true }, async (request) => {
     const desk = request.headers.authtoken === undefined ? undefined : await tokenAccount(store, 'ambassador', request.headers.authtoken);
     await lookupLimit(request, desk);
+    // A code with a control character (a NUL, say) is no team's: it is never looked up.
+    if (request.validationError || /[\u0000-\u001f\u007f]/.test(request.params.code)) return { result: [] };
     const code = normalCode(request.params.code);
     return { result: code === null ? [] : await store.lookupTeam(code) };
   });
@@ -131,16 +158,19 @@ export async function registrationRoutes(app: FastifyInstance, { ctx }: { ctx: S
     { account: 'Too many approvals. Please wait a minute and try again.', client: 'Too many approvals. Please wait a minute and try again.' },
   );
 
-  app.post('/user/registration/approveRegistration', async (request) => {
+  app.post('/user/registration/approveRegistration', { schema: approvalSchema, attachValidation: true }, async (request) => {
     const ambassador = await tokenAccount(store, 'ambassador', request.headers.authtoken);
     if (ambassador === undefined) throw new Refusal(401, 'Sign in as an ambassador to approve payments.');
     await approvalLimit(request, ambassador);
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
-    const code = normalCode(body.teamCode);
-    if (code === null || typeof body.feePaid !== 'string') throw new Refusal(400, 'The approval could not be read.');
+    refuseUnreadable(request, 'The approval could not be read.');
+    const { teamCode, feePaid } = request.body;
+    const code = teamCode.toUpperCase();
     // Digits only; leading zeros count for nothing, however many there are.
-    if (!/^\d{1,64}$/.test(body.feePaid)) throw new Refusal(400, 'The amount paid must be a whole number.');
-    if (await store.approveTeam(code, Number(body.feePaid), ambassador)) return { result: 'success' };
+    if (!/^\d{1,64}$/.test(feePaid)) throw new Refusal(400, 'The amount paid must be a whole number.');
+    const amount = BigInt(feePaid);
+    // Past the largest exact number no amount due can equal it: it is never sent to a database
+    // (PostgreSQL's bigint would overflow), and the answer is the one for any other amount.
+    if (amount <= BigInt(Number.MAX_SAFE_INTEGER) && (await store.approveTeam(code, Number(amount), ambassador))) return { result: 'success' };
     // The update changed nothing: say why, without ever calling it a success.
     const team = await store.teamState(code);
     if (!team) throw new Refusal(404, 'No team has this code.');
