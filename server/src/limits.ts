@@ -20,9 +20,10 @@ export interface LimitTexts {
  * request without one against its client address. Behind one venue Wi-Fi address every desk has an
  * account of its own, so twenty desks never share one address's budget; a request without a token
  * (or with one that is not live) still has the address's budget, sized for the people behind it.
- * Gives the check, which throws a 429 with `Retry-After` past either budget.
+ * Gives the check, which throws a 429 with `Retry-After` past either budget (one text for both, or one each).
  */
-export function accountOrClientLimit(app: FastifyInstance, name: string, sizes: LimitSizes, texts: LimitTexts) {
+export function accountOrClientLimit(app: FastifyInstance, name: string, sizes: LimitSizes, refusal: string | LimitTexts) {
+  const texts = typeof refusal === 'string' ? { account: refusal, client: refusal } : refusal;
   const accounts = new WeakMap<FastifyRequest, number>();
   const byAccount = namedLimit(app, `${name}-account`, { max: sizes.perAccount, timeWindow: 60_000, keyGenerator: (r) => String(accounts.get(r) ?? '') });
   const byClient = namedLimit(app, `${name}-client`, { max: sizes.perClient, timeWindow: 60_000, keyGenerator: (r) => clientKey(r) });

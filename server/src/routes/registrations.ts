@@ -135,12 +135,8 @@ export async function registrationRoutes(instance: FastifyInstance, { ctx }: { c
 
   // The app's lookup carries no token: then a per-address limit is what stops anyone walking
   // through every code. A desk that sends its ambassador token counts against its account.
-  const lookupLimit = accountOrClientLimit(
-    app,
-    'lookup',
-    { perAccount: ctx.settings.lookupLimitPerAccount, perClient: ctx.settings.lookupLimitPerMinute },
-    { account: 'Too many team lookups. Please wait a minute and try again.', client: 'Too many team lookups. Please wait a minute and try again.' },
-  );
+  const { lookupLimitPerAccount, lookupLimitPerMinute, approvalLimitPerAccount } = ctx.settings;
+  const lookupLimit = accountOrClientLimit(app, 'lookup', { perAccount: lookupLimitPerAccount, perClient: lookupLimitPerMinute }, 'Too many team lookups. Please wait a minute and try again.');
   // Carries no token, as the app sends it, so it answers no more than the confirmation shows.
   app.get('/user/registration/getByAmbassador/:code', { schema: lookupSchema, attachValidation: true }, async (request) => {
     const desk = request.headers.authtoken === undefined ? undefined : await tokenAccount(store, 'ambassador', request.headers.authtoken);
@@ -151,12 +147,8 @@ export async function registrationRoutes(instance: FastifyInstance, { ctx }: { c
     return { result: code === null ? [] : await store.lookupTeam(code) };
   });
 
-  const approvalLimit = accountOrClientLimit(
-    app,
-    'approval',
-    { perAccount: ctx.settings.approvalLimitPerAccount, perClient: ctx.settings.approvalLimitPerAccount },
-    { account: 'Too many approvals. Please wait a minute and try again.', client: 'Too many approvals. Please wait a minute and try again.' },
-  );
+  // Approvals always carry a token: only the account's budget is ever used.
+  const approvalLimit = accountOrClientLimit(app, 'approval', { perAccount: approvalLimitPerAccount, perClient: approvalLimitPerAccount }, 'Too many approvals. Please wait a minute and try again.');
 
   app.post('/user/registration/approveRegistration', { schema: approvalSchema, attachValidation: true }, async (request) => {
     const ambassador = await tokenAccount(store, 'ambassador', request.headers.authtoken);
