@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientKey } from './clientKey';
-import { namedLimit } from './counters';
+import { namedLimit } from './store/counters';
 import { Refusal } from './errors';
 
 /** What one kind of request may do in a minute: per signed-in account, and per address without a token. */

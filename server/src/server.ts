@@ -1,7 +1,7 @@
 // First: stops at once, in one line, on a Node the native database module was not installed for.
 import './nodeCheck';
 import { buildApp } from './app';
-import { shownUrl } from './postgresStore';
+import { shownUrl } from './store/postgres';
 import { listenFailure } from './listenFailure';
 import { readSettings } from './settings';
 

@@ -1,9 +1,9 @@
 // First: stops at once, in one line, on a Node the native database module was not installed for.
 import '../nodeCheck';
 import { createInterface } from 'node:readline';
-import { openStore } from '../openStore';
+import { openStore } from '../store/openStore';
 import { hashPassword } from '../passwords';
-import { plausibleEmail } from '../registration';
+import { plausibleEmail } from '../registrationRules';
 import { tableLines } from '../report/terminal';
 import { type Cell, listed } from '../report/table';
 import { readSettings } from '../settings';

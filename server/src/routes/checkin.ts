@@ -1,7 +1,7 @@
 import compress from '@fastify/compress';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DeskTeam } from '../checkinStore';
+import type { DeskTeam } from '../store/store';
 import { tokenAccount, type ServiceContext } from '../context';
 import { Refusal } from '../errors';
 import { plainText, refuseUnreadable } from '../schema';

@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { tokenAccount, type ServiceContext } from '../context';
 import { accountOrClientLimit } from '../limits';
-import { KeyTaken, type KeptAnswer } from '../store';
+import { KeyTaken, type KeptAnswer } from '../store/store';
 import { Refusal } from '../errors';
-import { checkRegistration } from '../registration';
+import { checkRegistration } from '../registrationRules';
 import { noQuery, plainText, refuseUnreadable } from '../schema';
 
 const codeAttempts = 10;
