@@ -6,6 +6,8 @@ import { capConnectionsPerClient, httpServerOptions, requireHost } from './conne
 import type { ServiceBase, ServiceContext } from './context';
 import { counterStore, sweepCounters } from './store/counters';
 import { openStore } from './store/openStore';
+import { databaseAway } from './store/unavailable';
+import { watchDatabase } from './databaseWatch';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { loadEvent } from './event';
 import { organiserRoutes } from './organiser/routes';
@@ -13,6 +15,7 @@ import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkinRoutes } from './routes/checkin';
 import { fileRoutes } from './routes/files';
+import { healthRoutes } from './routes/health';
 import { registrationRoutes } from './routes/registrations';
 import { seedDemoAccounts } from './seed';
 import type { ServiceSettings } from './settings';
@@ -29,7 +32,7 @@ export interface BuildOptions {
 
 /** The whole service as a fastify plugin: routes, CORS, limits and error answers. */
 export async function vantrelService(app: FastifyInstance, { base }: { base: ServiceBase }) {
-  installErrorHandling(app);
+  installErrorHandling(app, (error) => base.watch.away(error));
   requireHost(app);
   await app.register(cors, {
     origin: base.settings.corsOrigins,
@@ -49,6 +52,7 @@ export async function vantrelService(app: FastifyInstance, { base }: { base: Ser
   await app.register(organiserRoutes, { ctx });
   await app.register(registrationRoutes, { ctx });
   await app.register(checkinRoutes, { ctx });
+  await app.register(healthRoutes, { ctx });
   // Not encapsulated: its not-found handler answers for every unknown address.
   await fileRoutes(app, { ctx });
 }
@@ -88,11 +92,16 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
       'request',
     );
   });
-  const base: ServiceBase = { settings, store, event, teamCode: options.teamCode ?? randomTeamCode };
-  connectionLost = (error) => app.log.error({ cause: { type: error.name, message: error.message } }, 'database connection lost');
-  const stopSweeping = sweepCounters(store.counters, 60_000, (error) => app.log.error({ cause: error }, 'clearing ended counters failed'));
+  const watch = watchDatabase(store, app.log);
+  const base: ServiceBase = { settings, store, event, watch, teamCode: options.teamCode ?? randomTeamCode };
+  // A pooled connection that drops while idle is the database going away, said once with the rest.
+  connectionLost = (error) => watch.away(error);
+  const stopSweeping = sweepCounters(store.counters, 60_000, (error) =>
+    databaseAway(error) ? watch.away(error) : app.log.error({ cause: error }, 'clearing ended counters failed'),
+  );
   app.addHook('onClose', async () => {
     stopSweeping();
+    watch.stop();
     await store.close();
   });
   // Registered without encapsulation so the error and not-found handlers cover every route.
@@ -101,6 +110,7 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
     await app.ready();
   } catch (error) {
     stopSweeping();
+    watch.stop();
     await store.close();
     throw error;
   }

@@ -10,6 +10,8 @@ export interface ServiceSettings {
   databaseUrl: string | null;
   /** Connections each service process keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** The longest a database statement may take, or a PostgreSQL connection to open, before the request is answered 503. */
+  databaseTimeoutMs: number;
   eventFile: string;
   publicDir: string;
   /** Directory of the app's web export served at "/", or null to serve the API alone. */
@@ -147,6 +149,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     databaseFile: path.resolve(text(env, 'DATABASE_FILE', path.join(serverDir, 'data', 'vantrel.db'))),
     databaseUrl: postgresUrl(env),
     databasePoolSize: whole(env, 'DATABASE_POOL_SIZE', 10, 1, 100),
+    databaseTimeoutMs: whole(env, 'DATABASE_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
     eventFile: path.resolve(text(env, 'EVENT_FILE', path.join(serverDir, 'event.json'))),
     publicDir: path.join(serverDir, 'public'),
     webDir,

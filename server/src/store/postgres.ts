@@ -4,6 +4,7 @@ import { inTransaction, type Ran } from './pgTransaction';
 import { schemaSteps, stepsTable } from './schemaSteps';
 import { dialects, postgresOnly, statementsFor, type Statement } from './statements';
 import { emailKey, KeyTaken, keptAnswerLifetimeMs, type Store } from './store';
+import { databaseAway } from './unavailable';
 
 const s = statementsFor(dialects.postgres);
 
@@ -71,6 +72,8 @@ function applySchemaSteps(pool: pg.Pool): Promise<void> {
 
 export interface PostgresOptions {
   poolSize: number;
+  /** The longest a statement may run, a connection may take to open, or an answer may take to come. */
+  timeoutMs: number;
   /** Opens for reading only (the report command): takes no step. */
   readOnly?: boolean;
   /** Where an error of an idle pooled connection goes (the database restarted, the network dropped). */
@@ -79,7 +82,17 @@ export interface PostgresOptions {
 
 /** Connects a pool to the PostgreSQL database at `url`, bringing its tables up to date unless `readOnly`. */
 export async function openPostgresStore(url: string, options: PostgresOptions): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize, types: typeParsers, application_name: 'vantrel', connectionTimeoutMillis: 10_000 });
+  // Without time limits a database that hangs holds every request for ever (one was held 40 s):
+  // the server cuts a statement past the limit, and the client gives up on an answer that never comes.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize,
+    types: typeParsers,
+    application_name: 'vantrel',
+    connectionTimeoutMillis: options.timeoutMs,
+    statement_timeout: options.timeoutMs,
+    query_timeout: options.timeoutMs + 1000,
+  });
   pool.on('error', options.onIdleError ?? ((error) => console.error(`PostgreSQL connection lost: ${error.message}`)));
   try {
     if (options.readOnly) await pool.query('SELECT count(*) FROM schema_steps');
@@ -87,9 +100,15 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
   } catch (error) {
     await pool.end();
     const reason = error instanceof Error ? error.message : String(error);
-    const fix = options.readOnly
-      ? 'start the service on it once to create its tables'
-      : 'check that PostgreSQL runs there and that this user may connect and create tables';
+    // 42P01: no such table. Anything else is the server or the connection, whatever the use.
+    const noTables = (error as { code?: unknown }).code === '42P01';
+    const fix = databaseAway(error)
+      ? 'check that PostgreSQL is running there and that this machine can reach it'
+      : noTables
+        ? 'start the service on it once to create its tables'
+        : options.readOnly
+          ? 'check that this user may connect and read its tables'
+          : 'check that PostgreSQL runs there and that this user may connect and create tables';
     throw new Error(`DATABASE_URL ${shownUrl(url)} cannot be used (${reason}); ${fix}.`);
   }
 
@@ -101,6 +120,9 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
     description: `PostgreSQL ${shownUrl(url)} (pool of ${options.poolSize})`,
     dialect: dialects.postgres,
     close: () => pool.end(),
+    ping: async () => {
+      await pool.query('SELECT 1');
+    },
     findAccount: (kind, email) => row(s.findAccount, { kind, key: emailKey(email) }),
     addAccount: async (kind, email, name, hash) =>
       (await row(s.addAccount, { kind, email, key: emailKey(email), name, hash, now: Date.now() }))?.id ?? null,

@@ -142,6 +142,9 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
     close: async () => {
       db.close();
     },
+    ping: async () => {
+      db.prepare('SELECT count(*) FROM schema_steps').get();
+    },
     findAccount: async (kind, email) => writable().findAccount.get({ kind, key: emailKey(email) }),
     addAccount: async (kind, email, name, hash) =>
       writable().addAccount.get({ kind, email, key: emailKey(email), name, hash, now: Date.now() })?.id ?? null,

@@ -126,6 +126,8 @@ export interface Store {
   readonly description: string;
   readonly dialect: ReportDialect;
   close(): Promise<void>;
+  /** One round trip to the database; throws when it cannot answer. */
+  ping(): Promise<void>;
 
   findAccount(kind: AccountKind, email: string): Promise<{ id: number; password_hash: string } | undefined>;
   /** The new account's id, or null when an account of this kind has this e-mail already. */
