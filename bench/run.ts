@@ -7,6 +7,7 @@ import { runCheckinScanBench } from './checkinScan';
 import { runEmailBench } from './emailvalidate';
 import { runExportBench } from './export';
 import { runLaunchBench } from './launch';
+import { runLockHeldBench } from './lockHeld';
 import { printTable, type Row } from './lib';
 import { runOfflineBench } from './offline';
 import { runPickerBench } from './picker-filter';
@@ -19,6 +20,7 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'picker-filter', run: runPickerBench },
   { name: 'service', run: runServiceBench },
   { name: 'signin-load', run: runSigninLoadBench },
+  { name: 'lock-held', run: runLockHeldBench },
   { name: 'report', run: runReportBench },
   { name: 'export', run: runExportBench },
   { name: 'attacks', run: runAttackBench },

@@ -12,5 +12,5 @@ export async function openStore(
   options: { readOnly?: boolean; onIdleError?: (error: Error) => void } = {},
 ): Promise<Store> {
   if (settings.databaseUrl !== null) return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize, timeoutMs: settings.databaseTimeoutMs, ...options });
-  return openSqliteStore(settings.databaseFile, options);
+  return openSqliteStore(settings.databaseFile, { ...options, lockWaitMs: settings.databaseTimeoutMs });
 }

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import type { AcceptedRegistration } from '../registrationRules';
 import { openSqliteCheckins } from './checkins';
+import { busyWaitMs, lockWaiting } from './lockWait';
 import { localDay } from '../report/localTime';
 import { schemaSteps, stepsTable } from './schemaSteps';
 import { dialects, prepareAll, sqliteOnly, statementsFor } from './statements';
@@ -42,10 +43,12 @@ function openDatabase(file: string, readOnly: boolean): Database.Database {
     db.pragma('journal_mode = WAL');
     // FULL: a commit is on disk before its answer leaves, so an answered registration survives a power cut.
     db.pragma('synchronous = FULL');
-    // The account command and other service processes may write to the same file.
+    // Other service processes starting at once wait here for the steps, before anyone is served.
     db.pragma('busy_timeout = 5000');
     applySchemaSteps(db);
     assertWritable(db);
+    // Once serving, a statement waits only a moment on the event loop; whenUnlocked waits the rest.
+    db.pragma(`busy_timeout = ${busyWaitMs}`);
     return db;
   } catch (error) {
     db.close();
@@ -116,7 +119,7 @@ export interface SqliteStore extends Store {
  * Opens (creating when absent, and bringing up to date) the SQLite database in `file`. `readOnly`
  * opens an existing file for reading only, takes no step and holds no lock the service waits on.
  */
-export function openSqliteStore(file: string, { readOnly = false } = {}): SqliteStore {
+export function openSqliteStore(file: string, { readOnly = false, lockWaitMs = 10_000 } = {}): SqliteStore {
   let db: Database.Database;
   const existed = file === ':memory:' || existsSync(file);
   try {
@@ -135,7 +138,9 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
     return q;
   };
 
-  return {
+  // The account command and other service processes may hold the write lock for a while.
+  const waiting = <T extends object>(methods: T) => lockWaiting(methods, lockWaitMs);
+  return waiting({
     db,
     description: `SQLite ${file}`,
     dialect: dialects.sqlite,
@@ -172,8 +177,8 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
     approveTeam: async (code, amount, ambassadorId) => writable().approveTeam.run({ code, amount, ambassadorId, now: Date.now() }).changes === 1,
     teamState: async (code) => writable().teamState.get({ code }),
     teamsOf: async (accountId) => writable().teamsOf.all({ accountId }),
-    checkins: openSqliteCheckins(db),
-    counters: {
+    checkins: waiting(openSqliteCheckins(db)),
+    counters: waiting({
       hit: async (key, windowMs) => {
         const now = Date.now();
         const state = writable().hit.get({ key, now, resetsAt: now + windowMs });
@@ -185,10 +190,10 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
       sweep: async () => {
         writable().sweep.run({ now: Date.now() });
       },
-    },
+    }),
     readTogether: async (list: ReportStatement[]) =>
       db.transaction(() => list.map((statement) => db.prepare(statement.sql).all(statement.params) as Record<string, unknown>[]))(),
-  };
+  });
 }
 
 function statements(db: Database.Database) {
