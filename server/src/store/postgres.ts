@@ -102,13 +102,13 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
     const reason = error instanceof Error ? error.message : String(error);
     // 42P01: no such table. Anything else is the server or the connection, whatever the use.
     const noTables = (error as { code?: unknown }).code === '42P01';
-    const fix = databaseAway(error)
-      ? 'check that PostgreSQL is running there and that this machine can reach it'
-      : noTables
-        ? 'start the service on it once to create its tables'
-        : options.readOnly
-          ? 'check that this user may connect and read its tables'
-          : 'check that PostgreSQL runs there and that this user may connect and create tables';
+    const fix = !options.readOnly
+      ? 'check that PostgreSQL runs there and that this user may connect and create tables'
+      : databaseAway(error)
+        ? 'check that PostgreSQL is running there and that this machine can reach it'
+        : noTables
+          ? 'start the service on it once to create its tables'
+          : 'check that this user may connect and read its tables';
     throw new Error(`DATABASE_URL ${shownUrl(url)} cannot be used (${reason}); ${fix}.`);
   }
 
