@@ -9,6 +9,7 @@ import { runExportBench } from './export';
 import { runLaunchBench } from './launch';
 import { runLockHeldBench } from './lockHeld';
 import { printTable, type Row } from './lib';
+import { runRegistrationsBench } from './registrations';
 import { runOfflineBench } from './offline';
 import { runPickerBench } from './picker-filter';
 import { runReportBench } from './report';
@@ -19,6 +20,7 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'emailvalidate', run: runEmailBench },
   { name: 'picker-filter', run: runPickerBench },
   { name: 'service', run: runServiceBench },
+  { name: 'registrations', run: runRegistrationsBench },
   { name: 'signin-load', run: runSigninLoadBench },
   { name: 'lock-held', run: runLockHeldBench },
   { name: 'report', run: runReportBench },

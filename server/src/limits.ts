@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientKey } from './clientKey';
 import { namedLimit } from './store/counters';
 import { Refusal } from './errors';
+import type { CountedLimit, LimitReached, Store } from './store/store';
 
 /** What one kind of request may do in a minute: per signed-in account, and per address without a token. */
 export interface LimitSizes {
@@ -31,5 +32,31 @@ export function accountOrClientLimit(app: FastifyInstance, name: string, sizes: 
     if (account !== undefined) accounts.set(request, account);
     const limit = account === undefined ? await byClient(request) : await byAccount(request);
     if (!limit.isAllowed && limit.isExceeded) throw new Refusal(429, account === undefined ? texts.client : texts.account, limit.ttlInSeconds);
+  };
+}
+
+/**
+ * A per-minute limit of writes that is counted in the write's own transaction (`CountedLimit`):
+ * one commit for the registration and its count, and nothing written at all, the count included,
+ * once the budget is spent. `check` looks first (a read) and refuses at once past the limit; the
+ * count the write makes decides between requests that arrive together.
+ */
+export function countedWithWrite(store: Store, name: string, sizes: LimitSizes, texts: LimitTexts) {
+  const refusal = (account: number | undefined, resetsAt: number) =>
+    new Refusal(429, account === undefined ? texts.client : texts.account, Math.max(1, Math.ceil((resetsAt - Date.now()) / 1000)));
+  return {
+    async check(request: FastifyRequest, account: number | undefined): Promise<CountedLimit> {
+      const limit: CountedLimit =
+        account === undefined
+          ? { key: `${name}-client|${clientKey(request)}`, max: sizes.perClient, windowMs: 60_000 }
+          : { key: `${name}-account|${account}`, max: sizes.perAccount, windowMs: 60_000 };
+      const state = await store.counters.peek(limit.key);
+      if (state !== undefined && state.hits >= limit.max) throw refusal(account, state.resetsAt);
+      return limit;
+    },
+    /** The refusal for a write that found the budget spent when it counted itself. */
+    reached(account: number | undefined, error: LimitReached): Refusal {
+      return refusal(account, error.resetsAt);
+    },
   };
 }

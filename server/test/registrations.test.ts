@@ -182,6 +182,15 @@ describe('limits behind one venue address', () => {
     assert.equal((await send('/user/registration/add', '10.0.0.2')).statusCode, 200, 'another address has its own budget');
   });
 
+  it('writes nothing for a registration past the limit', async (t) => {
+    const env = testEnv(t, { REGISTRATION_LIMIT_PER_MINUTE: '2' });
+    const app = await buildOn(t, env);
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await app.inject({ method: 'POST', url: '/user/registration/add', remoteAddress: '10.0.0.7', payload: teamBody() })).statusCode);
+    assert.deepEqual(statuses, [200, 200, 429, 429, 429]);
+    assert.deepEqual(await storedRows(env, "SELECT hits FROM counters WHERE key LIKE 'registration-client|%'"), [{ hits: 2 }]);
+  });
+
   it('counts lookups with a desk token against the account and approvals per account', async (t) => {
     const app = await build(t, { LOOKUP_LIMIT_PER_MINUTE: '2', LOOKUP_LIMIT_PER_ACCOUNT: '3', APPROVAL_LIMIT_PER_ACCOUNT: '2' });
     const ambassador = await signIn(app, 'ambassador');

@@ -2,8 +2,8 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { tokenAccount, type ServiceContext } from '../context';
-import { accountOrClientLimit } from '../limits';
-import { KeyTaken, type KeptAnswer } from '../store/store';
+import { accountOrClientLimit, countedWithWrite } from '../limits';
+import { KeyTaken, LimitReached, type KeptAnswer } from '../store/store';
 import { Refusal } from '../errors';
 import { checkRegistration } from '../registrationRules';
 import { noQuery, plainText, refuseUnreadable } from '../schema';
@@ -71,9 +71,10 @@ export async function registrationRoutes(instance: FastifyInstance, { ctx }: { c
   const { store, event } = ctx;
 
   // An ambassador's registrations count against the account, the participant's form (no token)
-  // against its address, sized for the people behind one venue network.
-  const registrationLimit = accountOrClientLimit(
-    app,
+  // against its address, sized for the people behind one venue network. Each registration and its
+  // count are one commit; past the limit nothing is written.
+  const registrationLimit = countedWithWrite(
+    store,
     'registration',
     { perAccount: ctx.settings.registrationLimitPerAccount, perClient: ctx.settings.registrationLimitPerMinute },
     {
@@ -104,7 +105,7 @@ export async function registrationRoutes(instance: FastifyInstance, { ctx }: { c
     // A repeat of an answered registration is answered before any limit: it registers nothing.
     const earlier = await replay();
     if (earlier !== undefined) return earlier;
-    await registrationLimit(request, registeredBy ?? undefined);
+    const limit = await registrationLimit.check(request, registeredBy ?? undefined);
     refuseUnreadable(request, 'The registration could not be read.');
     const check = checkRegistration(request.body, event);
     if (!check.ok) throw new Refusal(400, check.reason);
@@ -114,10 +115,11 @@ export async function registrationRoutes(instance: FastifyInstance, { ctx }: { c
       const answer: Answer = { result: { teamCode: code, totalPayment: r.totalPayment, promoUsed: r.promoUsed ?? 'null' } };
       const kept: KeptAnswer | null = key === null ? null : { scope, key, bodyDigest, answer: JSON.stringify(answer) };
       try {
-        if (await store.insertTeam(r, code, registeredBy, kept)) return answer;
+        if (await store.insertTeam(r, code, registeredBy, kept, limit)) return answer;
       } catch (error) {
         // Another instance of the service registered this key first: its answer is the answer.
         if (error instanceof KeyTaken) return (await replay()) ?? answer;
+        if (error instanceof LimitReached) throw registrationLimit.reached(registeredBy ?? undefined, error);
         throw error;
       }
       // Another team holds this code: draw again.

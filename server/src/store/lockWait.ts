@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { DatabaseUnavailable } from './unavailable';
 
 /**
@@ -40,4 +41,47 @@ export function lockWaiting<T extends object>(methods: T, longestMs: number): T 
     wrapped[name] = typeof member === 'function' ? (...args: unknown[]) => whenUnlocked(() => (member as (...a: unknown[]) => unknown)(...args), longestMs) : member;
   }
   return wrapped as T;
+}
+
+/**
+ * Writes that arrive together commit together: each is its own nested transaction (a savepoint,
+ * so one that fails leaves the others whole), and one commit, one fsync, makes them all durable
+ * before any of them is answered. SQLite commits one at a time and each waits for the disk, so
+ * registrations arriving at once no longer queue on one fsync each.
+ */
+export function commitsTogether(db: Database.Database, longestMs: number) {
+  type Pending = { work: () => unknown; resolve: (value: unknown) => void; reject: (error: unknown) => void };
+  let queue: Pending[] = [];
+  const flush = async () => {
+    const items = queue;
+    queue = [];
+    let outcomes: ({ value: unknown } | { error: unknown })[] = [];
+    const all = db.transaction(() => {
+      outcomes = items.map((item) => {
+        try {
+          return { value: item.work() };
+        } catch (error) {
+          return { error };
+        }
+      });
+    });
+    try {
+      // IMMEDIATE: the write lock is taken at the start, so a lock held elsewhere fails the whole
+      // batch before any of it runs, and it is tried again as one.
+      await whenUnlocked(() => all.immediate(), longestMs);
+    } catch (error) {
+      for (const item of items) item.reject(error);
+      return;
+    }
+    items.forEach((item, i) => {
+      const outcome = outcomes[i];
+      if (outcome !== undefined && 'value' in outcome) item.resolve(outcome.value);
+      else item.reject(outcome?.error);
+    });
+  };
+  return <T>(work: () => T): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      if (queue.length === 0) setImmediate(() => void flush());
+      queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
 }

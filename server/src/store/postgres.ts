@@ -3,7 +3,7 @@ import { openPostgresCheckins } from './checkins';
 import { inTransaction, type Ran } from './pgTransaction';
 import { schemaSteps, stepsTable } from './schemaSteps';
 import { dialects, postgresOnly, statementsFor, type Statement } from './statements';
-import { emailKey, KeyTaken, keptAnswerLifetimeMs, type Store } from './store';
+import { CodeTaken, emailKey, KeyTaken, keptAnswerLifetimeMs, LimitReached, type Store } from './store';
 import { databaseAway } from './unavailable';
 
 const s = statementsFor(dialects.postgres);
@@ -147,7 +147,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
       const kept = await row(s.keptAnswer, { scope, key, since: Date.now() - keptAnswerLifetimeMs });
       return kept === undefined ? undefined : { bodyDigest: kept.body_digest, answer: kept.answer };
     },
-    insertTeam: async (team, code, registeredBy, kept = null) => {
+    insertTeam: async (team, code, registeredBy, kept = null, limit = null) => {
       const now = Date.now();
       const { members, ...rest } = team;
       const params = {
@@ -159,14 +159,26 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
         names: members.map((m) => m.name),
         phones: members.map((m) => m.phone),
       };
-      if (kept === null) return (await changed(postgresOnly.insertTeam, params)) === 1;
+      if (kept === null && limit === null) return (await changed(postgresOnly.insertTeam, params)) === 1;
       // With a key, the key's row joins the same transaction: a second request with the key waits
-      // on the first one's row, finds it taken, and its team is rolled back.
-      return inTransaction(pool, 'BEGIN', async (client) => {
-        if ((await run(client, postgresOnly.insertTeam, params)).count !== 1) return false;
-        await run(client, s.dropOldAnswers, { before: now - keptAnswerLifetimeMs });
-        if ((await run(client, s.keepAnswer, { ...kept, now })).count !== 1) throw new KeyTaken();
+      // on the first one's row, finds it taken, and its team is rolled back. With a limit, its count
+      // is in the transaction too, and rolled back when past the limit.
+      const stored = inTransaction(pool, 'BEGIN', async (client) => {
+        if (limit !== null) {
+          const count = (await run(client, s.hit, { key: limit.key, now, resetsAt: now + limit.windowMs })).rows[0];
+          if (count !== undefined && count.hits > limit.max) throw new LimitReached(count.resetsAt);
+        }
+        // Thrown rather than returned: a count made above is rolled back with it.
+        if ((await run(client, postgresOnly.insertTeam, params)).count !== 1) throw new CodeTaken();
+        if (kept !== null) {
+          await run(client, s.dropOldAnswers, { before: now - keptAnswerLifetimeMs });
+          if ((await run(client, s.keepAnswer, { ...kept, now })).count !== 1) throw new KeyTaken();
+        }
         return true;
+      });
+      return stored.catch((error: unknown) => {
+        if (error instanceof CodeTaken) return false;
+        throw error;
       });
     },
     lookupTeam: (code) => rows(s.lookupTeam, { code }),

@@ -3,11 +3,11 @@ import { existsSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import type { AcceptedRegistration } from '../registrationRules';
 import { openSqliteCheckins } from './checkins';
-import { busyWaitMs, lockWaiting } from './lockWait';
+import { busyWaitMs, commitsTogether, lockWaiting } from './lockWait';
 import { localDay } from '../report/localTime';
 import { schemaSteps, stepsTable } from './schemaSteps';
 import { dialects, prepareAll, sqliteOnly, statementsFor } from './statements';
-import { emailKey, KeyTaken, keptAnswerLifetimeMs, type KeptAnswer, type ReportStatement, type Store } from './store';
+import { CodeTaken, emailKey, KeyTaken, keptAnswerLifetimeMs, LimitReached, type CountedLimit, type KeptAnswer, type ReportStatement, type Store } from './store';
 import type { AccountKind } from '../tokens';
 
 const s = statementsFor(dialects.sqlite);
@@ -140,6 +140,7 @@ export function openSqliteStore(file: string, { readOnly = false, lockWaitMs = 1
 
   // The account command and other service processes may hold the write lock for a while.
   const waiting = <T extends object>(methods: T) => lockWaiting(methods, lockWaitMs);
+  const together = commitsTogether(db, lockWaitMs);
   return waiting({
     db,
     description: `SQLite ${file}`,
@@ -172,7 +173,14 @@ export function openSqliteStore(file: string, { readOnly = false, lockWaitMs = 1
       const row = writable().keptAnswer.get({ scope, key, since: Date.now() - keptAnswerLifetimeMs });
       return row === undefined ? undefined : { bodyDigest: row.body_digest, answer: row.answer };
     },
-    insertTeam: async (team, code, registeredBy, kept = null) => writable().insertTeam(team, code, registeredBy, Date.now(), kept),
+    insertTeam: async (team, code, registeredBy, kept = null, limit = null) => {
+      try {
+        return await together(() => writable().insertTeam(team, code, registeredBy, Date.now(), kept, limit));
+      } catch (error) {
+        if (error instanceof CodeTaken) return false;
+        throw error;
+      }
+    },
     lookupTeam: async (code) => writable().lookupTeam.all({ code }),
     approveTeam: async (code, amount, ambassadorId) => writable().approveTeam.run({ code, amount, ambassadorId, now: Date.now() }).changes === 1,
     teamState: async (code) => writable().teamState.get({ code }),
@@ -201,10 +209,16 @@ function statements(db: Database.Database) {
 
   return {
     ...q,
-    insertTeam: db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number, kept: KeptAnswer | null): boolean => {
+    insertTeam: db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number, kept: KeptAnswer | null, limit: CountedLimit | null): boolean => {
+      if (limit !== null) {
+        const count = q.hit.get({ key: limit.key, now, resetsAt: now + limit.windowMs });
+        // Thrown inside the transaction: the count is rolled back with everything else.
+        if (count !== undefined && count.hits > limit.max) throw new LimitReached(count.resetsAt);
+      }
       const { members, ...row } = team;
       const added = q.addTeam.get({ ...row, code, registeredBy, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
-      if (added === undefined) return false;
+      // Thrown rather than returned: a count made above is undone with it.
+      if (added === undefined) throw new CodeTaken();
       members.forEach((member, i) => q.addMember.run({ teamId: added.id, position: i + 1, name: member.name, phone: member.phone }));
       if (kept !== null) {
         q.dropOldAnswers.run({ before: now - keptAnswerLifetimeMs });

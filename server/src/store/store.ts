@@ -39,6 +39,23 @@ export const keptAnswerLifetimeMs = 24 * 3600 * 1000;
 /** Thrown by `insertTeam` when its Idempotency-Key was kept by another registration meanwhile. */
 export class KeyTaken extends Error {}
 
+/** Thrown inside a store's transaction when the team code is taken, so that its count is rolled back too. */
+export class CodeTaken extends Error {}
+
+/** A limit counted in the same transaction as the write it guards: the write and its count commit together. */
+export interface CountedLimit {
+  key: string;
+  max: number;
+  windowMs: number;
+}
+
+/** Thrown by a write whose `CountedLimit` was reached meanwhile: nothing was written, the count included. */
+export class LimitReached extends Error {
+  constructor(readonly resetsAt: number) {
+    super('the limit was reached');
+  }
+}
+
 export interface TeamLookupRow {
   teamName: string;
   leaderName: string;
@@ -153,8 +170,10 @@ export interface Store {
    * Stores the team under `code`, registered by that ambassador or (null) by the team itself, with
    * its members and the answer kept for its Idempotency-Key, all in one transaction, or nothing:
    * false when another team holds the code; throws KeyTaken when another registration kept the key.
+   * With `limit`, its count is one more statement of the same transaction (one commit for both);
+   * when the count is past the limit nothing is stored and it throws LimitReached.
    */
-  insertTeam(team: AcceptedRegistration, code: string, registeredBy: number | null, kept?: KeptAnswer | null): Promise<boolean>;
+  insertTeam(team: AcceptedRegistration, code: string, registeredBy: number | null, kept?: KeptAnswer | null, limit?: CountedLimit | null): Promise<boolean>;
   lookupTeam(code: string): Promise<TeamLookupRow[]>;
   /** One conditional UPDATE: true only for the call that moved the team from unpaid to paid. */
   approveTeam(code: string, amount: number, ambassadorId: number): Promise<boolean>;
