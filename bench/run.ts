@@ -15,6 +15,7 @@ import { runPickerBench } from './picker-filter';
 import { runReportBench } from './report';
 import { runServiceBench } from './service';
 import { runSigninLoadBench } from './signin-load';
+import { runSigninTogetherBench } from './signinTogether';
 
 const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'emailvalidate', run: runEmailBench },
@@ -22,6 +23,7 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'service', run: runServiceBench },
   { name: 'registrations', run: runRegistrationsBench },
   { name: 'signin-load', run: runSigninLoadBench },
+  { name: 'signin-together', run: runSigninTogetherBench },
   { name: 'lock-held', run: runLockHeldBench },
   { name: 'report', run: runReportBench },
   { name: 'export', run: runExportBench },
