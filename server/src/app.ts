@@ -63,8 +63,9 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
   // A pooled connection that drops while idle is replaced on the next query; the log says it happened.
   let connectionLost = (error: Error) => console.error(`database connection lost: ${error.message}`);
   const store = await openStore(settings, { onIdleError: (error) => connectionLost(error) });
+  let disabledDemo: string[];
   try {
-    await seedDemoAccounts(store, event, settings);
+    disabledDemo = await seedDemoAccounts(store, event, settings);
   } catch (error) {
     await store.close();
     throw error;
@@ -92,6 +93,9 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
       'request',
     );
   });
+  if (disabledDemo.length > 0) {
+    app.log.warn(`disabled the demo accounts ${disabledDemo.join(', ')}: their passwords are published; DEMO_ACCOUNTS=1 (the demo) keeps them`);
+  }
   const watch = watchDatabase(store, app.log);
   const base: ServiceBase = { settings, store, event, watch, teamCode: options.teamCode ?? randomTeamCode };
   // A pooled connection that drops while idle is the database going away, said once with the rest.

@@ -132,7 +132,21 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
     upgradePasswordHash: async (accountId, previous, hash) => {
       await changed(s.upgradePassword, { accountId, previous, hash });
     },
-    listAccounts: () => rows(s.listAccounts, {}),
+    listAccounts: async () => (await rows(s.listAccounts, {})).map(({ disabled_at, ...account }) => ({ ...account, disabled: disabled_at !== null })),
+    accountState: async (kind, email) => {
+      const found = await row(s.accountState, { kind, key: emailKey(email) });
+      return found === undefined ? undefined : { id: found.id, disabled: found.disabled_at !== null };
+    },
+    setDisabled: (accountId, disabled) =>
+      inTransaction(pool, 'BEGIN', async (client) => {
+        await run(client, s.setDisabled, { accountId, at: disabled ? Date.now() : null });
+        return disabled ? (await run(client, s.dropTokensOf, { accountId })).count : 0;
+      }),
+    removeAccount: (accountId) =>
+      inTransaction(pool, 'BEGIN', async (client) => {
+        await run(client, s.removeAccount, { accountId, now: Date.now() });
+        return (await run(client, s.dropTokensOf, { accountId })).count;
+      }),
     issueToken: async (digest, accountId, kind, lifetimeMs) => {
       const now = Date.now();
       await changed(postgresOnly.issueToken, { digest, accountId, kind, now, expiresAt: now + lifetimeMs });

@@ -158,7 +158,13 @@ export function openSqliteStore(file: string, { readOnly = false, lockWaitMs = 1
     upgradePasswordHash: async (id, previous, hash) => {
       writable().upgradePassword.run({ accountId: id, previous, hash });
     },
-    listAccounts: async () => writable().listAccounts.all({}),
+    listAccounts: async () => writable().listAccounts.all({}).map(({ disabled_at, ...account }) => ({ ...account, disabled: disabled_at !== null })),
+    accountState: async (kind, email) => {
+      const row = writable().accountState.get({ kind, key: emailKey(email) });
+      return row === undefined ? undefined : { id: row.id, disabled: row.disabled_at !== null };
+    },
+    setDisabled: async (accountId, disabled) => writable().setDisabled(accountId, disabled ? Date.now() : null),
+    removeAccount: async (accountId) => writable().removeAccount(accountId, Date.now()),
     issueToken: async (digest, accountId, kind, lifetimeMs) => {
       const now = Date.now();
       writable().issueToken(digest, accountId, kind, now, now + lifetimeMs);
@@ -226,6 +232,14 @@ function statements(db: Database.Database) {
         if (q.keepAnswer.run({ ...kept, now }).changes !== 1) throw new KeyTaken();
       }
       return true;
+    }),
+    setDisabled: db.transaction((accountId: number, at: number | null): number => {
+      q.setDisabled.run({ accountId, at });
+      return at === null ? 0 : q.dropTokensOf.run({ accountId }).changes;
+    }),
+    removeAccount: db.transaction((accountId: number, now: number): number => {
+      q.removeAccount.run({ accountId, now });
+      return q.dropTokensOf.run({ accountId }).changes;
     }),
     resetPassword: db.transaction((accountId: number, hash: string) => {
       q.setPassword.run({ accountId, hash });

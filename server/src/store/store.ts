@@ -146,6 +146,7 @@ export interface Store {
   /** One round trip to the database; throws when it cannot answer. */
   ping(): Promise<void>;
 
+  /** The account a sign-in may use: neither disabled nor removed. */
   findAccount(kind: AccountKind, email: string): Promise<{ id: number; password_hash: string } | undefined>;
   /** The new account's id, or null when an account of this kind has this e-mail already. */
   addAccount(kind: AccountKind, email: string, name: string, hash: string): Promise<number | null>;
@@ -153,7 +154,17 @@ export interface Store {
   resetPassword(id: number, hash: string): Promise<void>;
   /** Same password at the current cost; a reset that landed meanwhile wins, and tokens stay valid. */
   upgradePasswordHash(id: number, previous: string, hash: string): Promise<void>;
-  listAccounts(): Promise<{ kind: AccountKind; email: string; name: string }[]>;
+  /** Every account that was not removed, with whether it is disabled. */
+  listAccounts(): Promise<{ kind: AccountKind; email: string; name: string; disabled: boolean }[]>;
+  /** The account of this kind and e-mail that was not removed, signing in or disabled. */
+  accountState(kind: AccountKind, email: string): Promise<{ id: number; disabled: boolean } | undefined>;
+  /** Disables (ending every sign-in, in one transaction) or enables the account; gives the sign-ins ended. */
+  setDisabled(id: number, disabled: boolean): Promise<number>;
+  /**
+   * Removes the account from sign-in and from the list, ending its sign-ins: its row stays for its
+   * name on the approvals, check-ins and registrations it made, and its e-mail may be added anew.
+   */
+  removeAccount(id: number): Promise<number>;
 
   issueToken(digest: string, accountId: number, kind: AccountKind, lifetimeMs: number): Promise<void>;
   tokenOwner(digest: string, kind: AccountKind): Promise<number | undefined>;
