@@ -19,6 +19,7 @@ import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome, splashZoom } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
 import { webAppOffline } from './journeys/webAppOffline';
+import { addressesByNavigation, addressesOpenedDirectly, signedOutAmbassadorAddress } from './journeys/webAddresses';
 import { checkAccessibility } from './lib/axe';
 import { chromiumPath, chromiumProblem, launchChromium, phonePage } from './lib/browser';
 import { startStack, type Stack } from './lib/stack';
@@ -46,6 +47,9 @@ const journeys = [
   keyboardInLayers,
   keyboardOnly,
   narrowScreen,
+  addressesByNavigation,
+  addressesOpenedDirectly,
+  signedOutAmbassadorAddress,
   webAppOffline,
   // Last: it serves a second build for a while.
   newVersionOffered,

@@ -1,20 +1,58 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { imageUrl } from '../../service/operations';
-import { palette, ScreenFrame } from '../../ui';
-import { useAppRoute } from '../../navigation/routes';
+import { getAmbassadors, imageUrl } from '../../service/operations';
+import type { Ambassador, ListOutcome } from '../../service/records';
+import { storedAnswers } from '../../service/storedAnswers';
+import { connectionNotice, listLoadingNotice, palette, renderLoad, ScreenFrame } from '../../ui';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
+import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { ambassadorAt } from './ambassadorAddress';
 import { RemoteImage } from './RemoteImage';
 
-/** One ambassador's picture, name, institute and phone number; nothing to tap but the back arrow. */
+const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
+
+/** The ambassador at `address` in the list; Empty when the list holds nobody there. */
+function readProfile(address: string, answer: ListOutcome<Ambassador>): LoadReading<Ambassador> {
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: alerts[answer.kind] };
+  const found = ambassadorAt(answer.value, address);
+  return found ? { state: 'Ready', value: found } : { state: 'Empty' };
+}
+
+/**
+ * One ambassador's picture, name, institute and phone number; nothing to tap but the back arrow.
+ * Opened from the list it shows the record it was handed; opened from its address it finds the
+ * ambassador in the service's list first, and an address that names nobody leads to Home.
+ */
 export default function AmbassadorProfileScreen() {
   const { params } = useAppRoute<'ambassadorprofile'>();
+  // Taken when first shown.
+  const [handed] = useState(params.ambassador);
+  const [id] = useState(params.id);
+  return handed ? <Profile ambassador={handed} /> : <ProfileAt address={id ?? ''} />;
+}
+
+function ProfileAt({ address }: { address: string }) {
+  const navigation = useAppNavigation();
+  const load = useLoadOnce(getAmbassadors, (answer) => readProfile(address, answer), storedAnswers.ambassadors);
+  useEffect(() => {
+    if (load.state === 'Empty') navigation.navigate('Home', { notice: 'unknownAmbassador' });
+  }, [load.state, navigation]);
+  if (load.state === 'Ready' && load.value) return <Profile ambassador={load.value} />;
+  return (
+    <ScreenFrame title="Ambassadors Profile" left="back">
+      <View style={styles.panel}>{renderLoad(load, { ready: () => null, empty: () => null })}</View>
+    </ScreenFrame>
+  );
+}
+
+function Profile({ ambassador }: { ambassador: Ambassador }) {
   // Filled once, when first shown.
   const [profile] = useState(() => ({
-    picture: imageUrl('/ambassador/', params.ambassador.Ambassador_picture_path),
-    name: params.ambassador.Ambassador_name,
-    institute: params.ambassador.University_name,
-    phone: String(params.ambassador.Ambassador_phoneno),
+    picture: imageUrl('/ambassador/', ambassador.Ambassador_picture_path),
+    name: ambassador.Ambassador_name,
+    institute: ambassador.University_name,
+    phone: String(ambassador.Ambassador_phoneno),
   }));
   const rows = [
     { label: 'Name:', value: profile.name },

@@ -43,7 +43,7 @@ function CategoryCompetitions({ type }: { type: string }) {
           key={index}
           label={competition.name}
           icon="trophy"
-          onPress={() => navigation.navigate('competitiondetails', { competition })}
+          onPress={() => navigation.navigate('competitiondetails', { id: String(competition.id), competition })}
         />
       ))}
     </ScrollView>

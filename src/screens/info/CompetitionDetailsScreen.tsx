@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getCompetition } from '../../service/operations';
@@ -16,19 +16,34 @@ const alerts = {
   connection: connectionNotice,
 };
 
-function readDetails(answer: CompetitionOutcome): LoadReading<CompetitionView> {
+/**
+ * The details, or the alert and Failed. A competition the service does not know is Empty when the
+ * screen was opened from its address alone (it then leads to Home); from a list, the service listed
+ * it, so an empty answer is a fault like any unreadable one.
+ */
+function readDetails(answer: CompetitionOutcome, fromAddress: boolean): LoadReading<CompetitionView> {
+  if (answer.kind === 'missing') return fromAddress ? { state: 'Empty' } : { state: 'Failed', alert: alerts.connection };
   if (answer.kind !== 'ok') return { state: 'Failed', alert: alerts[answer.kind] };
   const view = readCompetitionDetail(answer.value);
   return view ? { state: 'Ready', value: view } : { state: 'Failed', alert: alerts.connection };
 }
 
-/** One competition's picture, rules, criteria, fee and team sizes, with "Register". */
+/**
+ * One competition's picture, rules, criteria, fee and team sizes, with "Register". Opened from a
+ * list it is titled at once with the competition it was handed; opened from its address, with only
+ * the id, it takes its title from the answer.
+ */
 export default function CompetitionDetailsScreen() {
   const navigation = useAppNavigation();
   const { params } = useAppRoute<'competitiondetails'>();
-  // Taken when first shown: the title, and the competition whose details are asked for.
-  const [competition] = useState(params.competition);
-  const load = useLoadOnce(() => getCompetition(competition.id), readDetails, storedAnswers.competition(competition.id));
+  // Taken when first shown: the competition whose details are asked for, and the title.
+  const [id] = useState(() => params.competition?.id ?? params.id ?? '');
+  const [handed] = useState(params.competition);
+  const load = useLoadOnce(() => getCompetition(id), (answer) => readDetails(answer, handed === undefined), storedAnswers.competition(id));
+  useEffect(() => {
+    if (load.state === 'Empty') navigation.navigate('Home', { notice: 'unknownCompetition' });
+  }, [load.state, navigation]);
+  const title = handed?.name ?? (load.state === 'Ready' && load.value ? load.value.object.name : 'Competition');
 
   const renderReady = (view: CompetitionView) => (
     <ScrollView contentContainerStyle={styles.column}>
@@ -52,8 +67,8 @@ export default function CompetitionDetailsScreen() {
   );
 
   return (
-    <ScreenFrame title={competition.name} left="back">
-      <View style={styles.panel}>{renderLoad(load, { ready: renderReady })}</View>
+    <ScreenFrame title={title} left="back">
+      <View style={styles.panel}>{renderLoad(load, { ready: renderReady, empty: () => null })}</View>
     </ScreenFrame>
   );
 }

@@ -73,10 +73,10 @@ describe('AmbassadorListScreen', () => {
     expect(shownNames()).toEqual(['Sara Malik']);
   });
 
-  it('a tap on a row opens its profile with the whole record', async () => {
+  it('a tap on a row opens its profile with the whole record and its address', async () => {
     await showList();
     await fireEvent.press(screen.getByRole('button', { name: 'Sara Malik, Lake Institute of Art' }));
-    expect(screen.getByText(`ambassadorprofile ${JSON.stringify({ ambassador: people[2] })}`)).toBeOnTheScreen();
+    expect(screen.getByText(`ambassadorprofile ${JSON.stringify({ id: 'sara-malik', ambassador: people[2] })}`)).toBeOnTheScreen();
   });
 
   it.each<[string, ListOutcome<Ambassador>, string, string[][]]>([
