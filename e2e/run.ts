@@ -19,7 +19,7 @@ import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome, splashZoom } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
 import { webAppOffline } from './journeys/webAppOffline';
-import { addressesByNavigation, addressesOpenedDirectly, signedOutAmbassadorAddress } from './journeys/webAddresses';
+import { addressesByNavigation, addressesOpenedDirectly, sharedLink, signedOutAmbassadorAddress } from './journeys/webAddresses';
 import { checkAccessibility } from './lib/axe';
 import { chromiumPath, chromiumProblem, launchChromium, phonePage } from './lib/browser';
 import { startStack, type Stack } from './lib/stack';
@@ -50,6 +50,7 @@ const journeys = [
   addressesByNavigation,
   addressesOpenedDirectly,
   signedOutAmbassadorAddress,
+  sharedLink,
   webAppOffline,
   // Last: it serves a second build for a while.
   newVersionOffered,

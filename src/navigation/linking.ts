@@ -16,6 +16,9 @@ import {
 
 import type { AppRoutes, HomeNotice } from './routes';
 
+/** The app's own scheme: `vantrel://competition/102` opens that competition on a phone. */
+export const appScheme = 'vantrel';
+
 /** The competition categories an address may name, as the service names them. */
 export const categoryTypes = ['CS', 'EE', 'BBA', 'General', 'Gaming'] as const;
 
@@ -220,11 +223,21 @@ export function addressOf(state: AnyState): string {
   if (stack === undefined) return names.includes('ambassador') ? '/ambassador/register' : '/';
   if (screen === undefined) return stack === 'AmbassadorNavigator' ? '/ambassador/register' : '/';
   const flowStart = flowStarts[stack][screen.name];
-  const name = flowStart ?? screen.name;
-  const params = flowStart === undefined ? shownParams(name, screen.params as Record<string, unknown> | undefined) : undefined;
+  if (flowStart !== undefined) return addressOfScreen(stack, flowStart, undefined);
+  return addressOfScreen(stack, screen.name, screen.params as Record<string, unknown> | undefined);
+}
+
+/** The address of the screen of `name` in `stack`, handed `params`. */
+function addressOfScreen(stack: 'mainnavigator' | 'AmbassadorNavigator', name: string, params: Record<string, unknown> | undefined): string {
   const side = stack === 'mainnavigator' ? 'MainApp' : 'ambassador';
+  const shown = shownParams(name, params);
   const minimal = {
-    routes: [{ name: 'AmbassadorSwitch', state: { routes: [{ name: side, state: { routes: [{ name: stack, state: { routes: [{ name, params }] } }] } }] } }],
+    routes: [{ name: 'AmbassadorSwitch', state: { routes: [{ name: side, state: { routes: [{ name: stack, state: { routes: [{ name, params: shown }] } }] } }] } }],
   } as PartialState<NavigationState>;
   return pathFromStateOf(minimal, linkingConfig);
+}
+
+/** The address of a competition's details, as "Share" gives it. */
+export function competitionAddress(id: string | number): string {
+  return addressOfScreen('mainnavigator', 'competitiondetails', { id: String(id) });
 }

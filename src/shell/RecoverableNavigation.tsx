@@ -1,6 +1,7 @@
 import { type InitialState, NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 
+import { settings } from '../service/settings';
 import { appLinking } from './appLinking';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { followInBrowserHistory, launchState } from './browserHistory';
@@ -8,7 +9,8 @@ import { followInBrowserHistory, launchState } from './browserHistory';
 // Past the splash screen, straight onto the visitor side, which opens at a new Home.
 const visitorHome: InitialState = { index: 0, routes: [{ name: 'AmbassadorSwitch' }] };
 
-const linking = appLinking([]);
+// Phones open the web host's addresses too, where the build names one.
+const linking = appLinking(settings.webHost === '' ? [] : [`https://${settings.webHost}`]);
 
 /**
  * The navigation map under the app's error boundary. "Back to Home" builds the map anew on the

@@ -5,10 +5,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { addressOf, launchStateFor, linkingConfig } from '../navigation/linking';
-
-/** The app's own scheme: `vantrel://competition/102` opens that competition on a phone. */
-export const appScheme = 'vantrel';
+import { addressOf, appScheme, launchStateFor, linkingConfig } from '../navigation/linking';
 
 /**
  * React Navigation's linking over the navigation map. On phones it reads the link the app was

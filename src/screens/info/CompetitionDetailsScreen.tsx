@@ -5,11 +5,13 @@ import { getCompetition } from '../../service/operations';
 import type { CompetitionOutcome } from '../../service/records';
 import { storedAnswers } from '../../service/storedAnswers';
 import { connectionNotice, palette, PrimaryButton, renderLoad, ScreenFrame } from '../../ui';
+import { competitionAddress } from '../../navigation/linking';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 import { type CompetitionView, readCompetitionDetail } from './competitionDetail';
 import { RemoteImage } from './RemoteImage';
 import { NumberedRun, SectionHeading } from './sections';
+import { shareAddress } from './shareAddress';
 
 const alerts = {
   unusable: { title: 'Error', message: 'The problem occured during retreiving information from server.' },
@@ -63,6 +65,11 @@ export default function CompetitionDetailsScreen() {
         onPress={() => navigation.navigate('teamselect', { competitionObject: view.object })}
         style={styles.register}
       />
+      <PrimaryButton
+        label="Share"
+        onPress={() => void shareAddress(view.object.name, competitionAddress(id))}
+        style={styles.share}
+      />
     </ScrollView>
   );
 
@@ -80,4 +87,5 @@ const styles = StyleSheet.create({
   grey: { color: palette.bodyGrey, fontSize: 15, lineHeight: 21, paddingHorizontal: 14 },
   details: { gap: 4 },
   register: { marginHorizontal: 14, marginTop: 24 },
+  share: { marginHorizontal: 14, marginTop: 12 },
 });

@@ -102,4 +102,26 @@ describe('AmbassadorProfileScreen', () => {
     expect(screen.getByTestId('remote-image').props.source).toEqual([{ uri: `${settings.serviceBaseUrl}/ambassador/Ayesha Khan.jpg` }]);
     expect(alertSpy).not.toHaveBeenCalled();
   });
+
+  describe('opened from its address', () => {
+    const twins = [...people, person('Sara Malik', 'Second Campus')];
+
+    it.each([
+      ['the name in small letters', 'bilal-ahmed', 'Hill College'],
+      ['a name that repeats, by its number', 'sara-malik-2', 'Second Campus'],
+    ])('finds the ambassador in the service\'s list by %s', async (_, id, institute) => {
+      ambassadorsAnswer.mockResolvedValue({ kind: 'ok', value: twins });
+      await renderScreen('ambassadorprofile', AmbassadorProfileScreen, { id });
+      await act(async () => {});
+      expect(screen.getByText(institute)).toBeOnTheScreen();
+      expect(alertSpy).not.toHaveBeenCalled();
+    });
+
+    it('leads to Home with its notice when the list names nobody there', async () => {
+      ambassadorsAnswer.mockResolvedValue({ kind: 'ok', value: people });
+      await renderScreen('ambassadorprofile', AmbassadorProfileScreen, { id: 'nobody-at-all' });
+      await act(async () => {});
+      expect(screen.getByText('Home {"notice":"unknownAmbassador"}')).toBeOnTheScreen();
+    });
+  });
 });
