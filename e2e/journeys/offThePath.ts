@@ -157,12 +157,11 @@ export const leavingTypedForm: Journey = {
     await tap(page, 'Proceed');
     const teamName = await see(page.getByPlaceholder('Enter Team Name', { exact: true }), 'the registration form');
     assert.equal(await reloadAsked(page, 'stay'), false, 'an empty form does not ask');
-    // The reload starts the registration again at its first screen, whose address the form shows.
+    // The reload starts the registration again at its first screen, whose address the form shows,
+    // with the two choices the address keeps.
     await onScreen(page, 'Register Team', false);
-
-    await drawerEntry(page, 'Register Now!');
-    await choose(page, 'Click to select Competition', competition.name);
-    await choose(page, 'Click to select Institute', institute.name);
+    await see(text(page, competition.name), 'the competition kept through the reload');
+    await see(text(page, institute.name), 'the institute kept through the reload');
     await tap(page, 'Proceed');
     // A click first: browsers ask only on a page the user has interacted with.
     await (await see(teamName, 'the registration form')).click();

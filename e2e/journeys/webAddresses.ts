@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { phonePage } from '../lib/browser';
 
-import { signIn } from '../lib/flows';
-import { competitions } from '../lib/serviceData';
+import { choose, signIn } from '../lib/flows';
+import { competitions, institutes } from '../lib/serviceData';
 import { drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
 import type { Journey, World } from '../lib/world';
 
@@ -104,6 +104,23 @@ export const addressesByNavigation: Journey = {
       await onScreen(page, title, false);
       await expectAddress(page, path);
     }
+    // A registration under way shows its choices by id, and a reload on its form keeps them.
+    const [institute] = await institutes(world.stack.serviceUrl);
+    assert.ok(institute, 'the service lists an institute');
+    await drawerEntry(page, 'Register Now!');
+    await choose(page, 'Click to select Competition', cs.name);
+    await choose(page, 'Click to select Institute', institute.name);
+    await expectAddress(page, `/register?competition=${cs.id}&institute=${institute.id}`);
+    await tap(page, 'Proceed');
+    await see(page.getByPlaceholder('Enter Team Name', { exact: true }), 'the registration form');
+    await expectAddress(page, `/register?competition=${cs.id}&institute=${institute.id}`);
+    await page.reload();
+    await onScreen(page, 'Register Team', false);
+    await see(text(page, cs.name), 'the competition chosen before the reload');
+    await see(text(page, institute.name), 'the institute chosen before the reload');
+    await tap(page, 'Proceed');
+    await see(page.getByPlaceholder('Enter Team Name', { exact: true }), 'the registration form again');
+
     await drawerEntry(page, 'Ambassadors');
     await (await see(page.getByRole('button', { name: new RegExp(`^${ambassador.name},`) }), `the row of ${ambassador.name}`)).click();
     await onScreen(page, 'Ambassadors Profile', false);

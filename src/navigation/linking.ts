@@ -75,6 +75,9 @@ const addressParams: Readonly<Record<string, readonly string[]>> = {
   CScompetitions: ['type'],
   ambassadorapprove: ['code'],
   ambassadorlogin: ['next'],
+  // The choices of a registration under way, by id: a reload keeps them.
+  teamselect: ['competition', 'institute'],
+  ambassadorselect: ['competition', 'institute'],
 };
 
 /** React Navigation's linking config over the navigator tree of the navigation map. */
@@ -196,8 +199,13 @@ export function ambassadorSideParams(next: string | undefined): object | undefin
 function shownParams(name: string, params: Record<string, unknown> | undefined): Record<string, string> | undefined {
   const kept: Record<string, string> = {};
   const handed = (params?.competition ?? params?.ambassador) as { id?: unknown } | undefined;
+  // A selection screen shows the ids of the choices it was handed; "" is its "nothing chosen".
+  const chosen = (key: string) => {
+    const item = params?.[`${key}Object`] as { id?: unknown } | undefined;
+    return item?.id === '' ? undefined : item?.id;
+  };
   for (const key of addressParams[name] ?? []) {
-    const value = key === 'id' ? (params?.id ?? handed?.id) : params?.[key];
+    const value = key === 'id' ? (params?.id ?? handed?.id) : (chosen(key) ?? params?.[key]);
     if (typeof value === 'string' && value !== '') kept[key] = value;
     else if (typeof value === 'number') kept[key] = String(value);
   }
@@ -223,7 +231,11 @@ export function addressOf(state: AnyState): string {
   if (stack === undefined) return names.includes('ambassador') ? '/ambassador/register' : '/';
   if (screen === undefined) return stack === 'AmbassadorNavigator' ? '/ambassador/register' : '/';
   const flowStart = flowStarts[stack][screen.name];
-  if (flowStart !== undefined) return addressOfScreen(stack, flowStart, undefined);
+  if (flowStart !== undefined) {
+    // The flow's first screen below, with the choices it holds.
+    const below = (chain[stackAt]?.state as AnyState | undefined)?.routes.find((route) => route.name === flowStart);
+    return addressOfScreen(stack, flowStart, below?.params as Record<string, unknown> | undefined);
+  }
   return addressOfScreen(stack, screen.name, screen.params as Record<string, unknown> | undefined);
 }
 

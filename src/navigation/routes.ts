@@ -2,8 +2,13 @@ import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@r
 
 import type { Ambassador, CompetitionSummary, SelectionItem, TeamSummary } from '../service/records';
 
-/** What a selection screen may be handed back by the picker or by a competition's "Register". */
-export type SelectionParams = { competitionObject?: SelectionItem; instituteObject?: SelectionItem } | undefined;
+/**
+ * What a selection screen may be handed back by the picker or by a competition's "Register"; and,
+ * opened from its address (a reload of a registration under way), the ids of its choices alone.
+ */
+export type SelectionParams =
+  | { competitionObject?: SelectionItem; instituteObject?: SelectionItem; competition?: string; institute?: string }
+  | undefined;
 
 /** Why Home opens with a notice in front of it, in place of the screen an address named. */
 export type HomeNotice = 'unknownAddress' | 'unknownCompetition' | 'unknownAmbassador';

@@ -28,7 +28,7 @@ export function RecoverableNavigation({ map: NavigationMap }: { map: ComponentTy
     if (!navigation.current) return;
     history.current?.stop();
     history.current = followInBrowserHistory(navigation.current);
-    history.current.follow(navigation.current.getRootState());
+    history.current.follow();
   };
 
   return (
@@ -39,7 +39,7 @@ export function RecoverableNavigation({ map: NavigationMap }: { map: ComponentTy
         linking={linking}
         initialState={restarts > 0 ? visitorHome : launch}
         onReady={ready}
-        onStateChange={(state) => history.current?.follow(state)}
+        onStateChange={() => history.current?.follow()}
       >
         <NavigationMap />
       </NavigationContainer>

@@ -1,7 +1,7 @@
 // Phones have no address bar and no browser history: links reach the app through React Navigation's
 // linking (RecoverableNavigation), and the phone's back follows the navigators. Same names as
 // browserHistory.web.ts.
-import type { InitialState, NavigationContainerRef, NavigationState, ParamListBase } from '@react-navigation/native';
+import type { InitialState, NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
 /** On phones the launch state comes from the link the app was opened with, through `linking`. */
 export function launchState(): InitialState | undefined {
@@ -9,7 +9,7 @@ export function launchState(): InitialState | undefined {
 }
 
 export function followInBrowserHistory(_navigation: NavigationContainerRef<ParamListBase>): {
-  follow: (state: NavigationState | undefined) => void;
+  follow: () => void;
   stop: () => void;
 } {
   return { follow: () => undefined, stop: () => undefined };

@@ -47,13 +47,15 @@ const traverseTimeoutMs = 1000;
  * over back to where the history was.
  */
 export function followInBrowserHistory(navigation: NavigationContainerRef<ParamListBase>): {
-  follow: (state: NavigationState | undefined) => void;
+  follow: () => void;
   stop: () => void;
 } {
   const entries = new Map<number, HistoryEntry>();
   let at = markOf(window.history.state)?.n ?? 0;
   let ignoring = 0;
-  let adopting = false;
+  // The next change of state is the one a popstate asked for: it is written into the entry the
+  // browser is at, whatever it looks like, and takes no step of its own.
+  let takingOver = false;
   let queue: Promise<void> = Promise.resolve();
   const run = (task: () => void | Promise<void>) => {
     queue = queue.then(task).catch(() => undefined);
@@ -82,14 +84,17 @@ export function followInBrowserHistory(navigation: NavigationContainerRef<ParamL
       window.history.go(delta);
     });
 
-  const follow = (state: NavigationState | undefined) =>
+  // The state is read when its turn comes, not when it was announced: a Back and a Forward in quick
+  // succession must not make steps of the state in between.
+  const follow = () =>
     run(async () => {
+      const state = navigation.getRootState();
       if (state === undefined) return;
       const path = addressOf(state);
       const current = entries.get(at);
-      if (current === undefined || adopting) {
-        adopting = false;
-        write('replaceState', { id: markOf(window.history.state)?.vantrel ?? newId(), path, state });
+      if (current === undefined || takingOver) {
+        takingOver = false;
+        write('replaceState', { id: markOf(window.history.state)?.vantrel ?? current?.id ?? newId(), path, state });
         return;
       }
       const step = historyStep(entries, at, state);
@@ -122,16 +127,18 @@ export function followInBrowserHistory(navigation: NavigationContainerRef<ParamL
     if (mark !== null && entry !== undefined && entry.id === mark.vantrel && sideOf(entry.state) === sideOf(shown)) {
       at = mark.n;
       const content = sideContent(entry.state);
+      takingOver = true;
       if (content) navigation.dispatch({ ...CommonActions.reset(content), target: content.key });
+      // Nothing changed (the entry shows what is shown): the entry is taken over as it stands.
+      if (navigation.getRootState() === shown) follow();
       return;
     }
     const target = targetOfPath(addressHere());
     if (mark !== null && target !== null && target.stack === stackInFront(shown)) {
       at = mark.n;
-      adopting = true;
+      takingOver = true;
       navigation.dispatch(CommonActions.navigate(target.name, target.params));
-      // A link to the screen already shown changes nothing: the entry is taken over as it stands.
-      if (navigation.getRootState() === shown) follow(shown);
+      if (navigation.getRootState() === shown) follow();
       return;
     }
     if (mark !== null) await traverse(at - mark.n);

@@ -34,7 +34,7 @@ const everyRoute: [stack: 'mainnavigator' | 'AmbassadorNavigator' | 'Auth', rout
   ['mainnavigator', 'ambassadorlist', undefined, '/ambassadors', 'ambassadorlist'],
   ['mainnavigator', 'ambassadorprofile', { id: 'sara-malik', ambassador }, '/ambassadors/sara-malik', 'ambassadorprofile'],
   ['mainnavigator', 'howtopay', undefined, '/how-to-pay', 'howtopay'],
-  ['mainnavigator', 'teamselect', { competitionObject: { name: 'Speed Coding', id: 102 } }, '/register', 'teamselect'],
+  ['mainnavigator', 'teamselect', { competitionObject: { name: 'Speed Coding', id: 102 } }, '/register?competition=102', 'teamselect'],
   ['mainnavigator', 'select', { type: 'competition', from: 'team' }, '/register', 'teamselect'],
   ['mainnavigator', 'teamregistration', { competition: { name: 'A', id: 1 }, institute: { name: 'B', id: 2 } }, '/register', 'teamselect'],
   ['mainnavigator', 'registrationsuccess', { team: { code: 'AB12C' }, from: 'team' }, '/register', 'teamselect'],
@@ -67,6 +67,24 @@ describe('web addresses', () => {
   it.each(Object.entries(routeAddresses))('the path of %s parses back to it', (route, pattern) => {
     const path = `/${pattern.replace(':type', 'CS').replace(':id', '7')}`;
     expect(targetOfPath(path)?.name).toBe(route);
+  });
+
+  it('shows the choices of a registration under way by id, on its flow\'s every screen, so that a reload keeps them', () => {
+    const chosen = { competitionObject: { name: 'Speed Coding', id: 102 }, instituteObject: { name: 'North', id: 'n-3' } };
+    const flow = (top: object[]): InitialState => ({
+      index: 2,
+      routes: [
+        { name: 'splashscreen' },
+        { name: 'Auth' },
+        { name: 'AmbassadorSwitch', state: { routes: [{ name: 'MainApp', state: { routes: [{ name: 'mainnavigator', state: { index: top.length, routes: [{ name: 'Home' }, ...top] } }] } }] } },
+      ],
+    }) as InitialState;
+    const address = '/register?competition=102&institute=n-3';
+    expect(addressOf(flow([{ name: 'teamselect', params: chosen }]))).toBe(address);
+    expect(addressOf(flow([{ name: 'teamselect', params: chosen }, { name: 'select', params: { type: 'institute', from: 'team' } }]))).toBe(address);
+    expect(addressOf(flow([{ name: 'teamselect', params: chosen }, { name: 'teamregistration', params: {} }]))).toBe(address);
+    expect(addressOf(flow([{ name: 'teamselect', params: { competitionObject: { name: 'Click to select Competition', id: '' } } }]))).toBe('/register');
+    expect(targetOfPath(address)).toEqual({ stack: 'mainnavigator', name: 'teamselect', params: { competition: '102', institute: 'n-3' } });
   });
 
   it('shows, while the splash plays, the address of the screens held behind it', () => {
