@@ -115,10 +115,10 @@ export async function runBundleBench(): Promise<Row[]> {
       ? [
           {
             // Run against the export of the commit before a change to see what the change adds to
-            // the start; the web addresses and their history (linking) added 3,356 B.
+            // the start; the web addresses and their history (linking) added about 3.8 KB.
             name: 'web start-up JS beyond the compared build, gzipped',
             figure: `${bytes((ourSize?.startup.gzipped ?? 0) - (sized.at(-1)?.startup.gzipped ?? 0))}`,
-            target: '≤ 10 KiB for a feature (the web addresses: 3,356 B)',
+            target: '≤ 10 KiB for a feature (the web addresses: 3,830 B)',
           },
         ]
       : []),

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { signInFromDrawer } from '../lib/flows';
-import { drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
+import { button, drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
 import type { Journey, World } from '../lib/world';
 
 /** Signs the demo ambassador in from the drawer, ending on the ambassador side's first screen. */
@@ -23,7 +23,11 @@ async function backAndForward(page: Page, inFront: string): Promise<void> {
   await page.goForward();
   await see(page.getByRole('heading', { name: inFront, exact: true }), `the screen "${inFront}"`, 15000);
   await tap(page, 'Open menu', 'the menu button');
-  await tap(page, 'Close drawer', 'the layer beside the open panel');
+  // The layer covers the whole page under the panel: it is tapped beside the panel, at its right edge,
+  // which the panel never reaches, rather than at its middle, which the panel covers once it is in.
+  const layer = await see(button(page, 'Close drawer'), 'the layer beside the open panel');
+  const box = await layer.boundingBox();
+  await layer.click(box ? { position: { x: box.width - 8, y: box.height / 2 } } : undefined);
 }
 
 export const browserHistory: Journey = {

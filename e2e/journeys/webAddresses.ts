@@ -145,6 +145,16 @@ export const addressesByNavigation: Journey = {
     await tap(page, 'Skip');
     await onScreen(page, 'Home', false);
     await expectAddress(page, '/');
+
+    // Signed in, a participant's own registrations have their address too.
+    const { participant } = world.stack;
+    assert.ok(participant, 'the service seeds a demo participant');
+    await drawerEntry(page, 'Log In');
+    await signIn(page, 'Participant Login', participant.email, participant.password, false);
+    await onScreen(page, 'Home', false);
+    await drawerEntry(page, 'My Competitions');
+    await onScreen(page, 'My Competition', false);
+    await expectAddress(page, '/my-competitions');
   },
 };
 
@@ -204,6 +214,8 @@ export const signedOutAmbassadorAddress: Journey = {
     await expectAddress(page, '/ambassador/approve?code=AB12C');
 
     // Signed in, an ambassador address opens its screen after the splash at once.
+    await openAt(world, page, '/ambassador/check-in', 'Check in teams');
+    await expectAddress(page, '/ambassador/check-in');
     await openAt(world, page, '/ambassador/register', 'Register Team');
     await expectAddress(page, '/ambassador/register');
     await drawerEntry(page, 'Approve Payment');
@@ -213,13 +225,16 @@ export const signedOutAmbassadorAddress: Journey = {
     await onScreen(page, 'Register Team', false);
     await page.goForward();
     await onScreen(page, 'Approve Payments', false);
+    await drawerEntry(page, 'Check in teams');
+    await onScreen(page, 'Check in teams', false);
+    await expectAddress(page, '/ambassador/check-in');
 
     await drawerEntry(page, 'Log Out');
     await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
     await onScreen(page, 'Home', false);
     await expectAddress(page, '/');
     // The ambassador side that was left stays left: Forward leads nowhere, and Back leaves this
-    // page for the one opened before it (the address of the approval), which asks for a sign-in.
+    // page for the one opened before it (the desk's address), which asks for a sign-in.
     await page.goForward();
     await onScreen(page, 'Home', false);
     await expectAddress(page, '/');

@@ -191,7 +191,11 @@ export function launchStateFor(path: string): InitialState | undefined {
  */
 export function ambassadorSideParams(next: string | undefined): object | undefined {
   const target = next === undefined ? null : targetOfPath(next);
-  if (target === null || target.stack !== 'AmbassadorNavigator' || target.name === 'ambassadorselect') return undefined;
+  if (target === null || target.stack !== 'AmbassadorNavigator') return undefined;
+  if (target.name === 'ambassadorselect') {
+    // The first screen itself, with the choices of a registration under way when the address has them.
+    return target.params === undefined ? undefined : { screen: 'AmbassadorNavigator', params: { screen: target.name, params: target.params } };
+  }
   return { screen: 'AmbassadorNavigator', params: { screen: target.name, params: target.params, initial: false } };
 }
 

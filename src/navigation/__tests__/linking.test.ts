@@ -141,6 +141,11 @@ describe('opening the app at an address', () => {
     ['the approval with its code', '/ambassador/approve?code=AB12C', { screen: 'AmbassadorNavigator', params: { screen: 'ambassadorapprove', params: { code: 'AB12C' }, initial: false } }],
     ['the check-in desk', '/ambassador/check-in', { screen: 'AmbassadorNavigator', params: { screen: 'checkin', params: undefined, initial: false } }],
     ['the first screen itself', '/ambassador/register', undefined],
+    [
+      'the first screen with the choices of a registration under way',
+      '/ambassador/register?competition=102&institute=3',
+      { screen: 'AmbassadorNavigator', params: { screen: 'ambassadorselect', params: { competition: '102', institute: '3' } } },
+    ],
     ['a visitor address', '/sponsors', undefined],
     ['no address', undefined, undefined],
   ])('after the sign-in, the ambassador side opens at %s', (_, next, params) => {
