@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { signInFromDrawer } from '../lib/flows';
-import { button, drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
+import { closeDrawerBeside, drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
 import type { Journey, World } from '../lib/world';
 
 /** Signs the demo ambassador in from the drawer, ending on the ambassador side's first screen. */
@@ -23,11 +23,7 @@ async function backAndForward(page: Page, inFront: string): Promise<void> {
   await page.goForward();
   await see(page.getByRole('heading', { name: inFront, exact: true }), `the screen "${inFront}"`, 15000);
   await tap(page, 'Open menu', 'the menu button');
-  // The layer covers the whole page under the panel: it is tapped beside the panel, at its right edge,
-  // which the panel never reaches, rather than at its middle, which the panel covers once it is in.
-  const layer = await see(button(page, 'Close drawer'), 'the layer beside the open panel');
-  const box = await layer.boundingBox();
-  await layer.click(box ? { position: { x: box.width - 8, y: box.height / 2 } } : undefined);
+  await closeDrawerBeside(page);
 }
 
 export const browserHistory: Journey = {
@@ -125,7 +121,7 @@ export const closedDrawerHidden: Journey = {
     await see(page.getByRole('button', { name: 'How to Pay' }), 'the open drawer entries, for screen readers too');
     assert.deepEqual(await inTree(), drawerLabels, 'the open drawer is in the accessibility tree');
 
-    await tap(page, 'Close drawer', 'the layer beside the open panel');
+    await closeDrawerBeside(page);
     // The panel slides out first; on a busy machine that takes a while.
     let left = await inTree();
     for (const until = Date.now() + 5000; left.length > 0 && Date.now() < until; left = await inTree()) {
