@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getAmbassadors, imageUrl } from '../../service/operations';
+import { answerSources } from '../../service/answerSources';
+import { imageUrl } from '../../service/operations';
 import type { Ambassador, ListOutcome } from '../../service/records';
-import { storedAnswers } from '../../service/storedAnswers';
-import { connectionNotice, listLoadingNotice, palette, renderLoad, ScreenFrame } from '../../ui';
+import { connectionNotice, listLoadingNotice, palette, ScreenFrame } from '../../ui';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
-import { type LoadReading, useLoadOnce } from '../useLoadOnce';
-import { ambassadorAt } from './ambassadorAddress';
+import { type LoadReading, renderLoad, useLoadOnce } from '../load';
+import { ambassadorAddresses, ambassadorAt } from './ambassadorAddress';
 import { RemoteImage } from './RemoteImage';
 
 const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
@@ -26,15 +26,18 @@ function readProfile(address: string, answer: ListOutcome<Ambassador>): LoadRead
  */
 export default function AmbassadorProfileScreen() {
   const { params } = useAppRoute<'ambassadorprofile'>();
-  // Taken when first shown.
-  const [handed] = useState(params.ambassador);
-  const [id] = useState(params.id);
-  return handed ? <Profile ambassador={handed} /> : <ProfileAt address={id ?? ''} />;
+  // A record handed on counts while it is the one the address names (a link followed to a profile
+  // in the history merges in another address and leaves the old record behind).
+  const handed =
+    params.ambassador !== undefined && (params.id === undefined || ambassadorAddresses([params.ambassador])[0] === params.id)
+      ? params.ambassador
+      : undefined;
+  return handed ? <Profile ambassador={handed} /> : <ProfileAt address={params.id ?? ''} />;
 }
 
 function ProfileAt({ address }: { address: string }) {
   const navigation = useAppNavigation();
-  const load = useLoadOnce(getAmbassadors, (answer) => readProfile(address, answer), storedAnswers.ambassadors);
+  const load = useLoadOnce(answerSources.ambassadors, (answer) => readProfile(address, answer), address);
   useEffect(() => {
     if (load.state === 'Empty') navigation.navigate('Home', { notice: 'unknownAmbassador' });
   }, [load.state, navigation]);
@@ -47,13 +50,12 @@ function ProfileAt({ address }: { address: string }) {
 }
 
 function Profile({ ambassador }: { ambassador: Ambassador }) {
-  // Filled once, when first shown.
-  const [profile] = useState(() => ({
+  const profile = {
     picture: imageUrl('/ambassador/', ambassador.Ambassador_picture_path),
     name: ambassador.Ambassador_name,
     institute: ambassador.University_name,
     phone: String(ambassador.Ambassador_phoneno),
-  }));
+  };
   const rows = [
     { label: 'Name:', value: profile.name },
     { label: 'Institute:', value: profile.institute },

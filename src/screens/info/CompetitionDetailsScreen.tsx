@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getCompetition } from '../../service/operations';
+import { answerSources } from '../../service/answerSources';
 import type { CompetitionOutcome } from '../../service/records';
-import { storedAnswers } from '../../service/storedAnswers';
-import { connectionNotice, palette, PrimaryButton, renderLoad, ScreenFrame } from '../../ui';
+import { connectionNotice, palette, PrimaryButton, ScreenFrame } from '../../ui';
 import { competitionAddress } from '../../navigation/linking';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
-import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { type LoadReading, renderLoad, useLoadOnce } from '../load';
 import { type CompetitionView, readCompetitionDetail } from './competitionDetail';
 import { RemoteImage } from './RemoteImage';
 import { NumberedRun, SectionHeading } from './sections';
@@ -37,11 +36,14 @@ function readDetails(answer: CompetitionOutcome, fromAddress: boolean): LoadRead
  */
 export default function CompetitionDetailsScreen() {
   const navigation = useAppNavigation();
+  // The competition whose details are asked for: the id, which a link gives alone. A summary handed
+  // on from a list titles the screen at once, while it names the same competition (a link followed
+  // to a screen in the history merges in an id and leaves the old summary behind).
   const { params } = useAppRoute<'competitiondetails'>();
-  // Taken when first shown: the competition whose details are asked for, and the title.
-  const [id] = useState(() => params.competition?.id ?? params.id ?? '');
-  const [handed] = useState(params.competition);
-  const load = useLoadOnce(() => getCompetition(id), (answer) => readDetails(answer, handed === undefined), storedAnswers.competition(id));
+  const id = params.id ?? params.competition?.id ?? '';
+  const handed = params.competition !== undefined && String(params.competition.id) === String(id) ? params.competition : undefined;
+  const fromAddress = handed === undefined;
+  const load = useLoadOnce(answerSources.competition(id), (answer) => readDetails(answer, fromAddress), fromAddress ? 'address' : 'list');
   useEffect(() => {
     if (load.state === 'Empty') navigation.navigate('Home', { notice: 'unknownCompetition' });
   }, [load.state, navigation]);

@@ -94,7 +94,7 @@ describe('CategoryCompetitionsScreen', () => {
     expect(screen.queryByText('Old')).toBeNull();
     expect(screen.queryByText('Lower')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Web Hack' }));
-    expect(screen.getByText('competitiondetails {"id":"8","competition":{"name":"Web Hack","id":"8"}}')).toBeOnTheScreen();
+    expect(screen.getByText('competitiondetails {"competition":{"name":"Web Hack","id":"8"}}')).toBeOnTheScreen();
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
