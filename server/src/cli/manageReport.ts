@@ -6,7 +6,7 @@ import { loadEvent } from '../event';
 import { openStore } from '../store/openStore';
 import { reportCsvPieces } from '../report/csv';
 import { calendarDay } from '../report/localTime';
-import { reportBuilder } from '../report/queries';
+import { reportBuilder } from '../report/builder';
 import { isReportName } from '../report/table';
 import { reportText } from '../report/terminal';
 import { readSettings } from '../settings';

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { type Cell, reportNames, reportTitles, type Report, type ReportName, type Table } from '../report/table';
 import { Html, html } from './html';
@@ -144,3 +145,7 @@ ${report.tables.map((table, i) => [tableMarkup(table, rows[i] ?? [], `table-${i 
 export function notFoundPage(): string {
   return page('Not found', null, html`<h1>Not found</h1><p><a href="/organiser/">Organisers' page</a></p>`);
 }
+
+/** Sends one of the pages above. */
+export const sendPage = (reply: FastifyReply, status: number, markup: string) =>
+  reply.code(status).type('text/html; charset=utf-8').send(markup);
