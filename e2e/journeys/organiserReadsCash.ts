@@ -48,7 +48,7 @@ export const organiserReadsCash: Journey = {
 
     await page.getByRole('link', { name: 'Cash', exact: true }).click();
     await heading(page, 'Cash', 'organisers: cash');
-    const held = page.getByRole('region', { name: 'Cash approved by each ambassador' });
+    const held = page.getByRole('region', { name: 'Cash held by each ambassador' });
     const rows = await Promise.all((await held.locator('tbody tr').all()).map(cellsOf));
     const row = rows.find((cells) => cells[0]?.endsWith(`<${ambassador.email}>`));
     const approvedByThem = registrations.filter((cells) => cells[12]?.endsWith(`<${ambassador.email}>`));

@@ -1,5 +1,6 @@
 import type { ReportDialect } from '../store/store';
 import type { CompetitionRow, ReportPart } from './part';
+import { arrivalsPicture, doorDay, pictureQueries, type PictureRows } from './pictures';
 import { type Cell, listed } from './table';
 
 interface ArrivalSums {
@@ -76,5 +77,31 @@ export const arrivalsReport: ReportPart<ArrivalRows> = {
         total: ['Total', `${rows.get('awaitedTotal')?.teams ?? 0} teams`, '', '', '', ''],
       },
     ];
+  },
+
+  // The door's hours are read in a snapshot of their own, after the day is known: the line of teams
+  // awaited ends at that snapshot's own count, whatever changed since the tables were read.
+  pictures: async (_rows, { store }, since) => {
+    const now = Date.now();
+    const sql = pictureQueries(store.dialect);
+    const [lastRead = []] = await store.readTogether([{ sql: sql.lastArrival, params: {} }]);
+    const door = doorDay((lastRead[0] as PictureRows['lastArrival'] | undefined)?.at ?? null, now);
+    const params = { since, dayStart: door.dayStart, dayEnd: door.dayEnd };
+    const [arrivalsByHour = [], paidByHour = [], paidArrivedByHour = [], arrived = [], awaited = []] = await store.readTogether([
+      { sql: sql.arrivalsByHour, params },
+      { sql: sql.paidByHour, params },
+      { sql: sql.paidArrivedByHour, params },
+      { sql: sql.arrivedOnDay, params },
+      { sql: arrivalQueries(store.dialect).awaitedTotal, params: { since } },
+    ]);
+    type Hours = PictureRows['arrivalsByHour'][];
+    const count = (read: Record<string, unknown>[]) => Number((read[0] as { teams?: unknown } | undefined)?.teams ?? 0);
+    const chart = arrivalsPicture(
+      { arrivalsByHour: arrivalsByHour as unknown as Hours, paidByHour: paidByHour as unknown as Hours, paidArrivedByHour: paidArrivedByHour as unknown as Hours },
+      door,
+      { arrived: count(arrived), awaited: count(awaited) },
+      now,
+    );
+    return [{ kind: 'hours', chart }];
   },
 };

@@ -1,5 +1,7 @@
 import type { EventData } from '../event';
 import type { Store } from '../store/store';
+import type { PictureSpec } from '../charts/draw';
+import { activityReport } from './activity';
 import { arrivalsReport } from './arrivals';
 import { cashReport } from './cash';
 import { competitionsReport } from './competitions';
@@ -7,7 +9,7 @@ import { reportContext, type Fetched, type ReportContext, type ReportPart } from
 import { registrationsReport } from './registrations';
 import { type Report, type ReportName, reportTitles, type Table } from './table';
 
-type Drawn = (context: ReportContext, since: string | null, page: number | null) => Promise<Table[]>;
+type Drawn = (context: ReportContext, since: string | null, page: number | null) => Promise<{ tables: Table[]; pictures: PictureSpec[] }>;
 
 /** Reads one report's statements in one snapshot and draws its tables from what they gave. */
 function drawn<Rows>(part: ReportPart<Rows>): Drawn {
@@ -25,7 +27,10 @@ function drawn<Rows>(part: ReportPart<Rows>): Drawn {
       all: (name) => (byName.get(String(name)) ?? []) as Rows[typeof name][],
       get: (name) => byName.get(String(name))?.[0] as Rows[typeof name] | undefined,
     };
-    return part.tables(fetched, context, since ?? '', page);
+    return {
+      tables: await part.tables(fetched, context, since ?? '', page),
+      pictures: (await part.pictures?.(fetched, context, since ?? '')) ?? [],
+    };
   };
 }
 
@@ -34,6 +39,7 @@ const reports: Record<ReportName, Drawn> = {
   cash: drawn(cashReport),
   competitions: drawn(competitionsReport),
   arrivals: drawn(arrivalsReport),
+  activity: drawn(activityReport),
 };
 
 /**
@@ -44,12 +50,10 @@ const reports: Record<ReportName, Drawn> = {
  */
 export function reportBuilder(store: Store, event: EventData) {
   const context = reportContext(store, event);
-  return async (name: ReportName, since: string | null, page: number | null = null): Promise<Report> => ({
-    name,
-    title: reportTitles[name],
-    since,
-    tables: await reports[name](context, since, page),
-  });
+  return async (name: ReportName, since: string | null, page: number | null = null): Promise<Report> => {
+    const drawnAt = Date.now();
+    return { name, title: reportTitles[name], since, drawnAt, ...(await reports[name](context, since, page)) };
+  };
 }
 
 export type BuildReport = ReturnType<typeof reportBuilder>;

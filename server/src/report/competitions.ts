@@ -1,4 +1,5 @@
 import { fromDay, type ReportPart } from './part';
+import { competitionsPicture } from './pictures';
 import { type Cell, listed } from './table';
 
 interface CompetitionSums {
@@ -52,5 +53,10 @@ export const competitionsReport: ReportPart<CompetitionRows> = {
         total: ['Total', '', ...sums(r.get('competitionTotal') ?? none)],
       },
     ];
+  },
+
+  pictures: async (r, { byEventOrder, competitionName }) => {
+    const entered = byEventOrder(r.all('byCompetition')).map((c) => ({ ...c, name: competitionName(c.competition_id, c.competition_name) }));
+    return [{ kind: 'bars', chart: competitionsPicture(entered, r.get('competitionTotal')?.due ?? 0) }];
   },
 };

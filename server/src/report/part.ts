@@ -1,3 +1,4 @@
+import type { PictureSpec } from '../charts/draw';
 import type { EventData } from '../event';
 import type { ReportDialect, Store } from '../store/store';
 import type { Table } from './table';
@@ -34,6 +35,8 @@ export interface ReportContext {
 export interface ReportPart<Rows> {
   statements(d: ReportDialect): Record<keyof Rows, string>;
   tables(rows: Fetched<Rows>, context: ReportContext, since: string, page: number | null): Promise<Table[]>;
+  /** The pictures the page leads with, from the same rows (and, for the door's hours, a read of their own). */
+  pictures?(rows: Fetched<Rows>, context: ReportContext, since: string): Promise<PictureSpec[]>;
   /** A clearer error for one the report's statements can meet, or null. */
   explain?(error: unknown): Error | null;
 }

@@ -1,5 +1,6 @@
 import type { ReportDialect } from '../store/store';
 import { localIsoTime } from './localTime';
+import { pictureQueries, registrationsPicture, type PictureRows } from './pictures';
 import { fromDay, person, type Fetched, type ReportContext, type ReportPart } from './part';
 import { type Cell, listed, type Table } from './table';
 
@@ -33,6 +34,7 @@ interface RegistrationRow {
 
 interface RegistrationRows {
   registrationTotal: { teams: number; due: number; paid: number; last_id: number };
+  registrationsByDay: PictureRows['registrationsByDay'];
 }
 
 /** The rows themselves, read after their total: a slice or a page at a time, never in the snapshot. */
@@ -86,7 +88,12 @@ export const registrationsReport: ReportPart<RegistrationRows> = {
   statements: (d) => ({
     registrationTotal: `SELECT COUNT(*) AS teams, COALESCE(SUM(total_payment), 0) AS due, COALESCE(SUM(approved), 0) AS paid,
        COALESCE(MAX(id), 0) AS last_id FROM teams WHERE ${fromDay(d, 'created_at')}`,
+    registrationsByDay: pictureQueries(d).registrationsByDay,
   }),
+
+  pictures: async (r, { event }) => [
+    { kind: 'bars', chart: registrationsPicture(r.all('registrationsByDay'), r.get('registrationTotal')?.teams ?? 0, event) },
+  ],
 
   async tables(r: Fetched<RegistrationRows>, context, since, pageNumber): Promise<Table[]> {
     const { store } = context;
