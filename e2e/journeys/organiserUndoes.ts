@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Cookie, Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from '../lib/axe';
 import { repoRoot } from '../lib/build';
@@ -38,10 +38,10 @@ async function cashLine(page: Page, email: string): Promise<string[]> {
 const pages = ['registrations', 'cash', 'competitions', 'arrivals', 'activity'] as const;
 
 /** Every organisers' page at one width, each checked by axe and for its width. */
-async function everyPage(browser: Browser, world: World, cookie: { name: string; value: string }, width: number): Promise<void> {
+async function everyPage(browser: Browser, world: World, cookie: Cookie, width: number): Promise<void> {
   const context = await browser.newContext({ viewport: { width, height: 900 } });
   try {
-    await context.addCookies([{ ...cookie, url: `${world.stack.serviceUrl}/organiser/` }]);
+    await context.addCookies([cookie]);
     const page = await context.newPage();
     for (const name of pages) {
       await page.goto(`${world.stack.serviceUrl}/organiser/${name}`);

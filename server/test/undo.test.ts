@@ -5,6 +5,7 @@ import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { readSettings } from '../src/settings';
 import { openStore } from '../src/store/openStore';
+import { alternativeOf, svgElements } from './charts.test';
 import { call, runSql, signIn, teamBody, teamCodeOf } from './helpers';
 import { bilal, day1, day2, getPage, organiserCookie, parseCsv, postForm, reportFixture, runReport, site } from './reportFixture';
 
@@ -197,5 +198,61 @@ describe('the trail on a database from before it', () => {
       ['2027-03-10T17:00:00+05:00', 'Approved', codes[0], 'Null Pointers', '7500', 'Ayesha Karim <ambassador@example.com>'],
       ['Total', '4 events', '', '', '13080', ''],
     ]);
+  });
+});
+
+describe('the report pages’ pictures', () => {
+  const figuresIn = (body: string, id: string) => {
+    const figure = body.slice(body.indexOf(`<figure class="chart" id="${id}">`), body.indexOf('</figure>', body.indexOf(`id="${id}"`)));
+    assert.ok(figure.length > 0, `the picture ${id}`);
+    return svgElements(figure, 'text').filter((t) => t.attributes['data-figure'] !== undefined).map((t) => Number(t.text.replace(/,/g, '').replace('−', '-')));
+  };
+
+  it('draw the figures of the tables below them, the report’s totals in their words', async (t) => {
+    const { app, env, codes } = await reportFixture(t);
+    const cookie = await organiserCookie(app);
+    t.mock.timers.setTime(at(day2, '15:00:00'));
+    assert.equal((await undo(app, cookie, codes[0] ?? '', 'Wrong team')).statusCode, 303);
+
+    const cash = (await getPage(app, '/organiser/cash', { cookie })).body;
+    const [header = [], ...rest] = csvOf(env, 'cash');
+    const ambassadors = rest.slice(0, rest.findIndex((r) => r[0] === 'Total'));
+    const total = rest.find((r) => r[0] === 'Total') ?? [];
+    assert.deepEqual(figuresIn(cash, 'cash-held'), ambassadors.map((r) => Number(r[5])));
+    assert.deepEqual(figuresIn(cash, 'cash-per-day'), header.slice(6).map((_, i) => Number(total[6 + i])));
+    assert.deepEqual(figuresIn(cash, 'cash-per-day'), [11500, -5920]);
+    assert.match(alternativeOf(cash.slice(cash.indexOf('id="cash-held"'))), /5,580 in cash in all\. Ayesha Karim &lt;ambassador@example\.com&gt;: 500; Bilal Raza &lt;bilal@example\.com&gt;: 5,080\./);
+
+    const registrations = (await getPage(app, '/organiser/registrations', { cookie })).body;
+    assert.deepEqual(figuresIn(registrations, 'registrations-per-day'), [2, 4]);
+    assert.match(alternativeOf(registrations.slice(registrations.indexOf('<figure'))), /6 teams in all\. 2027-03-10: 2 \(CS 1, EE 1\); 2027-03-11: 4 \(CS 3, General 1\)\./);
+
+    const competitions = (await getPage(app, '/organiser/competitions', { cookie })).body;
+    const [competitionHeader = [], ...competitionRows] = csvOf(env, 'competitions');
+    const due = Number(competitionRows.find((r) => r[0] === 'Total')?.[competitionHeader.indexOf('Amount due')]);
+    assert.ok(alternativeOf(competitions.slice(competitions.indexOf('<figure'))).includes(`${due.toLocaleString('en')} due in all.`));
+  });
+
+  it('draw the door’s day at each hour, reload only when asked, and say when they were drawn', async (t) => {
+    const { app, codes } = await reportFixture(t);
+    const cookie = await organiserCookie(app);
+    const ayesha = await signIn(app, 'ambassador');
+    for (const [code, time] of [[codes[0], '09:10:00'], [codes[1], '09:40:00'], [codes[3], '11:05:00']] as const) {
+      t.mock.timers.setTime(at(day2, time));
+      const answer = await call(app, 'POST', '/ambassador/checkin', { id: `door-${code ?? ''}`, code, scannedAt: Date.now() }, ayesha);
+      assert.equal(answer.status, 200, JSON.stringify(answer.result));
+    }
+    t.mock.timers.setTime(at(day2, '11:30:00'));
+    const page = (await getPage(app, '/organiser/arrivals', { cookie })).body;
+    const columns = svgElements(page, 'rect').filter((r) => r.attributes['data-hour'] !== undefined);
+    assert.equal(columns.reduce((sum, r) => sum + Number(r.attributes.height), 0), 3, 'three arrivals in the columns');
+    // Paid the day before, both arrived at 09:xx; the team that came unpaid at 11:05 and paid at 14:00 never waited.
+    assert.match(alternativeOf(page.slice(page.indexOf('<figure'))), /^Arrivals per hour on 2027-03-11 \| 3 teams arrived, 1 paid team not yet arrived\. By hour: 09:00 2 arrived, 0 awaited at its end; 10:00 0 arrived, 0 awaited at its end; 11:00 1 arrived, 0 awaited at its end; 12:00 0 arrived, 1 awaited at its end;/);
+    assert.match(page, /Drawn at 2027-03-11T\d\d:30:00[+-]\d\d:\d\d/);
+    assert.doesNotMatch(page, /http-equiv="refresh"/);
+    assert.match(page, /<a href="\/organiser\/arrivals\?refresh=30">Refresh every 30 seconds<\/a>/);
+    const refreshing = (await getPage(app, '/organiser/arrivals?refresh=30', { cookie })).body;
+    assert.match(refreshing, /<meta http-equiv="refresh" content="30">/);
+    assert.match(refreshing, /<a href="\/organiser\/arrivals">Stop refreshing<\/a>/);
   });
 });

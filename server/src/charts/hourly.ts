@@ -38,7 +38,8 @@ const hourName = (hour: number) => `${String(hour).padStart(2, '0')}:00`;
  */
 export function hourlyChart(chart: HourlyChart): Picture {
   const hours = chart.arrivals.length;
-  const summary = `${figure(chart.arrivedTotal)} teams arrived, ${figure(chart.awaitedNow)} paid teams not yet arrived.`;
+  const teams = (n: number) => `${figure(n)} ${n === 1 ? 'team' : 'teams'}`;
+  const summary = `${teams(chart.arrivedTotal)} arrived, ${figure(chart.awaitedNow)} paid ${chart.awaitedNow === 1 ? 'team' : 'teams'} not yet arrived.`;
   if (hours === 0 || (chart.arrivals.every((n) => n === 0) && chart.awaited.every((n) => n === 0))) {
     return picture({ id: chart.id, title: chart.title, description: `${chart.empty} ${summary}`, height: 32, body: [element('text', { x: 0, y: 20 }, chart.empty)], caption: summary });
   }

@@ -21,7 +21,7 @@ label { display: block; font-weight: 600; margin: .75rem 0 .25rem; }
 .filter { display: flex; flex-wrap: wrap; gap: .5rem; align-items: end; }
 .filter label { margin: 0 0 .25rem; }
 .filter div { flex: 1 1 12rem; }
-.scroll { overflow-x: auto; border: 1px solid #d0d7de; border-radius: 6px; margin-bottom: 1.5rem; }
+.scroll { overflow-x: auto; border: 1px solid #d0d7de; border-radius: 6px; margin-bottom: 1.5rem; position: relative; }
 table { border-collapse: collapse; font-size: .875rem; min-width: 100%; }
 th, td { padding: .4rem .6rem; border-bottom: 1px solid #d0d7de; text-align: left; vertical-align: top; white-space: nowrap; }
 thead th { background: #f3f5f7; white-space: normal; min-width: 4.5rem; }
@@ -158,7 +158,10 @@ function undoAction(table: Table): RowAction | null {
 
 /** The arrivals page's line: when it was drawn, and its refreshing on or off. */
 function drawnLine(report: Report, refresh: boolean): Html {
-  const query = (more: Record<string, string>) => `?${new URLSearchParams({ ...(report.since === null ? {} : { since: report.since }), ...more }).toString()}`;
+  const query = (more: Record<string, string>) => {
+    const text = new URLSearchParams({ ...(report.since === null ? {} : { since: report.since }), ...more }).toString();
+    return text === '' ? '' : `?${text}`;
+  };
   return html`<p class="drawn"><span>Drawn at ${localIsoTime(report.drawnAt)}</span>${
     refresh
       ? html`<span>Refreshes every ${refreshSeconds} seconds.</span> <a href="/organiser/${report.name}${query({})}">Stop refreshing</a>`
