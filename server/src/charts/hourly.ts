@@ -52,8 +52,8 @@ export function hourlyChart(chart: HourlyChart): Picture {
     element('rect', { x: 20 + textWidth('Arrived in the hour', 14) + 16, y: 13, width: 18, height: 3, fill: chartColours.line }),
     element('text', { x: 20 + textWidth('Arrived in the hour', 14) + 40, y: 20 }, 'Paid, not yet arrived'),
   ];
-  // Grid at the top of the scale and at its half, each with its figure just above the line.
-  for (const level of [scale, scale / 2]) {
+  // Grid at the top of the scale and at its half where that is a whole number of teams, each with its figure just above the line.
+  for (const level of Number.isInteger(scale / 2) ? [scale, scale / 2] : [scale]) {
     const y = plotTop + plotHeight * (1 - level / scale);
     body.push(element('rect', { x: 0, y, width: '100%', height: 1, fill: chartColours.grid }));
     body.push(element('text', { x: 0, y: y - 4, 'font-size': 12, fill: chartColours.quiet }, figure(level)));
