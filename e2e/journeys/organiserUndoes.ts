@@ -3,13 +3,11 @@ import assert from 'node:assert/strict';
 import type { Browser, Cookie, Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from '../lib/axe';
-import { repoRoot } from '../lib/build';
-import { runToEnd } from '../lib/processes';
-import { approveThroughService, registerThroughService } from '../lib/serviceData';
+import { approveThroughService, organiserWithPaidTeam } from '../lib/serviceData';
 import { see, tap } from '../lib/ui';
 import type { Journey, World } from '../lib/world';
 
-const organiser = { email: 'organiser.undo.e2e@example.org', password: 'e2e-undo-organiser-pass' };
+const organiser = { email: 'organiser.undo.e2e@example.org', password: 'e2e-undo-organiser-pass', name: ['Umar', 'Organiser'] as [string, string] };
 const reason = 'Approved the wrong team: the cash was for the team registered after it';
 
 const cellsOf = (row: Locator) => row.locator('th, td').allInnerTexts();
@@ -58,16 +56,9 @@ export const organiserUndoes: Journey = {
   id: '6-organiser-undoes',
   title: 'an organiser on a 320 px phone undoes a mistaken approval with a reason, and the cash report and the Activity page show it',
   async run(world) {
-    const { ambassador, serviceUrl, databaseFile } = world.stack;
+    const { ambassador, serviceUrl } = world.stack;
     assert.ok(ambassador, 'the service seeds a demo ambassador');
-    const team = await registerThroughService(serviceUrl, 'undo.e2e@example.org');
-    await approveThroughService(serviceUrl, ambassador, team);
-    await runToEnd(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/cli/manageUser.ts', 'add', 'organiser', organiser.email, 'Umar', 'Organiser'],
-      { ...process.env, DATABASE_FILE: databaseFile, ACCOUNT_PASSWORD: organiser.password },
-      repoRoot,
-    );
+    const team = await organiserWithPaidTeam(world.stack, ambassador, organiser, 'undo.e2e@example.org');
 
     const context = await world.browser.newContext({ viewport: { width: 320, height: 640 } });
     try {
