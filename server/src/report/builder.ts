@@ -29,7 +29,8 @@ function drawn<Rows>(part: ReportPart<Rows>): Drawn {
     };
     return {
       tables: await part.tables(fetched, context, since ?? '', page),
-      pictures: (await part.pictures?.(fetched, context, since ?? '')) ?? [],
+      // Only the page draws them: the CSV and the command are spared their reads.
+      pictures: page === null ? [] : ((await part.pictures?.(fetched, context, since ?? '')) ?? []),
     };
   };
 }

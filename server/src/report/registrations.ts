@@ -34,7 +34,6 @@ interface RegistrationRow {
 
 interface RegistrationRows {
   registrationTotal: { teams: number; due: number; paid: number; last_id: number };
-  registrationsByDay: PictureRows['registrationsByDay'];
 }
 
 /** The rows themselves, read after their total: a slice or a page at a time, never in the snapshot. */
@@ -88,12 +87,15 @@ export const registrationsReport: ReportPart<RegistrationRows> = {
   statements: (d) => ({
     registrationTotal: `SELECT COUNT(*) AS teams, COALESCE(SUM(total_payment), 0) AS due, COALESCE(SUM(approved), 0) AS paid,
        COALESCE(MAX(id), 0) AS last_id FROM teams WHERE ${fromDay(d, 'created_at')}`,
-    registrationsByDay: pictureQueries(d).registrationsByDay,
   }),
 
-  pictures: async (r, { event }) => [
-    { kind: 'bars', chart: registrationsPicture(r.all('registrationsByDay'), r.get('registrationTotal')?.teams ?? 0, event) },
-  ],
+  // Read after the total, as the rows are: a team registered in between may show in the bars
+  // before the caption's total counts it.
+  pictures: async (r, { store, event }, since) => {
+    const [days = []] = await store.readTogether([{ sql: pictureQueries(store.dialect).registrationsByDay, params: { since } }]);
+    const total = r.get('registrationTotal')?.teams ?? 0;
+    return [{ kind: 'bars', chart: registrationsPicture(days as unknown as PictureRows['registrationsByDay'][], total, event) }];
+  },
 
   async tables(r: Fetched<RegistrationRows>, context, since, pageNumber): Promise<Table[]> {
     const { store } = context;
