@@ -33,19 +33,21 @@ async function cashLine(page: Page, email: string): Promise<string[]> {
   return line.slice(1, 6);
 }
 
-const pages = ['registrations', 'cash', 'competitions', 'arrivals', 'activity'] as const;
-
-/** Every organisers' page at one width, each checked by axe and for its width. */
-async function everyPage(browser: Browser, world: World, cookie: Cookie, width: number): Promise<void> {
+/** Every organisers' page at one width, each checked by axe and for its width: signed out, then in. */
+async function everyPage(browser: Browser, world: World, cookie: Cookie, width: number, paidTeam: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width, height: 900 } });
   try {
-    await context.addCookies([cookie]);
     const page = await context.newPage();
-    for (const name of pages) {
-      await page.goto(`${world.stack.serviceUrl}/organiser/${name}`);
-      await see(page.getByRole('heading', { level: 1 }), `the ${name} page`);
-      await checkAccessibility(page, `organisers: ${name} at ${width} px`);
-      await fitsWidth(page, `the ${name} page at ${width} px`);
+    const check = async (address: string) => {
+      await page.goto(`${world.stack.serviceUrl}/organiser/${address}`);
+      await see(page.getByRole('heading', { level: 1 }), `the page ${address}`);
+      await checkAccessibility(page, `organisers: /organiser/${address} at ${width} px`);
+      await fitsWidth(page, `the page /organiser/${address} at ${width} px`);
+    };
+    await check('');
+    await context.addCookies([cookie]);
+    for (const address of ['registrations', 'cash', 'competitions', 'arrivals', 'activity', `activity?undone=${paidTeam}`, `undo?team=${paidTeam}`, 'no-such-page']) {
+      await check(address);
     }
   } finally {
     await context.close();
@@ -103,7 +105,7 @@ export const organiserUndoes: Journey = {
       await approveThroughService(serviceUrl, ambassador, team);
       const cookie = (await context.cookies()).find((c) => c.name === 'vantrel_organiser');
       assert.ok(cookie, 'the organiser’s session cookie');
-      for (const width of [320, 1280]) await everyPage(world.browser, world, cookie, width);
+      for (const width of [320, 1280]) await everyPage(world.browser, world, cookie, width, team.code);
       world.log(`undid and approved again ${team.code}; net cash of ${ambassador.email}: ${net}`);
     } finally {
       await context.close();
