@@ -14,6 +14,7 @@ import { keyboardInLayers, keyboardOnly, narrowScreen } from './journeys/keyboar
 import { newVersionOffered } from './journeys/newVersion';
 import { leavingTypedForm, participantLogsOut, qrCodeOffline, scannerOffline } from './journeys/offThePath';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
+import { organiserUndoes } from './journeys/organiserUndoes';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome, splashZoom } from './journeys/splashHome';
@@ -41,6 +42,7 @@ const journeys = [
   ambassadorScans,
   ambassadorChecksIn,
   organiserReadsCash,
+  organiserUndoes,
   serviceStopped,
   browserHistory,
   reloadSignedIn,
