@@ -19,10 +19,10 @@ async function heading(page: Page, title: string, check: string): Promise<void> 
 }
 
 export const organiserReadsCash: Journey = {
-  id: '6-organiser-reads-cash',
+  id: '09-organiser-reads-cash',
   title: "an organiser added with the accounts command signs in on the organisers' page and reads each ambassador's cash",
   async run(world, page) {
-    const { ambassador, serviceUrl, databaseFile } = world.stack;
+    const { ambassador, serviceUrl } = world.stack;
     assert.ok(ambassador, 'the service seeds a demo ambassador');
     // One approval of a known amount, whatever the journeys before this one left.
     const team = await registerThroughService(serviceUrl, 'cash.e2e@example.org');
@@ -30,7 +30,7 @@ export const organiserReadsCash: Journey = {
     await runToEnd(
       process.execPath,
       ['--import', 'tsx', 'server/src/cli/manageUser.ts', 'add', 'organiser', organiser.email, 'Olga', 'Organiser'],
-      { ...process.env, DATABASE_FILE: databaseFile, ACCOUNT_PASSWORD: organiser.password },
+      { ...world.stack.env, ACCOUNT_PASSWORD: organiser.password },
       repoRoot,
     );
 

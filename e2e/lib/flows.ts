@@ -72,6 +72,13 @@ const signInSides = {
   participant: { entry: 'Log In', title: 'Participant Login', opens: 'Home' },
 } as const;
 
+/** Signs the demo ambassador in from the drawer, ending on the ambassador side's first screen. */
+export async function ambassadorSignsIn(world: World, page: Page): Promise<void> {
+  const { ambassador } = world.stack;
+  assert.ok(ambassador, 'the service seeds a demo ambassador');
+  await signInFromDrawer(page, 'ambassador', ambassador);
+}
+
 /** Signs `account` in from its side's drawer entry and waits for the screen the sign-in opens. */
 export async function signInFromDrawer(
   page: Page,

@@ -2,16 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { signInFromDrawer } from '../lib/flows';
+import { ambassadorSignsIn } from '../lib/flows';
 import { drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
-import type { Journey, World } from '../lib/world';
-
-/** Signs the demo ambassador in from the drawer, ending on the ambassador side's first screen. */
-async function ambassadorSignsIn(world: World, page: Page): Promise<void> {
-  const { ambassador } = world.stack;
-  assert.ok(ambassador, 'the service seeds a demo ambassador');
-  await signInFromDrawer(page, 'ambassador', ambassador);
-}
+import type { Journey } from '../lib/world';
 
 /**
  * The app keeps its own history and leaves the browser's alone: no screen adds an entry, so Back
@@ -32,7 +25,7 @@ async function backAndForward(page: Page, entries: number, inFront: string): Pro
 }
 
 export const browserHistory: Journey = {
-  id: '6-browser-history',
+  id: '11-browser-history',
   title: "the browser's back and forward buttons on every side: nothing breaks, no side that was left comes back",
   async run(world, page) {
     const errors: string[] = [];
@@ -73,67 +66,5 @@ export const browserHistory: Journey = {
     await see(text(page, 'Ambassador Login'), 'the ambassador sign-in form, the token being gone');
 
     assert.deepEqual(errors, [], 'no error escaped in the page');
-  },
-};
-
-export const reloadSignedIn: Journey = {
-  id: '7-reload-signed-in',
-  title: 'a reload while signed in keeps the token: "For Ambassadors" opens the ambassador side at once',
-  async run(world, page) {
-    await page.goto(world.stack.appUrl);
-    await onScreen(page, 'Home', false);
-    await ambassadorSignsIn(world, page);
-
-    await page.reload();
-    await onScreen(page, 'Home', false);
-    await drawerEntry(page, 'For Ambassadors');
-    await onScreen(page, 'Register Team', false);
-    assert.equal(await page.getByPlaceholder('Enter your Password').count(), 0, 'no sign-in form after the reload');
-  },
-};
-
-const drawerLabels = ['Register Now!', 'For Ambassadors', 'How to Pay', 'Log In'];
-
-/** The accessible names that Tab reaches, once round the page. */
-async function tabStops(page: Page, presses: number): Promise<string[]> {
-  const names: string[] = [];
-  for (let i = 0; i < presses; i += 1) {
-    await page.keyboard.press('Tab');
-    names.push(
-      await page.evaluate(() => {
-        const focused = document.activeElement;
-        return focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
-      }),
-    );
-  }
-  return names;
-}
-
-export const closedDrawerHidden: Journey = {
-  id: '8-closed-drawer-hidden',
-  title: "a closed drawer's entries are out of the tab order and hidden from screen readers; an open one's are not",
-  async run(world, page) {
-    await page.goto(world.stack.appUrl);
-    await onScreen(page, 'Home', false);
-    const inTree = async () => {
-      const tree = await page.locator('body').ariaSnapshot();
-      return drawerLabels.filter((label) => tree.includes(label));
-    };
-
-    assert.deepEqual(await inTree(), [], 'the closed drawer is hidden from the accessibility tree');
-    const reached = (await tabStops(page, 20)).filter((name) => drawerLabels.includes(name));
-    assert.deepEqual(reached, [], 'Tab never reaches an entry of the closed drawer');
-
-    await tap(page, 'Open menu', 'the menu button');
-    await see(page.getByRole('button', { name: 'How to Pay' }), 'the open drawer entries, for screen readers too');
-    assert.deepEqual(await inTree(), drawerLabels, 'the open drawer is in the accessibility tree');
-
-    await tap(page, 'Close drawer', 'the layer beside the open panel');
-    // The panel slides out first; on a busy machine that takes a while.
-    let left = await inTree();
-    for (const until = Date.now() + 5000; left.length > 0 && Date.now() < until; left = await inTree()) {
-      await page.waitForTimeout(100);
-    }
-    assert.deepEqual(left, [], 'closed again, the drawer is hidden again');
   },
 };
