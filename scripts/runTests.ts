@@ -34,14 +34,14 @@ const clamp = (value: number, low: number, high: number) => Math.max(low, Math.m
 /** Worker counts for the machine: each fits the memory budget at the time it runs (see the plan above). */
 export function workerCounts(coreCount: number) {
   return {
-    // jest: about 450 MB a worker at its largest; four share the memory with the journeys.
-    jest: clamp(coreCount / 2, 1, 4),
-    // Metro's transformers: about 250 MB each; the bundles are small enough that more wait on each other.
-    bundler: clamp(coreCount / 4, 1, 3),
+    // jest: about 560 MB a worker at its largest.
+    jest: clamp(coreCount / 2 - 1, 1, 3),
+    // Metro's transformers: about 250 MB each; more only wait on each other for these bundles.
+    bundler: clamp(coreCount / 4, 1, 2),
     // The service suite's test files at once, on each database: about 120 MB each.
-    service: clamp(coreCount / 4, 1, 4),
-    // Journeys at once, each with its own Chromium and service: about 500 MB each.
-    journeys: clamp(coreCount / 2, 1, 5),
+    service: clamp(coreCount / 4, 1, 3),
+    // Journeys at once, each with a page in the one Chromium and a service of its own.
+    journeys: clamp(coreCount / 2, 1, 4),
   };
 }
 
@@ -131,7 +131,7 @@ export function plan(coreCount: number): Phase[] {
       name: 'native bundles',
       command: bin('expo'),
       args: ['export', '-p', 'android', '-p', 'ios', '--output-dir', '.expo/native-export', '--max-workers', String(workers.bundler)],
-      after: ['app tests'],
+      after: ['lint', 'typecheck'],
       count: oneCheck,
     },
     {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { ambassadorSignsIn } from '../lib/flows';
-import { drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
+import { closeDrawer, drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
 /**
@@ -20,7 +20,7 @@ async function backAndForward(page: Page, entries: number, inFront: string): Pro
   const shown = (await (await see(heading, `the screen ${either.map((t) => `"${t}"`).join(' or ')}`, 15000)).textContent()) ?? '';
   // The app must still work: its drawer opens.
   await tap(page, 'Open menu', 'the menu button');
-  await tap(page, 'Close drawer', 'the layer beside the open panel');
+  await closeDrawer(page);
   return shown;
 }
 

@@ -21,10 +21,12 @@ export const splashHome: Journey = {
   title: 'splash for about 2.1 s, then Home with the countdown, five tiles and the slideshow',
   async run(world, page) {
     await watchPage(page, 'Awaiting the Arrival');
-    await page.goto(world.stack.appUrl);
-    await page.waitForTimeout(800);
-    await checkAccessibility(page, 'splash');
+    // Looked at as soon as the splash is drawn, not a fixed time after the page's load event: on a
+    // busy machine that event can come when the splash is nearly over.
+    await page.goto(world.stack.appUrl, { waitUntil: 'commit' });
+    await see(page.locator('#root').getByRole('img', { name: 'Vantrel', exact: true }), 'the splash screen’s logo');
     assert.equal(await text(page, 'Awaiting the Arrival').count(), 0, 'Home must not show during the splash');
+    await checkAccessibility(page, 'splash');
 
     await onScreen(page, 'Home');
     const marks = await readMarks(page);

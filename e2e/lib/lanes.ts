@@ -4,19 +4,19 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
 
-/** One journey at a time runs in a lane, in the lane's own Chromium. */
+/** One journey at a time runs in a lane; the lanes share one Chromium, each journey in a context of its own. */
 export interface Lane {
   number: number;
   browser(): Promise<Browser>;
 }
 
-// What one lane holds at its busiest, measured: Chromium with a page and a camera browser beside it,
-// and the stand-in service.
-const laneBytes = 700 * 2 ** 20;
+// What one lane holds at its busiest, measured: its page's renderer, the stand-in service, and a
+// camera browser now and then.
+const laneBytes = 500 * 2 ** 20;
 
 /**
  * How many journeys run at once: VANTREL_E2E_LANES, else one for every two cores, as many as the
- * free memory holds, at most six (more only wait on each other's pages).
+ * free memory holds, at most four (more only starve each other's pages of the processor).
  */
 export function laneCount(env: NodeJS.ProcessEnv = process.env): number {
   const given = env.VANTREL_E2E_LANES;
@@ -25,30 +25,30 @@ export function laneCount(env: NodeJS.ProcessEnv = process.env): number {
     if (!Number.isInteger(count) || count < 1) throw new Error(`VANTREL_E2E_LANES must be a whole number from 1, not "${given}"`);
     return count;
   }
-  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2), Math.floor(freemem() / laneBytes)));
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2), Math.floor(freemem() / laneBytes)));
 }
 
 /** A fixed number of lanes; work waits, first come first served, until a lane is free. */
 export class Lanes {
   private readonly free: Lane[] = [];
   private readonly waiting: ((lane: Lane) => void)[] = [];
-  private readonly browsers = new Map<number, Promise<Browser>>();
+  private shared: Promise<Browser> | null = null;
 
   constructor(count: number, executablePath: string) {
-    for (let number = 1; number <= count; number += 1) {
-      this.free.push({
-        number,
-        // A lane runs one journey at a time, so its browser is never started twice at once; one that
-        // crashed (or never started) is started again for the lane's next journey.
-        browser: async () => {
-          const running = await this.browsers.get(number)?.catch(() => null);
-          if (running?.isConnected()) return running;
-          const started = launchChromium(executablePath);
-          this.browsers.set(number, started);
-          return started;
-        },
-      });
-    }
+    // One Chromium for all: a browser of its own per lane costs its browser, GPU and network
+    // processes again for every lane. One that crashed (or never started) is started anew.
+    const browser = async (): Promise<Browser> => {
+      const current = this.shared;
+      if (current) {
+        const running = await current.catch(() => null);
+        if (running?.isConnected()) return running;
+        // Another lane may have started the new one meanwhile.
+        if (this.shared !== current) return browser();
+      }
+      this.shared = launchChromium(executablePath);
+      return this.shared;
+    };
+    for (let number = 1; number <= count; number += 1) this.free.push({ number, browser });
   }
 
   async use<T>(work: (lane: Lane) => Promise<T>): Promise<T> {
@@ -63,8 +63,8 @@ export class Lanes {
   }
 
   async close(): Promise<void> {
-    const browsers = [...this.browsers.values()];
-    this.browsers.clear();
-    await Promise.all(browsers.map((browser) => browser.then((b) => b.close()).catch(() => undefined)));
+    const browser = this.shared;
+    this.shared = null;
+    await browser?.then((b) => b.close()).catch(() => undefined);
   }
 }

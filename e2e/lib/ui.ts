@@ -69,6 +69,17 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.waitForTimeout(400); // the panel slides in
 }
 
+/**
+ * Closes the open drawer as a user does, with a tap on the layer beside its panel. The layer spans
+ * the whole screen under the panel, so the tap goes near its right edge: at its middle, once the
+ * panel has slid in, it would land on an entry.
+ */
+export async function closeDrawer(page: Page): Promise<void> {
+  const layer = await see(button(page, 'Close drawer'), 'the layer beside the open panel');
+  const box = await layer.boundingBox();
+  await layer.click(box ? { position: { x: box.width - 12, y: box.height / 2 } } : undefined);
+}
+
 /** Opens the drawer and taps one of its entries. */
 export async function drawerEntry(page: Page, label: string): Promise<void> {
   await openDrawer(page);
