@@ -3,9 +3,9 @@
 // what was skipped and why, and the plain line "N passed, N failed".
 //
 // The plan: the browser journeys start at once (their web export and then the journeys are the
-// longest road); lint and the type check run beside the export; the app's tests follow them, and
-// the native bundles and the service suite (SQLite and PostgreSQL at once) follow the app's tests,
-// so that no more is in memory at any time than the budget allows (4 GiB in all, measured with
+// longest road); lint and the type check run beside the export; the app's tests and the native
+// bundles follow them, and the service suite (SQLite and PostgreSQL at once) follows the app's
+// tests, so that no more is in memory at any time than 4 GiB in all (measured with
 // `npm run bench -- tests`). Worker counts come from the cores; VANTREL_TEST_CORES overrides them.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
