@@ -3,10 +3,11 @@
 // what was skipped and why, and the plain line "N passed, N failed".
 //
 // The plan: the browser journeys start at once (their web export and then the journeys are the
-// longest road); lint and the type check run beside the export; the app's tests and the native
-// bundles follow them, and the service suite (SQLite and PostgreSQL at once) follows the app's
-// tests, so that no more is in memory at any time than 4 GiB in all (measured with
-// `npm run bench -- tests`). Worker counts come from the cores; VANTREL_TEST_CORES overrides them.
+// longest road, about 2.3 GiB with four lanes); lint and the type check run beside the export; the
+// app's tests follow them (1.6 GiB with three workers), then the native bundles (1.3 GiB) and the
+// service suite (SQLite and PostgreSQL at once, 0.6 GiB) together, so that no more than 4 GiB is
+// in memory at any time (measured with `npm run bench -- tests`). Worker counts come from the
+// cores; VANTREL_TEST_CORES overrides them.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -34,7 +35,7 @@ const clamp = (value: number, low: number, high: number) => Math.max(low, Math.m
 /** Worker counts for the machine: each fits the memory budget at the time it runs (see the plan above). */
 export function workerCounts(coreCount: number) {
   return {
-    // jest: about 560 MB a worker at its largest.
+    // jest: about 520 MB a worker at its largest (jest.config.js starts one anew past 300 MB).
     jest: clamp(coreCount / 2 - 1, 1, 3),
     // Metro's transformers: about 250 MB each; more only wait on each other for these bundles.
     bundler: clamp(coreCount / 4, 1, 2),
@@ -131,7 +132,7 @@ export function plan(coreCount: number): Phase[] {
       name: 'native bundles',
       command: bin('expo'),
       args: ['export', '-p', 'android', '-p', 'ios', '--output-dir', '.expo/native-export', '--max-workers', String(workers.bundler)],
-      after: ['lint', 'typecheck'],
+      after: ['app tests'],
       count: oneCheck,
     },
     {
