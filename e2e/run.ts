@@ -35,11 +35,16 @@ import { splashHome } from './journeys/splashHome';
 import { splashZoom } from './journeys/splashZoom';
 import { visitorRegisters } from './journeys/visitorRegisters';
 import { webAppOffline } from './journeys/webAppOffline';
+import { wireAmbassadorApproves } from './journeys/wireAmbassadorApproves';
+import { wireAmbassadorRegisters } from './journeys/wireAmbassadorRegisters';
+import { wireParticipantSignsIn } from './journeys/wireParticipantSignsIn';
+import { wireVisitorRegisters } from './journeys/wireVisitorRegisters';
 import { checkAccessibility } from './lib/axe';
 import { chromiumPath, chromiumProblem, launchChromium, phonePage } from './lib/browser';
 import { laneCount, Lanes, type Lane } from './lib/lanes';
 import { buildWeb, startStack, type DatabaseKind, type WebBuild } from './lib/stack';
 import { keepScreenshot } from './lib/ui';
+import { stopWireStack } from './lib/wireStack';
 import type { Journey, World } from './lib/world';
 
 // In the order they start; a journey's id begins with its place in this list.
@@ -66,6 +71,11 @@ const journeys: Journey[] = [
   narrowScreen,
   webAppOffline,
   newVersionOffered,
+  // Against the wire-only stand-in, built for it: the organisers' own service takes no more.
+  wireVisitorRegisters,
+  wireAmbassadorRegisters,
+  wireParticipantSignsIn,
+  wireAmbassadorApproves,
 ];
 
 // `npm run test:e2e -- 07 splash`: only the journeys whose ids hold one of the words (and those they continue).
@@ -113,6 +123,7 @@ web.catch(() => undefined);
 
 async function stopEverything(): Promise<void> {
   await lanes.close();
+  await stopWireStack().catch(() => undefined);
   rmSync(workDir, { recursive: true, force: true });
 }
 
@@ -160,6 +171,7 @@ function startAll(targets: Target[]): Map<Journey, Promise<void>>[] {
   const outcomes = targets.map(() => new Map<Journey, Promise<void>>());
   for (const head of heads) {
     targets.forEach((target, t) => {
+      if (head.ownService && t > 0) return;
       const chain = chainOf(head);
       const settled = chain.map(() => Promise.withResolvers<void>());
       chain.forEach((journey, k) => {
@@ -226,6 +238,7 @@ describe('browser journeys', async () => {
   const outcomes = startAll(targets);
   for (const journey of running) {
     targets.forEach((target, t) => {
+      if (journey.ownService && t > 0) return;
       test(`${journey.title}${target.suffix}`, () => outcomes[t]!.get(journey));
     });
   }

@@ -26,5 +26,10 @@ export interface Journey {
    * left in the world (its team, say). Without it, a journey has a service and database of its own.
    */
   after?: Journey;
+  /**
+   * True for a journey that brings a service of its own (the wire-only stand-in): it runs once,
+   * not again on PostgreSQL, since it never reaches the stand-in's database.
+   */
+  ownService?: boolean;
   run: (world: World, page: Page) => Promise<void>;
 }
