@@ -25,6 +25,7 @@ import { leavingTypedForm } from './journeys/leavingTypedForm';
 import { narrowScreen } from './journeys/narrowScreen';
 import { newVersionOffered } from './journeys/newVersion';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
+import { organiserUndoes } from './journeys/organiserUndoes';
 import { participantLogsOut } from './journeys/participantLogsOut';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { qrCodeOffline } from './journeys/qrCodeOffline';
@@ -76,6 +77,7 @@ const journeys: Journey[] = [
   wireAmbassadorRegisters,
   wireParticipantSignsIn,
   wireAmbassadorApproves,
+  organiserUndoes,
 ];
 
 // `npm run test:e2e -- 07 splash`: only the journeys whose ids hold one of the words (and those they continue).
