@@ -13,6 +13,8 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { postgresUnavailable } from '../server/test/testDatabase';
+import { addressesByNavigation } from './journeys/addressesByNavigation';
+import { addressesOpenedDirectly } from './journeys/addressesOpenedDirectly';
 import { ambassadorApproves } from './journeys/ambassadorApproves';
 import { ambassadorChecksIn } from './journeys/ambassadorChecksIn';
 import { ambassadorScans } from './journeys/ambassadorScans';
@@ -31,6 +33,8 @@ import { participantSignsIn } from './journeys/participantSignsIn';
 import { qrCodeOffline } from './journeys/qrCodeOffline';
 import { reloadSignedIn } from './journeys/reloadSignedIn';
 import { scannerOffline } from './journeys/scannerOffline';
+import { sharedLink } from './journeys/sharedLink';
+import { signedOutAmbassadorAddress } from './journeys/signedOutAmbassadorAddress';
 import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome } from './journeys/splashHome';
 import { splashZoom } from './journeys/splashZoom';
@@ -78,6 +82,10 @@ const journeys: Journey[] = [
   wireParticipantSignsIn,
   wireAmbassadorApproves,
   organiserUndoes,
+  addressesByNavigation,
+  addressesOpenedDirectly,
+  signedOutAmbassadorAddress,
+  sharedLink,
 ];
 
 // `npm run test:e2e -- 07 splash`: only the journeys whose ids hold one of the words (and those they continue).

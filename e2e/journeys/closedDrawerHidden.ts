@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { tabStops } from '../lib/keyboard';
-import { closeDrawer, onScreen, see, tap } from '../lib/ui';
+import { closeDrawerBeside, onScreen, see, tap } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
 const drawerLabels = ['Register Now!', 'For Ambassadors', 'How to Pay', 'Log In'];
@@ -25,7 +25,7 @@ export const closedDrawerHidden: Journey = {
     await see(page.getByRole('button', { name: 'How to Pay' }), 'the open drawer entries, for screen readers too');
     assert.deepEqual(await inTree(), drawerLabels, 'the open drawer is in the accessibility tree');
 
-    await closeDrawer(page);
+    await closeDrawerBeside(page);
     // The panel slides out first; on a busy machine that takes a while.
     let left = await inTree();
     for (const until = Date.now() + 5000; left.length > 0 && Date.now() < until; left = await inTree()) {

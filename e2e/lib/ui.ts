@@ -70,14 +70,14 @@ export async function openDrawer(page: Page): Promise<void> {
 }
 
 /**
- * Closes the open drawer as a user does, with a tap on the layer beside its panel. The layer spans
- * the whole screen under the panel, so the tap goes near its right edge: at its middle, once the
- * panel has slid in, it would land on an entry.
+ * Closes the open drawer with the layer beside its panel. The layer covers the whole page under the
+ * panel, so it is tapped at its right edge, which the panel never reaches: at its middle, where a
+ * tap goes by default, it is under the panel once the panel has slid in.
  */
-export async function closeDrawer(page: Page): Promise<void> {
+export async function closeDrawerBeside(page: Page): Promise<void> {
   const layer = await see(button(page, 'Close drawer'), 'the layer beside the open panel');
   const box = await layer.boundingBox();
-  await layer.click(box ? { position: { x: box.width - 12, y: box.height / 2 } } : undefined);
+  await layer.click(box ? { position: { x: box.width - 8, y: box.height / 2 } } : undefined);
 }
 
 /** Opens the drawer and taps one of its entries. */
