@@ -6,10 +6,11 @@ import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
 
 export const wireVisitorRegisters: Journey = {
-  id: 'wire-1-visitor-registers',
+  id: '23-wire-visitor-registers',
   title: "against a service that speaks only the organisers' wire, a visitor registers a team",
+  ownService: true,
   async run(world, page) {
-    const { appUrl, service } = await theWireStack(world.log);
+    const { appUrl, service } = await theWireStack(world.stack, world.log);
     const onlyTheWire = watchTheWire(service);
     const [competition] = service.competitions;
     const [institute] = service.institutes;

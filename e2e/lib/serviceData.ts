@@ -114,7 +114,7 @@ export async function approveThroughService(serviceUrl: string, ambassador: { em
  * of a known amount, whatever the journeys before left: the organisers' journeys start from it.
  */
 export async function organiserWithPaidTeam(
-  stack: { serviceUrl: string; databaseFile: string },
+  stack: { serviceUrl: string; env: NodeJS.ProcessEnv },
   ambassador: { email: string; password: string },
   organiser: { email: string; password: string; name: [string, string] },
   leaderEmail: string,
@@ -124,7 +124,7 @@ export async function organiserWithPaidTeam(
   await runToEnd(
     process.execPath,
     ['--import', 'tsx', 'server/src/cli/manageUser.ts', 'add', 'organiser', organiser.email, ...organiser.name],
-    { ...process.env, DATABASE_FILE: stack.databaseFile, ACCOUNT_PASSWORD: organiser.password },
+    { ...stack.env, ACCOUNT_PASSWORD: organiser.password },
     repoRoot,
   );
   return team;
