@@ -4,7 +4,7 @@
 //
 // The plan: the browser journeys start at once (their web export and then the journeys are the
 // longest road, about 2.3 GiB with four lanes); lint and the type check run beside the export; the
-// app's tests follow them (1.6 GiB with three workers), then the native bundles (1.3 GiB) and the
+// app's tests follow them (1.4 GiB with two workers on eight cores, cold), then the native bundles (1.3 GiB) and the
 // service suite (SQLite and PostgreSQL at once, 0.6 GiB) together, so that no more than 4 GiB is
 // in memory at any time (measured with `npm run bench -- tests`). Worker counts come from the
 // cores; VANTREL_TEST_CORES overrides them.
@@ -35,8 +35,9 @@ const clamp = (value: number, low: number, high: number) => Math.max(low, Math.m
 /** Worker counts for the machine: each fits the memory budget at the time it runs (see the plan above). */
 export function workerCounts(coreCount: number) {
   return {
-    // jest: about 520 MB a worker at its largest (jest.config.js starts one anew past 300 MB).
-    jest: clamp(coreCount / 2 - 1, 1, 3),
+    // jest: about 520 MB a worker warm and 700 MB cold (each transforms the code anew), beside the
+    // journeys' 2.3 GiB; jest.config.js starts a worker anew past 300 MB. Two on eight cores.
+    jest: clamp(coreCount / 4, 1, 3),
     // Metro's transformers: about 250 MB each; more only wait on each other for these bundles.
     bundler: clamp(coreCount / 4, 1, 2),
     // The service suite's test files at once, on each database: about 120 MB each.
