@@ -9,6 +9,7 @@ import { ambassadorApproves } from './journeys/ambassadorApproves';
 import { ambassadorChecksIn } from './journeys/ambassadorChecksIn';
 import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
+import { deskAnswersLate, deskScannerTypes, deskSignsInAgain } from './journeys/deskAtTheVenue';
 import { installableWeb } from './journeys/installableWeb';
 import { keyboardInLayers, keyboardOnly, narrowScreen } from './journeys/keyboardOnly';
 import { newVersionOffered } from './journeys/newVersion';
@@ -34,6 +35,9 @@ const journeys = [
   ambassadorApproves,
   ambassadorScans,
   ambassadorChecksIn,
+  deskSignsInAgain,
+  deskAnswersLate,
+  deskScannerTypes,
   organiserReadsCash,
   serviceStopped,
   browserHistory,

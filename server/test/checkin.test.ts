@@ -94,6 +94,14 @@ describe('check-in of a team', () => {
     assert.doesNotMatch(everything, /@|0300|0311|0321/, 'no e-mail, no phone number');
   });
 
+  it('takes a code with blanks around it, as a keyboard-wedge scanner may type it', async (t) => {
+    const { app, ayesha, codes } = await desk(t);
+    const answer = await checkin(app, ` ${codes.unpaid.toLowerCase()}\t\r\n`, ayesha);
+    assert.deepEqual([answer.status, (answer.result as { team: { code: string } }).team.code], [200, codes.unpaid]);
+    const blanks = await checkin(app, '   ', ayesha);
+    assert.deepEqual([blanks.status, blanks.result], [400, 'The check-in could not be read.']);
+  });
+
   it('counts an id once and answers its repeats as the first time, whatever came between', async (t) => {
     const { app, env, ayesha, raza, codes } = await desk(t);
     const first = await checkin(app, codes.third, ayesha, 'queue-item-1');

@@ -25,9 +25,11 @@ function checkinBody(body: unknown): { id: string; code: string; scannedAt: numb
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const { id, code, scannedAt } = body as Record<string, unknown>;
   if (typeof id !== 'string' || !requestIdPattern.test(id)) return null;
-  if (typeof code !== 'string' || code.length === 0 || code.length > 16) return null;
+  // A keyboard-wedge scanner may type blanks around the code: they are no part of it.
+  const trimmed = typeof code === 'string' ? code.trim() : '';
+  if (trimmed.length === 0 || trimmed.length > 16) return null;
   if (typeof scannedAt !== 'number' || !Number.isSafeInteger(scannedAt) || scannedAt < 0) return null;
-  return { id, code: code.toUpperCase(), scannedAt };
+  return { id, code: trimmed.toUpperCase(), scannedAt };
 }
 
 /**

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState, Platform, Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
+import { AppState, Platform, Pressable, ScrollView, StyleSheet, Text, type TextInputInstance, type TextInputProps, View } from 'react-native';
 
 import type { DeskTeam } from '../../service/checkIn';
 import type { FailingCheckIn, ScanResult } from '../../service/desk/desk';
@@ -39,6 +39,10 @@ type CameraState =
   | { kind: 'asking' }
   | { kind: 'on'; Viewfinder: CameraChunk['TeamCodeViewfinder'] }
   | { kind: 'off'; message: string };
+
+// Enter leaves the focus in the field, for the next code a scanner types. React Native Web reads
+// only the older `blurOnSubmit`, phones only `submitBehavior`.
+const keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as Pick<TextInputProps, 'submitBehavior'>;
 
 /** One code's card: `result` null while the service is asked. */
 type Shown = { key: number; code: string; result: ScanResult | null };
@@ -182,7 +186,7 @@ export default function CheckInScreen() {
             autoCapitalize="characters"
             autoCorrect={false}
             returnKeyType="done"
-            submitBehavior="submit"
+            {...keepFocusOnSubmit}
             onSubmitEditing={() => submitTyped('field')}
             style={styles.codeField}
           />
