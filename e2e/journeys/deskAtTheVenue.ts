@@ -135,18 +135,24 @@ async function answerLate(context: BrowserContext, lateMs: number): Promise<void
   });
 }
 
+/** `count` new teams at the door, and the demo ambassador signed in; `before` runs just before the desk opens. */
+async function atTheDesk(world: World, page: Page, count: number, before?: () => Promise<void>): Promise<RegisteredTeam[]> {
+  const { ambassador, appUrl } = world.stack;
+  assert.ok(ambassador, 'the service seeds a demo ambassador');
+  const door = await teams(world, count);
+  await page.goto(appUrl);
+  await onScreen(page, 'Home', false);
+  await signInFromDrawer(page, 'ambassador', ambassador);
+  await before?.();
+  await openDesk(page);
+  return door;
+}
+
 export const deskAnswersLate: Journey = {
   id: '7c-desk-answers-late',
   title: 'with every answer 6 s late, four check-ins at the door all reach the service within a minute, none held behind another',
   async run(world, page) {
-    const { ambassador, appUrl } = world.stack;
-    assert.ok(ambassador, 'the service seeds a demo ambassador');
-    const door = await teams(world, 4);
-    await page.goto(appUrl);
-    await onScreen(page, 'Home', false);
-    await signInFromDrawer(page, 'ambassador', ambassador);
-    await answerLate(page.context(), 6000);
-    await openDesk(page);
+    const door = await atTheDesk(world, page, 4, () => answerLate(page.context(), 6000));
     const started = Date.now();
     await typeCodes(page, door.map((team) => team.code));
     await waitUntil(async () => (await arrived(world, door)) === door.length, 'all four recorded by the service', 60000);
@@ -160,13 +166,7 @@ export const deskScannerTypes: Journey = {
   id: '7d-desk-scanner-types',
   title: 'a keyboard-wedge scanner types five codes with Enter in quick succession: five cards, five check-ins, the focus kept in the field',
   async run(world, page) {
-    const { ambassador, appUrl } = world.stack;
-    assert.ok(ambassador, 'the service seeds a demo ambassador');
-    const door = await teams(world, 5);
-    await page.goto(appUrl);
-    await onScreen(page, 'Home', false);
-    await signInFromDrawer(page, 'ambassador', ambassador);
-    await openDesk(page);
+    const door = await atTheDesk(world, page, 5);
     await typeCodes(page, door.map((team) => team.code));
     await waitUntil(async () => (await page.getByLabel('Card: Checked in', { exact: true }).count()) === 5, 'five "Checked in" cards', 30000);
     assert.equal(await arrived(world, door), 5, 'five check-ins recorded by the service');
