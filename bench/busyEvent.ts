@@ -1,8 +1,8 @@
 // A busy event's database for the benchmarks: 10,000 teams by default over every competition of the
 // tests' event, a third registered by ambassadors, three in four paid, on either database.
-import type { SqliteStore } from '../server/src/db';
+import type { SqliteStore } from '../server/src/store/sqlite';
 import type { EventData } from '../server/src/event';
-import type { Store } from '../server/src/store';
+import type { Store } from '../server/src/store/store';
 
 /** Fills `store` with `teams` teams coded T00000, T00001, …; gives the codes. */
 export async function fillBusyEvent(store: Store, event: EventData, teams: number, ambassadors = 20): Promise<string[]> {

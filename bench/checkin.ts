@@ -8,7 +8,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gunzipSync } from 'node:zlib';
 
-import { openStore } from '../server/src/openStore';
+import { openStore } from '../server/src/store/openStore';
 import { loadEvent } from '../server/src/event';
 import { readSettings } from '../server/src/settings';
 import { fixtureEventFile, startServiceProcess, stopService } from './borrowed';

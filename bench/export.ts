@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openSqliteStore } from '../server/src/db';
+import { openSqliteStore } from '../server/src/store/sqlite';
 import { hashPassword } from '../server/src/passwords';
 import { startServiceProcess, stopService } from './borrowed';
 import { quantile, runAlone, type Row } from './lib';

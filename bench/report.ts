@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { loadEvent } from '../server/src/event';
-import { openStore } from '../server/src/openStore';
+import { openStore } from '../server/src/store/openStore';
 import { reportCsv } from '../server/src/report/csv';
 import { reportBuilder } from '../server/src/report/queries';
 import { reportNames } from '../server/src/report/table';

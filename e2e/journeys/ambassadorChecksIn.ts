@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openStore } from '../../server/src/openStore';
+import { openStore } from '../../server/src/store/openStore';
 import { readSettings } from '../../server/src/settings';
 import type { BrowserContext, Page } from 'playwright-core';
 

@@ -1,7 +1,7 @@
 import type { EventData } from './event';
 import type { ServiceSettings } from './settings';
 import type { Signin } from './signin';
-import type { Store } from './store';
+import type { Store } from './store/store';
 import { tokenDigest, type AccountKind } from './tokens';
 
 /** What the service is built from, before its plugins are registered. */

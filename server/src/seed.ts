@@ -1,4 +1,4 @@
-import type { Store } from './store';
+import type { Store } from './store/store';
 import type { EventData } from './event';
 import { hashPassword } from './passwords';
 import type { ServiceSettings } from './settings';

@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { shownUrl } from './postgresStore';
+import { shownUrl } from './store/postgres';
 import { listenFailure } from './listenFailure';
 import { readSettings } from './settings';
 

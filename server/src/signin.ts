@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientKey } from './clientKey';
-import { namedLimit } from './counters';
-import { emailKey, type Store } from './store';
+import { namedLimit } from './store/counters';
+import { emailKey, type Store } from './store/store';
 import { Refusal } from './errors';
 import { createHashQueue, HashQueueFull } from './hashQueue';
 import { hashCost, hashPassword, verifyPassword } from './passwords';

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { onPostgres } from './testDatabase';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import { openStore } from '../src/openStore';
+import { openStore } from '../src/store/openStore';
 import { hashPassword } from '../src/passwords';
 import { arrivalTime } from '../src/routes/checkin';
 import { readSettings } from '../src/settings';

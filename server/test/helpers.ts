@@ -6,7 +6,7 @@ import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type BuildOptions } from '../src/app';
-import { openStore } from '../src/openStore';
+import { openStore } from '../src/store/openStore';
 import { readSettings, type ServiceSettings } from '../src/settings';
 import { fixtureEventFile } from './serviceProcess';
 import { freshPostgresDatabase, onPostgres } from './testDatabase';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { parse } from 'csv-parse/sync';
-import { openStore } from '../src/openStore';
+import { openStore } from '../src/store/openStore';
 import { hashPassword } from '../src/passwords';
 import { readSettings } from '../src/settings';
 import { buildOn, runSql, testEnv } from './helpers';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { positional, shownUrl } from '../src/postgresStore';
+import { positional, shownUrl } from '../src/store/postgres';
 import { buildOn, storedRows, testEnv } from './helpers';
 import { onPostgres } from './testDatabase';
 

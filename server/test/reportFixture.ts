@@ -2,7 +2,7 @@ import type { TestContext } from 'node:test';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { openStore } from '../src/openStore';
+import { openStore } from '../src/store/openStore';
 import { hashPassword } from '../src/passwords';
 import { readSettings } from '../src/settings';
 import { buildOn, call, runSql, signIn, teamBody, teamCodeOf, testEnv } from './helpers';

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import { openSqliteStore } from '../src/db';
-import { openStore } from '../src/openStore';
+import { openSqliteStore } from '../src/store/sqlite';
+import { openStore } from '../src/store/openStore';
 import { hashPassword } from '../src/passwords';
-import { schemaSteps } from '../src/schemaSteps';
+import { schemaSteps } from '../src/store/schemaSteps';
 import { readSettings } from '../src/settings';
 import { buildOn, call, signIn, storedRows, teamBody, teamCodeOf, testEnv } from './helpers';
 import { onPostgres } from './testDatabase';

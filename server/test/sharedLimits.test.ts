@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { openStore } from '../src/openStore';
+import { openStore } from '../src/store/openStore';
 import { hashPassword } from '../src/passwords';
 import { readSettings } from '../src/settings';
 import { buildOn, call, testEnv, type Answer } from './helpers';

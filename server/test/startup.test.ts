@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { unusableDatabase, type DatabaseUse } from '../src/db';
+import { unusableDatabase, type DatabaseUse } from '../src/store/sqlite';
 import { readSettings } from '../src/settings';
 import { buildOn, fixtureEventFile, testEnv } from './helpers';
 

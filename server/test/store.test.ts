@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import { openStore } from '../src/openStore';
-import type { AcceptedRegistration } from '../src/registration';
+import { openStore } from '../src/store/openStore';
+import type { AcceptedRegistration } from '../src/registrationRules';
 import { readSettings } from '../src/settings';
-import type { Store } from '../src/store';
+import type { Store } from '../src/store/store';
 import { testEnv } from './helpers';
 
 async function freshStore(t: TestContext): Promise<Store> {

@@ -1,9 +1,9 @@
 import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { unusableDatabase } from '../db';
+import { unusableDatabase } from '../store/sqlite';
 import { loadEvent } from '../event';
-import { openStore } from '../openStore';
+import { openStore } from '../store/openStore';
 import { reportCsvPieces } from '../report/csv';
 import { calendarDay } from '../report/localTime';
 import { reportBuilder } from '../report/queries';

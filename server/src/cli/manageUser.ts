@@ -1,7 +1,7 @@
 import { createInterface } from 'node:readline';
-import { openStore } from '../openStore';
+import { openStore } from '../store/openStore';
 import { hashPassword } from '../passwords';
-import { plausibleEmail } from '../registration';
+import { plausibleEmail } from '../registrationRules';
 import { tableLines } from '../report/terminal';
 import { type Cell, listed } from '../report/table';
 import { readSettings } from '../settings';

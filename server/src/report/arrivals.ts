@@ -1,5 +1,5 @@
 import type { EventData } from '../event';
-import type { ReportDialect } from '../store';
+import type { ReportDialect } from '../store/store';
 import { type Cell, listed, type Table } from './table';
 
 interface ArrivalSums {

@@ -1,5 +1,5 @@
 import type { EventData } from '../event';
-import type { ReportDialect, Store } from '../store';
+import type { ReportDialect, Store } from '../store/store';
 import { arrivalQueries, arrivalsTables, noCheckinsYet, type ArrivalRows } from './arrivals';
 import { localIsoTime } from './localTime';
 import { type Cell, listed, type Report, type ReportName, reportTitles, type Table } from './table';

@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DeskTeam } from '../checkinStore';
+import type { DeskTeam } from '../store/store';
 import { tokenAccount, type ServiceContext } from '../context';
 import { Refusal } from '../errors';
 

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { clientKey } from '../clientKey';
 import { tokenAccount, type ServiceContext } from '../context';
-import { namedLimit } from '../counters';
-import { KeyTaken, type KeptAnswer } from '../store';
+import { namedLimit } from '../store/counters';
+import { KeyTaken, type KeptAnswer } from '../store/store';
 import { Refusal } from '../errors';
-import { checkRegistration } from '../registration';
+import { checkRegistration } from '../registrationRules';
 
 const codeAttempts = 10;
 

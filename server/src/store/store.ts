@@ -1,16 +1,17 @@
-import type { CheckinStore } from './checkinStore';
-import type { AcceptedRegistration } from './registration';
-import type { AccountKind } from './tokens';
+import type { AcceptedRegistration } from '../registrationRules';
+import type { AccountKind } from '../tokens';
 
 /*
  * The one face of the service's database. Routes, the report, the organisers' page and the
- * command-line tools use only this; `db.ts` (SQLite) and `postgresStore.ts` (PostgreSQL) are its two
+ * command-line tools use only this; `sqlite.ts` and `postgres.ts` beside it are its two
  * implementations, and `openStore` in `openStore.ts` picks one from the settings.
  *
- * To add a table: append a step to `schemaSteps.ts` (never edit a step that has shipped), add the
- * methods its routes need to `Store` below, and write each in both implementations, each method
- * one statement or one transaction so that what it promises holds with several service processes
- * on one database. The suite runs on both databases, so a method missing its twin fails there.
+ * To add a table: append a step to `schemaSteps.ts` (never edit a step that has shipped), write
+ * its statements once in `statements.ts` (a real difference between the databases goes in a
+ * dialect entry there), add the methods its routes need to `Store` below, and implement each in
+ * both stores, each method one statement or one transaction so that what it promises holds with
+ * several service processes on one database. The suite runs on both databases, so a method
+ * missing its twin fails there.
  */
 
 export interface RegisteredTeamRow {
@@ -81,6 +82,45 @@ export interface ReportDialect {
   caseless(column: string): string;
 }
 
+/** What the check-in routes ask of the database, the same on both. */
+export interface CheckinStore {
+  /**
+   * Records a check-in once per (account, request id): a repeated id gets the answer its first
+   * sending got, and of any number of check-ins of one team exactly one is its first arrival.
+   */
+  checkIn(accountId: number, requestId: string, code: string, scannedAt: number): Promise<CheckinResult>;
+  /** Every team, in registration order. */
+  allTeams(): Promise<DeskTeam[]>;
+  /** The teams that registered, were approved or arrived at or after `since` (ms since the epoch). */
+  teamsChangedSince(since: number): Promise<DeskTeam[]>;
+}
+
+/** A team as the desk sees it: no phone numbers, no e-mails. */
+export interface DeskTeam {
+  code: string;
+  competitionId: number;
+  competitionName: string;
+  teamName: string;
+  /** The leader first, then the other members in the order they registered. */
+  members: string[];
+  totalParticipants: number;
+  paid: boolean;
+  amountDue: number;
+  arrival: Arrival | null;
+}
+
+export interface Arrival {
+  /** When the first check-in was scanned (ms since the epoch). */
+  at: number;
+  /** The name of the account that checked the team in first. */
+  by: string;
+}
+
+export type CheckinResult =
+  | { kind: 'recorded'; first: boolean; team: DeskTeam }
+  | { kind: 'unknown code' }
+  | { kind: 'id reused' };
+
 export interface Store {
   /** Which database this is, for the start-up line; never holds a password. */
   readonly description: string;
@@ -119,7 +159,7 @@ export interface Store {
   teamState(code: string): Promise<{ approved: number; total_payment: number } | undefined>;
   teamsOf(accountId: number): Promise<RegisteredTeamRow[]>;
 
-  /** The event-day check-in's tables (`checkinStore.ts` holds their statements for both databases). */
+  /** The event-day check-in's tables (`checkins.ts` holds both halves). */
   checkins: CheckinStore;
 
   counters: Counters;

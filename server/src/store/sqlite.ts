@@ -1,13 +1,15 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
-import { counterSql } from './counters';
-import type { AcceptedRegistration } from './registration';
-import { openSqliteCheckins } from './checkinStore';
-import { localDay } from './report/localTime';
+import type { AcceptedRegistration } from '../registrationRules';
+import { openSqliteCheckins } from './checkins';
+import { localDay } from '../report/localTime';
 import { schemaSteps, stepsTable } from './schemaSteps';
-import { emailKey, KeyTaken, keptAnswerLifetimeMs, type CounterState, type KeptAnswer, type RegisteredTeamRow, type ReportDialect, type ReportStatement, type Store, type TeamLookupRow } from './store';
-import type { AccountKind } from './tokens';
+import { dialects, prepareAll, sqliteOnly, statementsFor } from './statements';
+import { emailKey, KeyTaken, keptAnswerLifetimeMs, type KeptAnswer, type ReportStatement, type Store } from './store';
+import type { AccountKind } from '../tokens';
+
+const s = statementsFor(dialects.sqlite);
 
 /** Takes the schema steps this file has not taken yet, holding SQLite's write lock while it does. */
 function applySchemaSteps(db: Database.Database): void {
@@ -16,13 +18,13 @@ function applySchemaSteps(db: Database.Database): void {
   try {
     db.transaction(() => {
       db.exec(stepsTable);
-      const done = new Set(db.prepare<[], string>('SELECT name FROM schema_steps').pluck().all());
-      const record = db.prepare<[string, number]>('INSERT INTO schema_steps (name, applied_at) VALUES (?, ?)');
+      const { takenSteps, recordStep } = prepareAll(db, { takenSteps: s.takenSteps, recordStep: s.recordStep });
+      const done = new Set(takenSteps.all({}).map((step) => step.name));
       for (const step of schemaSteps) {
         if (done.has(step.name)) continue;
         if (typeof step.sqlite === 'string') db.exec(step.sqlite);
         else step.sqlite(db);
-        record.run(step.name, Date.now());
+        recordStep.run({ name: step.name, appliedAt: Date.now() });
       }
       if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error('A schema step left references without their row.');
       // IMMEDIATE: a second process starting at once waits here (busy_timeout) and then finds the steps taken.
@@ -105,12 +107,6 @@ function removeHalfMade(file: string): void {
   }
 }
 
-const dialect: ReportDialect = {
-  localDay: (column) => `local_day(${column})`,
-  membersOfTeam: "(SELECT group_concat(m.name || ' ' || m.phone, '; ' ORDER BY m.position) FROM members m WHERE m.team_id = t.id)",
-  caseless: (column) => `${column} COLLATE NOCASE`,
-};
-
 export interface SqliteStore extends Store {
   /** The connection itself, for the tests that look at the file as SQLite sees it. */
   db: Database.Database;
@@ -142,39 +138,37 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
   return {
     db,
     description: `SQLite ${file}`,
-    dialect,
+    dialect: dialects.sqlite,
     close: async () => {
       db.close();
     },
-    findAccount: async (kind, email) => writable().account.get(kind, emailKey(email)),
-    addAccount: async (kind, email, name, hash) => {
-      const { changes, lastInsertRowid } = writable().addAccount.run(kind, email, emailKey(email), name, hash, Date.now());
-      return changes === 1 ? Number(lastInsertRowid) : null;
-    },
+    findAccount: async (kind, email) => writable().findAccount.get({ kind, key: emailKey(email) }),
+    addAccount: async (kind, email, name, hash) =>
+      writable().addAccount.get({ kind, email, key: emailKey(email), name, hash, now: Date.now() })?.id ?? null,
     resetPassword: async (id, hash) => writable().resetPassword(id, hash),
     upgradePasswordHash: async (id, previous, hash) => {
-      writable().upgradePassword.run(hash, id, previous);
+      writable().upgradePassword.run({ accountId: id, previous, hash });
     },
-    listAccounts: async () => writable().listAccounts.all(),
+    listAccounts: async () => writable().listAccounts.all({}),
     issueToken: async (digest, accountId, kind, lifetimeMs) => {
       const now = Date.now();
       writable().issueToken(digest, accountId, kind, now, now + lifetimeMs);
     },
-    tokenOwner: async (digest, kind) => writable().tokenOwner.get(digest, kind, Date.now())?.account_id,
+    tokenOwner: async (digest, kind) => writable().tokenOwner.get({ digest, kind, now: Date.now() })?.account_id,
     dropToken: async (digest, kind) => {
-      writable().dropToken.run(digest, kind);
+      writable().dropToken.run({ digest, kind });
     },
-    dropAppToken: async (digest) => writable().dropAppToken.run(digest, Date.now()).changes === 1,
-    dropTokensOf: async (id) => writable().dropTokensOf.run(id).changes,
+    dropAppToken: async (digest) => writable().dropAppToken.run({ digest, now: Date.now() }).changes === 1,
+    dropTokensOf: async (accountId) => writable().dropTokensOf.run({ accountId }).changes,
     keptAnswer: async (scope, key) => {
-      const row = writable().keptAnswer.get(scope, key, Date.now() - keptAnswerLifetimeMs);
+      const row = writable().keptAnswer.get({ scope, key, since: Date.now() - keptAnswerLifetimeMs });
       return row === undefined ? undefined : { bodyDigest: row.body_digest, answer: row.answer };
     },
     insertTeam: async (team, code, registeredBy, kept = null) => writable().insertTeam(team, code, registeredBy, Date.now(), kept),
-    lookupTeam: async (code) => writable().lookup.all(code),
-    approveTeam: async (code, amount, ambassadorId) => writable().approve.run(ambassadorId, Date.now(), code, amount).changes === 1,
-    teamState: async (code) => writable().teamState.get(code),
-    teamsOf: async (accountId) => writable().teamsOf.all(accountId),
+    lookupTeam: async (code) => writable().lookupTeam.all({ code }),
+    approveTeam: async (code, amount, ambassadorId) => writable().approveTeam.run({ code, amount, ambassadorId, now: Date.now() }).changes === 1,
+    teamState: async (code) => writable().teamState.get({ code }),
+    teamsOf: async (accountId) => writable().teamsOf.all({ accountId }),
     checkins: openSqliteCheckins(db),
     counters: {
       hit: async (key, windowMs) => {
@@ -190,95 +184,34 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
       },
     },
     readTogether: async (list: ReportStatement[]) =>
-      db.transaction(() => list.map((s) => db.prepare(s.sql).all(s.params) as Record<string, unknown>[]))(),
+      db.transaction(() => list.map((statement) => db.prepare(statement.sql).all(statement.params) as Record<string, unknown>[]))(),
   };
 }
 
 function statements(db: Database.Database) {
-  const q = {
-    account: db.prepare<[AccountKind, string], { id: number; password_hash: string }>(
-      'SELECT id, password_hash FROM accounts WHERE kind = ? AND email_key = ?',
-    ),
-    addAccount: db.prepare<[AccountKind, string, string, string, string, number]>(
-      'INSERT INTO accounts (kind, email, email_key, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (kind, email_key) DO NOTHING',
-    ),
-    setPassword: db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?'),
-    upgradePassword: db.prepare<[string, number, string]>('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?'),
-    dropTokensOf: db.prepare<[number]>('DELETE FROM tokens WHERE account_id = ?'),
-    dropToken: db.prepare<[string, AccountKind]>('DELETE FROM tokens WHERE digest = ? AND kind = ?'),
-    dropAppToken: db.prepare<[string, number]>(
-      "DELETE FROM tokens WHERE digest = ? AND kind IN ('participant', 'ambassador') AND expires_at > ?",
-    ),
-    keptAnswer: db.prepare<[string, string, number], { body_digest: string; answer: string }>(
-      'SELECT body_digest, answer FROM registration_keys WHERE scope = ? AND key = ? AND created_at > ?',
-    ),
-    // Keys past their day are dropped just before, so a conflict is a live key: nothing is replaced.
-    keepAnswer: db.prepare<[string, string, string, string, number]>(
-      'INSERT INTO registration_keys (scope, key, body_digest, answer, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
-    ),
-    dropOldAnswers: db.prepare<[number]>('DELETE FROM registration_keys WHERE created_at <= ?'),
-    listAccounts: db.prepare<[], { kind: AccountKind; email: string; name: string }>(
-      'SELECT kind, email, name FROM accounts ORDER BY kind, email_key',
-    ),
-    addToken: db.prepare<[string, number, AccountKind, number]>(
-      'INSERT INTO tokens (digest, account_id, kind, expires_at) VALUES (?, ?, ?, ?)',
-    ),
-    dropExpired: db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?'),
-    tokenOwner: db.prepare<[string, AccountKind, number], { account_id: number }>(
-      'SELECT account_id FROM tokens WHERE digest = ? AND kind = ? AND expires_at > ?',
-    ),
-    addTeam: db.prepare(
-      `INSERT INTO teams (code, competition_id, competition_name, institute_id, team_name, leader_name, leader_email,
-        leader_email_key, leader_phone, promo_used, total_participants, total_payment, registered_by, created_at)
-       VALUES (@code, @competitionId, @competitionName, @instituteId, @teamName, @leaderName, @leaderEmail,
-        @leaderEmailKey, @leaderPhone, @promoUsed, @totalParticipants, @totalPayment, @registeredBy, @createdAt)
-       ON CONFLICT (code) DO NOTHING`,
-    ),
-    addMember: db.prepare<[number | bigint, number, string, string]>(
-      'INSERT INTO members (team_id, position, name, phone) VALUES (?, ?, ?, ?)',
-    ),
-    lookup: db.prepare<[string], TeamLookupRow>(
-      'SELECT team_name AS teamName, leader_name AS leaderName, total_payment AS totalPayment FROM teams WHERE code = ?',
-    ),
-    approve: db.prepare<[number, number, string, number]>(
-      'UPDATE teams SET approved = 1, approved_by = ?, approved_at = ? WHERE code = ? AND approved = 0 AND total_payment = ?',
-    ),
-    teamState: db.prepare<[string], { approved: number; total_payment: number }>(
-      'SELECT approved, total_payment FROM teams WHERE code = ?',
-    ),
-    teamsOf: db.prepare<[number], RegisteredTeamRow>(
-      `SELECT t.competition_name, t.code AS team_code, t.team_name, t.approved AS is_approved,
-        t.total_payment, t.total_participants
-       FROM accounts a JOIN teams t ON t.leader_email_key = a.email_key
-       WHERE a.id = ? ORDER BY t.id`,
-    ),
-    hit: db.prepare<{ key: string; now: number; resetsAt: number }, CounterState>(counterSql.hit),
-    refund: db.prepare<{ key: string; now: number }, CounterState>(counterSql.refund),
-    peek: db.prepare<{ key: string; now: number }, CounterState>(counterSql.peek),
-    sweep: db.prepare<{ now: number }>(counterSql.sweep),
-  };
+  const q = prepareAll(db, { ...s, ...sqliteOnly });
 
   return {
     ...q,
     insertTeam: db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number, kept: KeptAnswer | null): boolean => {
       const { members, ...row } = team;
-      const { changes, lastInsertRowid } = q.addTeam.run({ ...row, code, registeredBy, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
-      if (changes === 0) return false;
-      members.forEach((member, i) => q.addMember.run(lastInsertRowid, i + 1, member.name, member.phone));
+      const added = q.addTeam.get({ ...row, code, registeredBy, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
+      if (added === undefined) return false;
+      members.forEach((member, i) => q.addMember.run({ teamId: added.id, position: i + 1, name: member.name, phone: member.phone }));
       if (kept !== null) {
-        q.dropOldAnswers.run(now - keptAnswerLifetimeMs);
+        q.dropOldAnswers.run({ before: now - keptAnswerLifetimeMs });
         // Another process answered this key first: the whole registration is undone.
-        if (q.keepAnswer.run(kept.scope, kept.key, kept.bodyDigest, kept.answer, now).changes !== 1) throw new KeyTaken();
+        if (q.keepAnswer.run({ ...kept, now }).changes !== 1) throw new KeyTaken();
       }
       return true;
     }),
-    resetPassword: db.transaction((id: number, hash: string) => {
-      q.setPassword.run(hash, id);
-      q.dropTokensOf.run(id);
+    resetPassword: db.transaction((accountId: number, hash: string) => {
+      q.setPassword.run({ accountId, hash });
+      q.dropTokensOf.run({ accountId });
     }),
     issueToken: db.transaction((digest: string, accountId: number, kind: AccountKind, now: number, expiresAt: number) => {
-      q.dropExpired.run(now);
-      q.addToken.run(digest, accountId, kind, expiresAt);
+      q.dropExpiredTokens.run({ now });
+      q.addToken.run({ digest, accountId, kind, expiresAt });
     }),
   };
 }

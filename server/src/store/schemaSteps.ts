@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { checkinTablesPostgres, checkinTablesSqlite } from './checkinStore';
+import { checkinTablesPostgres, checkinTablesSqlite } from './checkins';
 import { allowOrganiserAccounts } from './schemaUpgrade';
 
 /**

@@ -1,4 +1,14 @@
 import type pg from 'pg';
+import type { Statement } from './statements';
+
+/** What one statement gave: its rows, and how many rows it read or changed. */
+export interface Ran<Row> {
+  rows: Row[];
+  count: number;
+}
+
+/** Sends one statement with its `@name` parameters, on the pool or on `on`, a transaction's connection. */
+export type Run = <Params extends object, Row>(statement: Statement<Params, Row>, params: Params, on?: pg.PoolClient) => Promise<Ran<Row>>;
 
 /**
  * Runs `work` on one pooled connection inside a transaction opened with `begin`: committed when

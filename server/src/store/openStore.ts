@@ -1,6 +1,6 @@
-import { openSqliteStore } from './db';
-import { openPostgresStore } from './postgresStore';
-import type { ServiceSettings } from './settings';
+import { openSqliteStore } from './sqlite';
+import { openPostgresStore } from './postgres';
+import type { ServiceSettings } from '../settings';
 import type { Store } from './store';
 
 /**

@@ -2,23 +2,6 @@ import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { Counters, CounterState } from './store';
 
-/**
- * The counter statements, the same SQL on SQLite and PostgreSQL. One UPSERT counts and answers
- * at once: parallel hits on one key, from any number of service processes, queue on its row and
- * each gets its own number, so no more than the limit ever pass.
- */
-export const counterSql = {
-  hit: `INSERT INTO counters (key, hits, resets_at) VALUES (@key, 1, @resetsAt)
-    ON CONFLICT (key) DO UPDATE SET
-      hits = CASE WHEN counters.resets_at <= @now THEN 1 ELSE counters.hits + 1 END,
-      resets_at = CASE WHEN counters.resets_at <= @now THEN excluded.resets_at ELSE counters.resets_at END
-    RETURNING hits, resets_at AS "resetsAt"`,
-  refund: `UPDATE counters SET hits = hits - 1 WHERE key = @key AND resets_at > @now AND hits > 0
-    RETURNING hits, resets_at AS "resetsAt"`,
-  peek: `SELECT hits, resets_at AS "resetsAt" FROM counters WHERE key = @key AND resets_at > @now`,
-  sweep: 'DELETE FROM counters WHERE resets_at <= @now',
-};
-
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
 interface StoreOptions {
