@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { openStore } from '../../server/src/openStore';
+import { openStore } from '../../server/src/store/openStore';
 import { readSettings } from '../../server/src/settings';
 import { repoRoot } from '../lib/build';
 import { signInFromDrawer } from '../lib/flows';
