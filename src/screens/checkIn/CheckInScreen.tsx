@@ -131,6 +131,15 @@ export default function CheckInScreen() {
   const { cards, add } = useCheckInLine();
   useDeskUpkeep();
 
+  // The teams whose check-ins wait on the phone, or have just been sent from it, are standing at
+  // the desk: a desk opened anew (after a reload) does not check them in again as the camera meets
+  // them, until they have been out of sight as long as any team.
+  const wasQueued = useRef<readonly string[]>([]);
+  useEffect(() => {
+    for (const queued of [...wasQueued.current, ...state.queued]) fresh.current.note(queued);
+    wasQueued.current = state.queued;
+  }, [state.queued]);
+
   useEffect(() => {
     let open = true;
     void openCamera().then((opening) => {

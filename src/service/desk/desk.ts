@@ -240,6 +240,12 @@ export function createDesk(deps: DeskDeps) {
     // While the service is known to be away, the card comes from the phone at once; the timer and
     // the queue find out when it is back.
     if (state.offline || !canSend()) return saveHere(code);
+    // Waiting already: that check-in goes now, under its own id, rather than a second one beside it.
+    const waiting = queue.of(account).find((queued) => queued.code === code);
+    if (waiting !== undefined) {
+      void queue.wake(account, { id: waiting.id }).then(() => replay());
+      return saveHere(code);
+    }
     const request = { id: deps.newId(), code, scannedAt: deps.now() };
     const outcome = await deps.send(request, checkInTimeLimitMs);
     switch (outcome.kind) {

@@ -80,4 +80,14 @@ describe('a camera left running', () => {
       expect([at, code, fresh(code)]).toEqual([at, code, through]);
     }
   });
+
+  test('a code noted as at the desk (its check-in waits) is not let through until it was away', () => {
+    let clock = 0;
+    const fresh = createRepeatFilter(4000, () => clock);
+    fresh.note('AAAAA');
+    clock = 3900;
+    expect(fresh('AAAAA')).toBe(false);
+    clock = 7900;
+    expect(fresh('AAAAA')).toBe(true);
+  });
 });

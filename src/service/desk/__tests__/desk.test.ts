@@ -244,6 +244,17 @@ describe('the queue', () => {
     expect(service.received.map((r) => r.id)).toEqual(['id-1', 'id-2', 'id-3']);
   });
 
+  test('a code scanned again while its check-in waits sends that one, never a second under a new id', async () => {
+    const { service, desk } = await deskWithWaiting();
+    service.mode = 'up';
+    await desk.refreshList();
+    service.sent = [];
+    await expect(desk.checkIn('CCCCC')).resolves.toMatchObject({ kind: 'already here', team: { code: 'CCCCC' } });
+    await settle();
+    expect(service.sent.map((r) => r.id)).toContain('id-2');
+    expect(service.sent.filter((r) => r.code === 'CCCCC').map((r) => r.id)).toEqual(['id-2']);
+  });
+
   test('a refused token removes the token and keeps every check-in queued, without sending in a loop', async () => {
     const { service, desk, answered, tick, token } = await deskWithWaiting();
     service.mode = 'token refused';
