@@ -10,6 +10,7 @@ import { ambassadorChecksIn } from './journeys/ambassadorChecksIn';
 import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
 import { deskAnswersLate, deskScannerTypes, deskSignsInAgain } from './journeys/deskAtTheVenue';
+import { deskLayout } from './journeys/deskLayout';
 import { installableWeb } from './journeys/installableWeb';
 import { keyboardInLayers, keyboardOnly, narrowScreen } from './journeys/keyboardOnly';
 import { newVersionOffered } from './journeys/newVersion';
@@ -38,6 +39,7 @@ const journeys = [
   deskSignsInAgain,
   deskAnswersLate,
   deskScannerTypes,
+  deskLayout,
   organiserReadsCash,
   serviceStopped,
   browserHistory,

@@ -179,7 +179,7 @@ export default function CheckInScreen() {
   return (
     <ScreenFrame title="Check in teams" left="menu">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.camera}>
+        <View style={styles.camera} testID="desk-camera">
           {camera.kind === 'off' ? <Text style={styles.cameraOff}>{camera.message}</Text> : null}
           {/* Only while the screen is in front: the camera stops when another screen covers it. */}
           {camera.kind === 'on' && focused ? (
@@ -197,7 +197,7 @@ export default function CheckInScreen() {
             returnKeyType="done"
             {...keepFocusOnSubmit}
             onSubmitEditing={() => submitTyped('field')}
-            style={styles.codeField}
+            boxStyle={styles.codeBox}
           />
           <PrimaryButton label="Check in" onPress={() => submitTyped('button')} disabled={!isTeamCode(code.trim())} style={styles.typedButton} />
         </View>
@@ -303,12 +303,15 @@ function renderReports(lines: string[], clear: () => void) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
-  camera: { height: 260, borderRadius: 8, overflow: 'hidden', backgroundColor: palette.text, justifyContent: 'center' },
+  // On a wide window the desk keeps a phone's proportions in the middle, rather than bands across.
+  content: { padding: 16, gap: 12, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  // A camera's own proportions at any width: a QR code held up fits whole, never a band across a wide window.
+  camera: { width: '100%', maxWidth: 480, aspectRatio: 4 / 3, alignSelf: 'center', borderRadius: 8, overflow: 'hidden', backgroundColor: palette.text, justifyContent: 'center' },
   cameraOff: { color: palette.white, fontSize: 16, textAlign: 'center', padding: 16 },
   typed: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, borderRadius: 8, paddingVertical: 4 },
-  codeField: { flex: 1 },
-  typedButton: { marginRight: 10 },
+  // The field takes what the button leaves: the button's label is never cut on a small screen.
+  codeBox: { flex: 1, minWidth: 0 },
+  typedButton: { marginRight: 10, flexShrink: 0 },
   waiting: { fontSize: 16, fontWeight: 'bold', color: palette.text, backgroundColor: palette.white, borderRadius: 6, padding: 8 },
   notice: { gap: 8, backgroundColor: palette.paleGrey, borderLeftWidth: 4, borderLeftColor: palette.red, padding: 8 },
   noticeText: { fontSize: 16, color: palette.text },
