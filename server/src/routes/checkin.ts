@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DeskTeam } from '../store/store';
 import { tokenAccount, type ServiceContext } from '../context';
+import { acceptsGzip, createDeskListCache } from '../deskList';
 import { Refusal } from '../errors';
 
 // A phone queue may wait through a night of a two-day event; a scan time further back, or ahead of
@@ -11,6 +12,9 @@ const trustedScanAgeMs = 72 * 60 * 60 * 1000;
 // A change committed while a list was being read carries a time just before that read's `asOf`;
 // asking again a little further back than the last `asOf` costs a few repeated teams, never a lost one.
 const sinceOverlapMs = 5_000;
+
+// Teams read and written at a time while the whole list is built: a few milliseconds each.
+const listSlice = 500;
 
 const requestIdPattern = /^[\x20-\x7e]{1,100}$/;
 
@@ -68,14 +72,36 @@ export async function checkinRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     return { result: { status: outcome.first ? 'checked in' : 'already checked in', team: shown(outcome.team) } };
   });
 
+  const wholeList = createDeskListCache({
+    marker: () => checkins.listMarker(),
+    build: async () => {
+      const asOf = Date.now();
+      // Written a slice at a time as read, so that no one step holds the service for long.
+      const parts: string[] = [];
+      for await (const slice of checkins.allTeamSlices(listSlice)) {
+        parts.push(JSON.stringify(slice.map(shown)).slice(1, -1));
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      return `{"result":{"asOf":${asOf},"complete":true,"teams":[${parts.join(',')}]}}`;
+    },
+  });
+
   app.get('/ambassador/checkin/teams', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     await deskAccount(request);
     const raw = (request.query as { since?: unknown }).since;
     const since = raw === undefined || raw === '' ? null : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
     if (Number.isNaN(since)) throw new Refusal(400, 'Give "since" as the asOf of an earlier list.');
+    if (since === null) {
+      // The list as built for the teams as they stand; its `asOf` is when it was read, so the next
+      // fetch since then brings whatever changed after.
+      const list = await wholeList.current();
+      reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+      if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(list.json);
+      return reply.header('content-encoding', 'gzip').send(list.gzip);
+    }
     const asOf = Date.now();
-    const teams = since === null ? await checkins.allTeams() : await checkins.teamsChangedSince(since - sinceOverlapMs);
-    return { result: { asOf, complete: since === null, teams: teams.map(shown) } };
+    const teams = await checkins.teamsChangedSince(since - sinceOverlapMs);
+    return { result: { asOf, complete: false, teams: teams.map(shown) } };
   });
 }

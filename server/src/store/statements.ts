@@ -184,7 +184,14 @@ export function checkinStatementsFor(dialect: Dialect) {
   return {
     deskTeamByCode: statement<{ code: string }, DeskTeamRow>(`${deskTeamFrom(dialect)} WHERE t.code = @code`),
     deskTeamById: statement<{ id: number }, DeskTeamRow>(`${deskTeamFrom(dialect)} WHERE t.id = @id`),
-    deskTeams: statement<object, DeskTeamRow>(`${deskTeamFrom(dialect)} ORDER BY t.id`),
+    deskTeamsAfter: statement<{ after: number; limit: number }, DeskTeamRow>(`${deskTeamFrom(dialect)} WHERE t.id > @after ORDER BY t.id LIMIT @limit`),
+    // Changes whenever the desk's list would: a team registered (the highest id, the count), approved
+    // (the latest approval, the count of paid teams) or arrived (the latest arrival, the count).
+    deskListMarker: statement<object, Record<string, number | string | null>>(
+      `SELECT (SELECT COUNT(*) FROM teams) AS teams, (SELECT MAX(id) FROM teams) AS last_team,
+         (SELECT COUNT(*) FROM teams WHERE approved = 1) AS paid, (SELECT MAX(approved_at) FROM teams) AS last_approval,
+         (SELECT COUNT(*) FROM checkins) AS arrived, (SELECT MAX(recorded_at) FROM checkins) AS last_arrival`,
+    ),
     // A team changes for the desk when it registers, when its payment is approved and when it arrives.
     deskTeamsChangedSince: statement<{ since: number }, DeskTeamRow>(
       `${deskTeamFrom(dialect)}

@@ -89,10 +89,15 @@ export interface CheckinStore {
    * sending got, and of any number of check-ins of one team exactly one is its first arrival.
    */
   checkIn(accountId: number, requestId: string, code: string, scannedAt: number): Promise<CheckinResult>;
-  /** Every team, in registration order. */
-  allTeams(): Promise<DeskTeam[]>;
+  /**
+   * Every team, in registration order, `size` at a time: the whole list is read without holding
+   * the service for the time it takes (SQLite reads on the service's own thread).
+   */
+  allTeamSlices(size: number): AsyncGenerator<DeskTeam[]>;
   /** The teams that registered, were approved or arrived at or after `since` (ms since the epoch). */
   teamsChangedSince(since: number): Promise<DeskTeam[]>;
+  /** A short text that changes whenever the list of all teams would read otherwise. */
+  listMarker(): Promise<string>;
 }
 
 /** A team as the desk sees it: no phone numbers, no e-mails. */
