@@ -21,10 +21,15 @@ import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome, splashZoom } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
 import { webAppOffline } from './journeys/webAppOffline';
+import { wireAmbassadorApproves } from './journeys/wireAmbassadorApproves';
+import { wireAmbassadorRegisters } from './journeys/wireAmbassadorRegisters';
+import { wireParticipantSignsIn } from './journeys/wireParticipantSignsIn';
+import { wireVisitorRegisters } from './journeys/wireVisitorRegisters';
 import { checkAccessibility } from './lib/axe';
 import { chromiumPath, chromiumProblem, launchChromium, phonePage } from './lib/browser';
 import { startStack, type Stack } from './lib/stack';
 import { keepScreenshot } from './lib/ui';
+import { stopWireStack } from './lib/wireStack';
 import type { World } from './lib/world';
 
 const journeys = [
@@ -53,6 +58,11 @@ const journeys = [
   keyboardOnly,
   narrowScreen,
   webAppOffline,
+  // Against the wire-only stand-in, built for it: the organisers' own service takes no more.
+  wireVisitorRegisters,
+  wireAmbassadorRegisters,
+  wireParticipantSignsIn,
+  wireAmbassadorApproves,
   // Last: it serves a second build for a while.
   newVersionOffered,
 ];
@@ -74,6 +84,7 @@ async function stopEverything(): Promise<void> {
   browser = null;
   await stack?.stop().catch(() => undefined);
   stack = null;
+  await stopWireStack().catch(() => undefined);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

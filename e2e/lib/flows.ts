@@ -68,8 +68,8 @@ export async function signIn(page: Page, title: string, email: string, password:
 
 // The drawer entry that opens each side's sign-in, its title, and the screen a sign-in opens.
 const signInSides = {
-  ambassador: { entry: 'For Ambassadors', title: 'Ambassador Login', opens: 'Register Team' },
-  participant: { entry: 'Log In', title: 'Participant Login', opens: 'Home' },
+  ambassador: { entry: 'For Ambassadors', title: 'Ambassador Login', opens: 'Register Team', key: 'token' },
+  participant: { entry: 'Log In', title: 'Participant Login', opens: 'Home', key: 'ptoken' },
 } as const;
 
 /** Signs `account` in from its side's drawer entry and waits for the screen the sign-in opens. */
@@ -79,10 +79,13 @@ export async function signInFromDrawer(
   account: { email: string; password: string },
   checkOpened = false,
 ): Promise<void> {
-  const { entry, title, opens } = signInSides[side];
+  const { entry, title, opens, key } = signInSides[side];
   await drawerEntry(page, entry);
   await signIn(page, title, account.email, account.password, false);
   await onScreen(page, opens, checkOpened);
+  // The app moves on while the token is still being encrypted and written; a journey that
+  // reloads next must not outrun that write, which a person never does.
+  await page.waitForFunction((name) => localStorage.getItem(name) !== null, `vantrel.${key}`, { timeout: 10000 });
 }
 
 /** The participant's "My Competition" card of `code` must read `status`. */

@@ -27,17 +27,26 @@ export interface BuildOptions {
   logStream?: Writable;
 }
 
+/** The answer header that names what the service takes beyond the organisers' wire, and its value. */
+export const acceptsHeader = 'Vantrel-Accepts';
+export const acceptsValue = 'Idempotency-Key, signout';
+
 /** The whole service as a fastify plugin: routes, CORS, limits and error answers. */
 export async function vantrelService(app: FastifyInstance, { base }: { base: ServiceBase }) {
   installErrorHandling(app);
   requireHost(app);
+  // Every answer names what this service takes beyond the organisers' own: the app sends a
+  // registration's Idempotency-Key, and the sign-out, only to a service that says so.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header(acceptsHeader, acceptsValue);
+  });
   await app.register(cors, {
     origin: base.settings.corsOrigins,
     methods: ['GET', 'POST'],
-    // The app sends Idempotency-Key with each registration; unlisted, a browser would refuse to send them.
+    // The app sends a registration's Idempotency-Key here (it is named below); unlisted, a browser would refuse to send it.
     allowedHeaders: ['Content-Type', 'Accept', 'authtoken', 'Idempotency-Key'],
     // A browser hides every answer header that is not listed here, the sign-in token included.
-    exposedHeaders: ['authtoken'],
+    exposedHeaders: ['authtoken', acceptsHeader],
     maxAge: 600,
   });
   // Every limit counts in the database, so it holds across all service processes and restarts.

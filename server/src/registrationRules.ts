@@ -28,7 +28,7 @@ const invisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu;
 const unshowable = /[\p{Cc}\u202a-\u202e\u2066-\u2069\p{Cs}]/u;
 
 /** True when nothing of the text would show. */
-function blank(text: string): boolean {
+export function blankText(text: string): boolean {
   return text.replace(invisible, '') === '';
 }
 
@@ -77,10 +77,10 @@ export function checkRegistration(body: unknown, event: EventData): Registration
     return refuse(unreadable);
   }
   // Blank names are refused in the app's own words for an empty field.
-  if (blank(teamName)) return refuse('Team Name field is empty');
+  if (blankText(teamName)) return refuse('Team Name field is empty');
   if (unshowableText(teamName)) return refuse('The team name holds characters that cannot be shown.');
   if (!within(teamName, 4, 60)) return refuse('The team name must be 4 to 60 characters long.');
-  if (blank(leadName)) return refuse('Leader Name field is empty');
+  if (blankText(leadName)) return refuse('Leader Name field is empty');
   if (unshowableText(leadName)) return refuse("The leader's name holds characters that cannot be shown.");
   if (!within(leadName, 2, 80)) return refuse("The leader's name must be 2 to 80 characters long.");
   if (!phonePattern.test(leadPhoneNo)) return refuse("The leader's phone number must be 11 digits.");
@@ -100,7 +100,7 @@ export function checkRegistration(body: unknown, event: EventData): Registration
     if (typeof member !== 'object' || member === null) return refuse(unreadable);
     const { name, phoneNo } = member as Record<string, unknown>;
     if (typeof name !== 'string' || typeof phoneNo !== 'string') return refuse(unreadable);
-    if (blank(name)) return refuse(`Incomplete information of member #${i + 1}`);
+    if (blankText(name)) return refuse(`Incomplete information of member #${i + 1}`);
     if (unshowableText(name)) return refuse(`The name of member #${i + 1} holds characters that cannot be shown.`);
     if (!within(name, 1, 80)) return refuse(`The name of member #${i + 1} must be 1 to 80 characters long.`);
     if (!phonePattern.test(phoneNo)) return refuse(`The phone number of member #${i + 1} must be 11 digits.`);

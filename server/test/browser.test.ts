@@ -36,6 +36,21 @@ describe('browser clients', () => {
     assert.equal(stranger.headers['access-control-allow-origin'], undefined);
   });
 
+  it('names on every answer, where a browser can read it, what it takes beyond the organisers\' wire', async (t) => {
+    const app = await build(t);
+    const origin = 'http://localhost:8081';
+    const answers = [
+      await app.inject({ method: 'GET', url: '/user/competition/get', headers: { origin } }),
+      await app.inject({ method: 'GET', url: '/user/participant/getmycompetition', headers: { origin } }),
+      await app.inject({ method: 'POST', url: '/user/ambassador/signin', headers: { origin, 'content-type': 'application/json' }, payload: demo.ambassador }),
+      await app.inject({ method: 'GET', url: '/user/nothing', headers: { origin } }),
+    ];
+    for (const answer of answers) {
+      assert.equal(answer.headers['vantrel-accepts'], 'Idempotency-Key, signout', answer.raw.req.url);
+      assert.match(String(answer.headers['access-control-expose-headers']), /vantrel-accepts/i, answer.raw.req.url);
+    }
+  });
+
   it('serves the web export with index.html for page addresses and JSON 404s for the rest', async (t) => {
     const web = mkdtempSync(path.join(tmpdir(), 'vantrel-web-'));
     t.after(() => rmSync(web, { recursive: true, force: true }));

@@ -111,3 +111,27 @@ export function parseCsv(file: string): string[][] {
   if (field !== '' || record.length > 0) records.push([...record, field]);
   return records;
 }
+
+/** The address the organisers' page is reached at in the tests, as Host and as the Origin of its forms. */
+export const site = { host: '127.0.0.1:4000', origin: 'http://127.0.0.1:4000' };
+
+/** A form posted as a browser posts it, from the page's own origin unless told otherwise. */
+export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, headers: Record<string, string> = site) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** Signs in on the page as a browser would and gives back the cookie it was handed. */
+export async function organiserCookie(app: FastifyInstance, who = organiser): Promise<string> {
+  const answer = await postForm(app, '/organiser/signin', who);
+  if (answer.statusCode !== 303 || answer.headers.location !== '/organiser/registrations') throw new Error(`organiser sign-in: ${answer.statusCode} ${answer.body}`);
+  return String(answer.headers['set-cookie']).split(';')[0] ?? '';
+}
+
+/** A page of the organisers' site, as a browser asks for it. */
+export const getPage = (app: FastifyInstance, url: string, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url, headers: { host: site.host, ...headers } });

@@ -17,7 +17,11 @@ export type SignInOutcome = { kind: 'accepted'; token: string } | { kind: 'refus
  * A data answer: the parsed JSON body, whatever the status, or a connection failure. The status
  * comes along for the few readers that must tell the service's refusals apart.
  */
-export type DataOutcome = { kind: 'answer'; json: unknown; status: number } | { kind: 'connection' } | { kind: 'late' };
+export type DataOutcome =
+  | { kind: 'answer'; json: unknown; status: number }
+  | { kind: 'connection' }
+  /** No answer within the time limit; `keyed` when the request went out with its `Idempotency-Key`. */
+  | { kind: 'late'; keyed: boolean };
 
 export type DataRequest = {
   method: 'GET' | 'POST';
@@ -29,7 +33,10 @@ export type DataRequest = {
   body?: JsonObject;
   /** Sent as `authtoken`; left out when there is no token text. */
   token?: string | null;
-  /** Sent as `Idempotency-Key`: a request sent again with the same key gets the service's first answer. */
+  /**
+   * Sent as `Idempotency-Key` when the service has said it takes that header: a request sent again
+   * with the same key then gets the service's first answer. Left out for any other service.
+   */
   idempotencyKey?: string;
   /** A shorter time limit than `requestTimeLimitMs`, for a request that has somewhere else to turn. */
   timeLimitMs?: number;
@@ -57,11 +64,37 @@ export function configureBaseUrl(url: string): void {
   baseUrl = url;
 }
 
+/**
+ * The answer header in which a service names what it takes beyond the organisers' wire (the two
+ * JSON headers, `authtoken` and the twelve operations): a comma-separated list such as
+ * "Idempotency-Key, signout". The organisers' own service sends none, so the app sends it nothing more.
+ */
+export const acceptsHeader = 'Vantrel-Accepts';
+
+/** What a service may take beyond the organisers' wire, as named in `Vantrel-Accepts`. */
+export type ServiceExtra = 'idempotency-key' | 'signout';
+
+// What the latest answer named. Until a service has answered, nothing: the first requests of a run
+// are readings, and a registration screen always follows answers of the catalogue.
+let extras: ReadonlySet<string> = new Set();
+
+function learnExtras(response: Response): void {
+  const named = response.headers.get(acceptsHeader) ?? '';
+  extras = new Set(named.split(',').map((part) => part.trim().toLowerCase()).filter((part) => part.length > 0));
+}
+
+/** Whether the service's latest answer said it takes `extra`; false before any answer. */
+export function serviceTakes(extra: ServiceExtra): boolean {
+  return extras.has(extra);
+}
+
 function headersFor({ token, idempotencyKey }: DataRequest): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
   // With nothing stored there is no token to send: no header beats sending "null" or "undefined".
   if (typeof token === 'string' && token.length > 0) headers.authtoken = token;
-  if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
+  // A browser asks a service first before sending a header outside its safelist, and one that does
+  // not allow it refuses the whole request: the key goes only where the service has said it takes it.
+  if (idempotencyKey !== undefined && serviceTakes('idempotency-key')) headers['Idempotency-Key'] = idempotencyKey;
   return headers;
 }
 
@@ -92,7 +125,7 @@ function urlFor(request: DataRequest): string {
   return baseUrl + request.path + encodeURIComponent(shownText(pathValue));
 }
 
-type Exchanged<T> = { kind: 'read'; value: T } | { kind: 'connection' } | { kind: 'late' };
+type Exchanged<T> = { kind: 'read'; value: T } | { kind: 'connection' } | { kind: 'late'; keyed: boolean };
 
 /**
  * Sends the request and hands the answer to `read` within the time limit. `late` when the limit
@@ -103,10 +136,11 @@ type Exchanged<T> = { kind: 'read'; value: T } | { kind: 'connection' } | { kind
 async function exchange<T>(request: DataRequest, read: (response: Response) => Promise<T> | T): Promise<Exchanged<T>> {
   const timeLimit = new AbortController();
   const timer = setTimeout(() => timeLimit.abort(), Math.min(request.timeLimitMs ?? requestTimeLimitMs, requestTimeLimitMs));
+  const headers = headersFor(request);
   try {
     const response = await fetch(urlFor(request), {
       method: request.method,
-      headers: headersFor(request),
+      headers,
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       cache: 'no-store',
       redirect: 'error',
@@ -114,12 +148,13 @@ async function exchange<T>(request: DataRequest, read: (response: Response) => P
     });
     // A fetch that ignores `redirect` still reports that it followed one: its answer is not ours.
     if (response.redirected) return { kind: 'connection' };
+    learnExtras(response);
     // After this request's own reading, so a listener's work never holds up the caller's answer.
     const listening = [...answerListeners];
     setTimeout(() => listening.forEach((listener) => listener()), 0);
     return { kind: 'read', value: await read(response) };
   } catch {
-    return timeLimit.signal.aborted ? { kind: 'late' } : { kind: 'connection' };
+    return timeLimit.signal.aborted ? { kind: 'late', keyed: 'Idempotency-Key' in headers } : { kind: 'connection' };
   } finally {
     clearTimeout(timer);
   }

@@ -2,7 +2,7 @@
  * The twelve operations of the organisers' service. Each resolves once, never rejects, and gives a
  * tagged outcome from which the calling screen picks its own alert and phase.
  */
-import { type DataRequest, requestData, serviceBaseUrl, signIn, type SignInOutcome } from './client';
+import { type DataRequest, requestData, serviceBaseUrl, serviceTakes, signIn, type SignInOutcome } from './client';
 import {
   type Ambassador,
   type ApprovalOutcome,
@@ -41,7 +41,7 @@ async function data<Outcome>(
 async function change<Outcome>(
   request: DataRequest,
   read: (json: unknown, status: number) => Outcome,
-): Promise<Outcome | { kind: 'connection' } | { kind: 'late' }> {
+): Promise<Outcome | { kind: 'connection' } | { kind: 'late'; keyed: boolean }> {
   const outcome = await requestData(request);
   return outcome.kind === 'answer' ? read(outcome.json, outcome.status) : outcome;
 }
@@ -89,8 +89,9 @@ export function getAmbassadors(): Promise<ListOutcome<Ambassador>> {
 }
 
 /**
- * Carries no token, even while a participant is signed in. A registration sent again with the same
- * `idempotencyKey` and the same form gets the service's first answer, never a second team.
+ * Carries no token, even while a participant is signed in. Where the service takes the key, a
+ * registration sent again with the same `idempotencyKey` and the same form gets the service's first
+ * answer, never a second team; elsewhere the key stays on the phone.
  */
 export function addRegistration(request: RegistrationRequest, idempotencyKey?: string): Promise<RegistrationOutcome> {
   return change(
@@ -119,10 +120,12 @@ export function getRegistrationByAmbassador(teamCode: string): Promise<TeamLooku
 /** Carries the ambassador's token as stored when the request goes out. */
 export async function approveRegistration(teamCode: string, feePaid: string): Promise<ApprovalOutcome> {
   const token = await tokenStore.read('token');
-  return change(
+  const outcome = await change(
     { method: 'POST', path: '/user/registration/approveRegistration', body: { teamCode, feePaid }, token },
     readApprovalAnswer,
   );
+  // An approval carries no key: whether one would have gone out says nothing here.
+  return outcome.kind === 'late' ? { kind: 'late' } : outcome;
 }
 
 /** Carries the participant's token as stored when the request goes out, so a sign-in just made is seen. */
@@ -132,13 +135,15 @@ export async function getMyCompetitions(): Promise<MyCompetitionsOutcome> {
 }
 
 /**
- * Ends this one sign-in on the service, so a copy of the token left anywhere stops working. Best
- * effort: it never rejects and ends within the request time limit; the caller removes the device's
+ * Ends this one sign-in on the service, so a copy of the token left anywhere stops working, where
+ * the service has said it can (`Vantrel-Accepts` naming "signout"). Best effort: it never rejects and ends within the request time limit; the caller removes the device's
  * copy whatever became of it, so an unreachable service, or an older one without the route, changes
  * nothing the user sees. The body is an empty object because the JSON content type goes with
  * every request and an empty JSON body is not one.
  */
 export async function signOut(token: string): Promise<void> {
+  // The organisers' service has no such route: only a service that names it is asked.
+  if (!serviceTakes('signout')) return;
   await requestData({ method: 'POST', path: '/user/signout', body: {}, token });
 }
 

@@ -96,7 +96,8 @@ export type RegistrationOutcome =
   | { kind: 'registered'; value: RegisteredTeam }
   | { kind: 'refused'; message: string }
   | Connection
-  | Late;
+  /** `keyed`: it went out with its `Idempotency-Key`, so sending it again registers no second team. */
+  | (Late & { keyed: boolean });
 export type TeamLookupOutcome = { kind: 'ok'; value: TeamLookup } | { kind: 'notFound' } | Connection;
 /**
  * `notApproved` stands for "already approved" and for every refusal the app does not recognise;

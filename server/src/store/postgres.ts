@@ -148,7 +148,11 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
       });
     },
     lookupTeam: (code) => rows(s.lookupTeam, { code }),
-    approveTeam: async (code, amount, ambassadorId) => (await changed(s.approveTeam, { code, amount, ambassadorId, now: Date.now() })) === 1,
+    approveTeam: async (code, amount, ambassadorId) => (await changed(postgresOnly.approveTeam, { code, amount, ambassadorId, now: Date.now() })) === 1,
+    undoApproval: async (code, organiserId, reason) => {
+      if ((await rows(postgresOnly.undoApproval, { code, byId: organiserId, reason, now: Date.now() })).length === 1) return 'undone';
+      return (await row(s.teamState, { code })) === undefined ? 'unknown' : 'unpaid';
+    },
     teamState: (code) => row(s.teamState, { code }),
     teamsOf: (accountId) => rows(s.teamsOf, { accountId }),
     checkins: openPostgresCheckins(pool, (statement, params, on) => run(on ?? pool, statement, params)),

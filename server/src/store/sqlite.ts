@@ -166,7 +166,8 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
     },
     insertTeam: async (team, code, registeredBy, kept = null) => writable().insertTeam(team, code, registeredBy, Date.now(), kept),
     lookupTeam: async (code) => writable().lookupTeam.all({ code }),
-    approveTeam: async (code, amount, ambassadorId) => writable().approveTeam.run({ code, amount, ambassadorId, now: Date.now() }).changes === 1,
+    approveTeam: async (code, amount, ambassadorId) => writable().approveTeam(code, amount, ambassadorId, Date.now()),
+    undoApproval: async (code, organiserId, reason) => writable().undoApproval(code, organiserId, reason, Date.now()),
     teamState: async (code) => writable().teamState.get({ code }),
     teamsOf: async (accountId) => writable().teamsOf.all({ accountId }),
     checkins: openSqliteCheckins(db),
@@ -190,6 +191,13 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
 
 function statements(db: Database.Database) {
   const q = prepareAll(db, { ...s, ...sqliteOnly });
+  const undo = db.transaction((code: string, organiserId: number, reason: string, now: number): 'undone' | 'unpaid' | 'unknown' => {
+    const team = q.paidTeam.get({ code });
+    if (team === undefined) return 'unknown';
+    if (team.approved !== 1 || q.unapprove.run({ teamId: team.id }).changes !== 1) return 'unpaid';
+    q.recordPayment.run({ teamId: team.id, kind: 'undone', amount: -team.total_payment, ambassadorId: team.approved_by, byId: organiserId, reason, now });
+    return 'undone';
+  });
 
   return {
     ...q,
@@ -205,6 +213,14 @@ function statements(db: Database.Database) {
       }
       return true;
     }),
+    approveTeam: db.transaction((code: string, amount: number, ambassadorId: number, now: number): boolean => {
+      const approved = q.approveTeam.get({ code, amount, ambassadorId, now });
+      if (approved === undefined) return false;
+      q.recordPayment.run({ teamId: approved.id, kind: 'approved', amount: approved.total_payment, ambassadorId, byId: ambassadorId, reason: null, now });
+      return true;
+    }),
+    // A write transaction from its first read (IMMEDIATE): no other process changes the team between.
+    undoApproval: (code: string, organiserId: number, reason: string, now: number) => undo.immediate(code, organiserId, reason, now),
     resetPassword: db.transaction((accountId: number, hash: string) => {
       q.setPassword.run({ accountId, hash });
       q.dropTokensOf.run({ accountId });

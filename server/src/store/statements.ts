@@ -105,6 +105,19 @@ const addTeam = statement<TeamParams, { id: number }>(
    ON CONFLICT (code) DO NOTHING RETURNING id`,
 );
 
+// An approval and an undo each write the trail in the same transaction (SQLite) or statement
+// (PostgreSQL, below) as the change itself, so the trail never misses one nor holds one that failed.
+const approveTeam = statement<{ code: string; amount: number; ambassadorId: number; now: number }, { id: number; total_payment: number }>(
+  'UPDATE teams SET approved = 1, approved_by = @ambassadorId, approved_at = @now WHERE code = @code AND approved = 0 AND total_payment = @amount RETURNING id, total_payment',
+);
+const recordPayment = statement<{ teamId: number; kind: 'approved' | 'undone'; amount: number; ambassadorId: number | null; byId: number; reason: string | null; now: number }>(
+  'INSERT INTO payment_events (team_id, kind, amount, ambassador_id, by_id, reason, at) VALUES (@teamId, @kind, @amount, @ambassadorId, @byId, @reason, @now)',
+);
+const paidTeam = statement<{ code: string }, { id: number; code: string; total_payment: number; approved: number; approved_by: number | null }>(
+  'SELECT id, code, total_payment, approved, approved_by FROM teams WHERE code = @code',
+);
+const unapprove = statement<{ teamId: number }>('UPDATE teams SET approved = 0, approved_by = NULL, approved_at = NULL WHERE id = @teamId AND approved = 1');
+
 /** The statements both databases run, those that differ taking their difference from `dialect`. */
 export function statementsFor(dialect: Dialect) {
   return {
@@ -151,9 +164,10 @@ export function statementsFor(dialect: Dialect) {
     lookupTeam: statement<{ code: string }, TeamLookupRow>(
       'SELECT team_name AS "teamName", leader_name AS "leaderName", total_payment AS "totalPayment" FROM teams WHERE code = @code',
     ),
-    approveTeam: statement<{ code: string; amount: number; ambassadorId: number; now: number }>(
-      'UPDATE teams SET approved = 1, approved_by = @ambassadorId, approved_at = @now WHERE code = @code AND approved = 0 AND total_payment = @amount',
-    ),
+    approveTeam,
+    recordPayment,
+    paidTeam,
+    unapprove,
     teamState: statement<{ code: string }, { approved: number; total_payment: number }>('SELECT approved, total_payment FROM teams WHERE code = @code'),
     teamsOf: statement<{ accountId: number }, RegisteredTeamRow>(
       `SELECT t.competition_name, t.code AS team_code, t.team_name, t.approved AS is_approved, t.total_payment, t.total_participants
@@ -185,17 +199,20 @@ export function checkinStatementsFor(dialect: Dialect) {
     deskTeamByCode: statement<{ code: string }, DeskTeamRow>(`${deskTeamFrom(dialect)} WHERE t.code = @code`),
     deskTeamById: statement<{ id: number }, DeskTeamRow>(`${deskTeamFrom(dialect)} WHERE t.id = @id`),
     deskTeamsAfter: statement<{ after: number; limit: number }, DeskTeamRow>(`${deskTeamFrom(dialect)} WHERE t.id > @after ORDER BY t.id LIMIT @limit`),
-    // Changes whenever the desk's list would: a team registered (the highest id, the count), approved
-    // (the latest approval, the count of paid teams) or arrived (the latest arrival, the count).
+    // Changes whenever the desk's list would: a team registered (the highest id, the count), its
+    // payment approved or undone (the trail's latest entry, the count of paid teams) or it arrived
+    // (the latest arrival, the count).
     deskListMarker: statement<object, Record<string, number | string | null>>(
       `SELECT (SELECT COUNT(*) FROM teams) AS teams, (SELECT MAX(id) FROM teams) AS last_team,
-         (SELECT COUNT(*) FROM teams WHERE approved = 1) AS paid, (SELECT MAX(approved_at) FROM teams) AS last_approval,
+         (SELECT COUNT(*) FROM teams WHERE approved = 1) AS paid, (SELECT MAX(id) FROM payment_events) AS last_payment,
          (SELECT COUNT(*) FROM checkins) AS arrived, (SELECT MAX(recorded_at) FROM checkins) AS last_arrival`,
     ),
-    // A team changes for the desk when it registers, when its payment is approved and when it arrives.
+    // A team changes for the desk when it registers, when its payment is approved or undone (which
+    // clears its approval time, so only the trail remembers it) and when it arrives.
     deskTeamsChangedSince: statement<{ since: number }, DeskTeamRow>(
       `${deskTeamFrom(dialect)}
-       WHERE t.created_at >= @since OR t.approved_at >= @since OR c.recorded_at >= @since ORDER BY t.id`,
+       WHERE t.created_at >= @since OR t.approved_at >= @since OR c.recorded_at >= @since
+         OR t.id IN (SELECT team_id FROM payment_events WHERE at >= @since) ORDER BY t.id`,
     ),
     checkinRequest: statement<{ accountId: number; requestId: string }, { team_id: number; was_first: number }>(
       'SELECT team_id, was_first FROM checkin_requests WHERE account_id = @accountId AND request_id = @requestId',
@@ -228,6 +245,22 @@ export const postgresOnly = {
   ),
   // The team and its members in one statement: stored together or not at all, and a taken code
   // stores nothing and gives no row.
+  approveTeam: statement<{ code: string; amount: number; ambassadorId: number; now: number }>(
+    `WITH approved AS (${approveTeam.text})
+     INSERT INTO payment_events (team_id, kind, amount, ambassador_id, by_id, reason, at)
+     SELECT id, 'approved', total_payment, @ambassadorId, @ambassadorId, NULL, @now FROM approved`,
+  ),
+  // The row is locked as it is read: of undos at once the first makes it unpaid, and the others,
+  // read again once it commits, find it unpaid and change nothing.
+  undoApproval: statement<{ code: string; byId: number; reason: string; now: number }, { code: string }>(
+    `WITH paid AS (SELECT id, code, total_payment, approved_by FROM teams WHERE code = @code AND approved = 1 FOR UPDATE),
+     undone AS (UPDATE teams t SET approved = 0, approved_by = NULL, approved_at = NULL FROM paid WHERE t.id = paid.id RETURNING paid.*),
+     recorded AS (
+       INSERT INTO payment_events (team_id, kind, amount, ambassador_id, by_id, reason, at)
+       SELECT id, 'undone', -total_payment, approved_by, @byId, @reason, @now FROM undone
+     )
+     SELECT code FROM undone`,
+  ),
   insertTeam: statement<TeamParams & { names: string[]; phones: string[] }, { id: number }>(
     `WITH team AS (${addTeam.text}), added AS (
        INSERT INTO members (team_id, position, name, phone)

@@ -159,8 +159,17 @@ export interface Store {
    */
   insertTeam(team: AcceptedRegistration, code: string, registeredBy: number | null, kept?: KeptAnswer | null): Promise<boolean>;
   lookupTeam(code: string): Promise<TeamLookupRow[]>;
-  /** One conditional UPDATE: true only for the call that moved the team from unpaid to paid. */
+  /**
+   * One conditional UPDATE: true only for the call that moved the team from unpaid to paid. The
+   * approval goes in the money trail with it, or neither happens.
+   */
   approveTeam(code: string, amount: number, ambassadorId: number): Promise<boolean>;
+  /**
+   * Takes an approval back: the team unpaid again, without its approver, and an undo in the trail
+   * against the ambassador who approved it, by `organiserId` with `reason`, together or not at all.
+   * Of undos at once exactly one is 'undone'; the others find the team 'unpaid'.
+   */
+  undoApproval(code: string, organiserId: number, reason: string): Promise<'undone' | 'unpaid' | 'unknown'>;
   teamState(code: string): Promise<{ approved: number; total_payment: number } | undefined>;
   teamsOf(accountId: number): Promise<RegisteredTeamRow[]>;
 

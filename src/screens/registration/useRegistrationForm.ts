@@ -27,6 +27,13 @@ export type TeamLimits = { min: number; max: number };
 export const lateMessage =
   'The service did not answer in time. Your registration may have been received: press Register again to check, it will not be registered twice.';
 
+/**
+ * The same, sent to a service that does not take the registration's key: there a second press is a
+ * second registration, so the alert must not promise otherwise.
+ */
+export const lateUnkeyedMessage =
+  'The service did not answer in time. Your registration may have been received: check before you press Register again, or the team may be registered twice.';
+
 
 /** The competition's team limits, or the alert and Failed for any answer they cannot be read from. */
 export function readCompetitionLimits(answer: CompetitionOutcome): LoadReading<TeamLimits> {
@@ -126,7 +133,8 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
         onRegistered(teamSummary(sent, outcome.value));
       }
     } else {
-      showAlert('Error', outcome.kind === 'refused' ? outcome.message : outcome.kind === 'late' ? lateMessage : connectionMessage);
+      const late = outcome.kind === 'late' ? (outcome.keyed ? lateMessage : lateUnkeyedMessage) : null;
+      showAlert('Error', outcome.kind === 'refused' ? outcome.message : (late ?? connectionMessage));
     }
   };
 

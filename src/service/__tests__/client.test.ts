@@ -169,15 +169,56 @@ describe('requests sent', () => {
     expect(seen[0]?.headers.authtoken).toBe('latest');
   });
 
-  it.each<[string, (key?: string) => Promise<unknown>]>([
-    ['a registration', (key) => addRegistration(registration, key)],
-    ["an ambassador's registration", (key) => addRegistrationByAmbassador(registration, key)],
-  ])('%s carries its idempotency key when it has one, and no header when not', async (_, register) => {
-    reply = json(200, { result: 'Full' });
-    await register('5f0c2a9e41d3b8a7c6e5f4d3c2b1a090');
-    await register();
-    expect(seen[0]?.headers['idempotency-key']).toBe('5f0c2a9e41d3b8a7c6e5f4d3c2b1a090');
-    expect(seen[1]?.headers).not.toHaveProperty('idempotency-key');
+  describe('the idempotency key, sent only to a service that has said it takes it', () => {
+    const announcing = (value: unknown, accepts = 'Idempotency-Key, signout'): Reply => ({
+      ...json(200, value),
+      headers: { 'Content-Type': 'application/json', 'Vantrel-Accepts': accepts },
+    });
+    const key = '5f0c2a9e41d3b8a7c6e5f4d3c2b1a090';
+
+    it.each<[string, (key?: string) => Promise<unknown>, Record<string, string>]>([
+      ['a registration', (k) => addRegistration(registration, k), {}],
+      ["an ambassador's registration", (k) => addRegistrationByAmbassador(registration, k), { authtoken: 'amb-1' }],
+    ])('%s carries its key once the service has named it, and no header without a key', async (_, register, token) => {
+      storedTokens.set('token', 'amb-1');
+      reply = announcing({ result: [] });
+      await getSponsors();
+      reply = announcing({ result: 'Full' });
+      await register(key);
+      await register();
+      expect(seen[1]?.headers['idempotency-key']).toBe(key);
+      expect(seen[2]?.headers).not.toHaveProperty('idempotency-key');
+      expect(seen[2]?.headers).toMatchObject(token);
+    });
+
+    it.each<[string, Reply[]]>([
+      ['a service that never names anything', [json(200, { result: [] })]],
+      ['a service that names something else', [announcing({ result: [] }, 'Something-Else')]],
+      ['a service that named it once and no longer does', [announcing({ result: [] }), json(200, { result: [] })]],
+    ])('%s gets exactly the organisers\' wire: Accept, Content-Type and, for the ambassador, authtoken', async (_, before) => {
+      storedTokens.set('token', 'amb-1');
+      for (const answer of before) {
+        reply = answer;
+        await getSponsors();
+      }
+      reply = json(200, { result: 'Full' });
+      seen = [];
+      await addRegistration(registration, key);
+      await addRegistrationByAmbassador(registration, key);
+      const sent = (i: number) => Object.keys(seen[i]?.headers ?? {}).filter((name) => !['host', 'connection', 'content-length', 'user-agent', 'accept-encoding', 'accept-language', 'sec-fetch-mode', 'pragma', 'cache-control'].includes(name));
+      expect(sent(0).sort()).toEqual(['accept', 'content-type']);
+      expect(sent(1).sort()).toEqual(['accept', 'authtoken', 'content-type']);
+    });
+
+    it('a sign-out goes only to a service that names it', async () => {
+      reply = json(200, { result: [] });
+      await getSponsors();
+      await signOut('tok-1');
+      reply = announcing({ result: [] });
+      await getSponsors();
+      await signOut('tok-1');
+      expect(seen.map((request) => request.url)).toEqual(['/user/sponsor/get', '/user/sponsor/get', '/user/signout']);
+    });
   });
 
   it('makes a new idempotency key each time: 32 hex digits, within the 1 to 100 printable characters a key may have', () => {
@@ -216,6 +257,13 @@ describe('requests sent', () => {
 });
 
 describe('sign-out', () => {
+  // Our service names the sign-out on every answer; the organisers' has none (see above).
+  beforeEach(async () => {
+    reply = { ...json(200, { result: [] }), headers: { 'Vantrel-Accepts': 'Idempotency-Key, signout' } };
+    await getSponsors();
+    seen = [];
+  });
+
   it('ends the one token it is given: a POST with that token and an empty JSON object', async () => {
     reply = json(200, { result: 'Signed out.' });
     storedTokens.set('token', 'stored-other');
@@ -292,11 +340,15 @@ describe('time limit', () => {
     ['a sign-in', () => signIn('/user/participant/signin', { email: 'a@b.co', password: 'pw' }), { kind: 'connection' }],
     ['a reading', () => getSponsors(), { kind: 'connection' }],
     // Both change something on the service, which may have done it: the screen must say so.
-    ['a registration', () => addRegistration(registration), { kind: 'late' }],
+    // The service has not said it takes the key, so it did not go: sending again may register twice.
+    ['a registration', () => addRegistration(registration, 'k-1'), { kind: 'late', keyed: false }],
     ['an approval', () => approveRegistration('AB12C', '2500'), { kind: 'late' }],
     // Best effort: the caller learns nothing, but is not held past the limit either.
     ['a sign-out', () => signOut('tok-1'), undefined],
   ])('%s that gets no answer gives up once the limit has passed', async (_, call, settled) => {
+    // A service that takes the sign-out, and a registration without its key.
+    reply = { ...json(200, { result: [] }), headers: { 'Vantrel-Accepts': 'signout' } };
+    await getSponsors();
     jest.useFakeTimers();
     globalThis.fetch = stalledFetch();
     let outcome: unknown = 'pending';
@@ -305,6 +357,16 @@ describe('time limit', () => {
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toEqual(settled);
+  });
+
+  it('a late registration that went out with its key says so', async () => {
+    reply = { ...json(200, { result: [] }), headers: { 'Vantrel-Accepts': 'Idempotency-Key' } };
+    await getSponsors();
+    jest.useFakeTimers();
+    globalThis.fetch = stalledFetch();
+    const outcome = addRegistration(registration, 'k-1');
+    await jest.advanceTimersByTimeAsync(requestTimeLimitMs);
+    await expect(outcome).resolves.toEqual({ kind: 'late', keyed: true });
   });
 
   it('a request refused before the limit is a connection failure, not a late one', async () => {

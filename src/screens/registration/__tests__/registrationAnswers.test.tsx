@@ -13,9 +13,12 @@ jest.mock('../../../service/storage/tokenStore', () => jest.requireActual('../..
 type Wire = { status?: number; body: string };
 let competitionWire: Wire;
 let registrationWire: Wire | Promise<Wire>;
+// What the service names in `Vantrel-Accepts` on every answer; null for the organisers' own, which names nothing.
+let accepts: string | null;
+const answerHeaders = () => ({ get: (name: string) => (name.toLowerCase() === 'vantrel-accepts' ? accepts : null) });
 const fetchMock = jest.fn(async (url: string, _init?: RequestInit) => {
   const { status = 200, body } = url.includes('/user/competition/get/') ? competitionWire : await registrationWire;
-  return { status, text: async () => body, headers: { get: () => null } };
+  return { status, text: async () => body, headers: answerHeaders() };
 });
 const json = (value: unknown): Wire => ({ body: JSON.stringify(value) });
 
@@ -48,6 +51,7 @@ beforeEach(() => {
   storedTokens.set('token', 'amb-token');
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   global.fetch = fetchMock as unknown as typeof fetch;
+  accepts = 'Idempotency-Key, signout';
   competitionWire = json({ result: [{ Competition_min_participants: 1, Competition_max_participants: 3 }, { Competition_max_participants: 9 }] });
 });
 
@@ -131,7 +135,7 @@ describe('a registration answered too late', () => {
           init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
         );
       }
-      return { status: 200, text: async () => body, headers: { get: () => null } };
+      return { status: 200, text: async () => body, headers: answerHeaders() };
     }) as unknown as typeof fetch;
     const keys = () =>
       jest.mocked(global.fetch).mock.calls.flatMap(([url, init]) =>
@@ -140,10 +144,10 @@ describe('a registration answered too late', () => {
     return { state, keys };
   }
 
-  async function registerUntilTooLate() {
+  async function registerUntilTooLate(message = late) {
     await register();
     await act(() => jest.advanceTimersByTimeAsync(requestTimeLimitMs));
-    expect(Alert.alert).toHaveBeenLastCalledWith('Error', late);
+    expect(Alert.alert).toHaveBeenLastCalledWith('Error', message);
   }
 
   beforeEach(() => jest.useFakeTimers());
@@ -164,6 +168,20 @@ describe('a registration answered too late', () => {
       const [first, again] = service.keys();
       expect(first).toMatch(/^[0-9a-f]{32}$/);
       expect(again).toBe(first);
+    },
+  );
+
+  it.each(['team', 'ambassador'] as const)(
+    'on the %s side, against a service that never names the key, sends none and does not promise a single team',
+    async (side) => {
+      accepts = null;
+      const service = serviceThatMayAnswerLate();
+      await openForm(side);
+      await fill();
+      await registerUntilTooLate(
+        'The service did not answer in time. Your registration may have been received: check before you press Register again, or the team may be registered twice.',
+      );
+      expect(service.keys()).toEqual([undefined]);
     },
   );
 
