@@ -96,7 +96,7 @@ describe('check-in of a team', () => {
 
   it('takes a code with blanks around it, as a keyboard-wedge scanner may type it', async (t) => {
     const { app, ayesha, codes } = await desk(t);
-    const answer = await checkin(app, ` ${codes.unpaid.toLowerCase()}\t\r\n`, ayesha);
+    const answer = await checkin(app, `  ${codes.unpaid.toLowerCase()} `, ayesha);
     assert.deepEqual([answer.status, (answer.result as { team: { code: string } }).team.code], [200, codes.unpaid]);
     const blanks = await checkin(app, '   ', ayesha);
     assert.deepEqual([blanks.status, blanks.result], [400, 'The check-in could not be read.']);

@@ -1,9 +1,11 @@
 import compress from '@fastify/compress';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DeskTeam } from '../store/store';
 import { tokenAccount, type ServiceContext } from '../context';
 import { acceptsGzip, createDeskListCache } from '../deskList';
 import { Refusal } from '../errors';
+import { plainText, refuseUnreadable } from '../schema';
 
 // A phone queue may wait through a night of a two-day event; a scan time further back, or ahead of
 // the service's clock, is a phone clock that is wrong, and the service's own time is kept instead.
@@ -25,23 +27,24 @@ export function arrivalTime(scannedAt: number, now: number): number {
   return scannedAt <= now && scannedAt >= now - trustedScanAgeMs ? scannedAt : now;
 }
 
-function checkinBody(body: unknown): { id: string; code: string; scannedAt: number } | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const { id, code, scannedAt } = body as Record<string, unknown>;
-  if (typeof id !== 'string' || !requestIdPattern.test(id)) return null;
-  // A keyboard-wedge scanner may type blanks around the code: they are no part of it.
-  const trimmed = typeof code === 'string' ? code.trim() : '';
-  if (trimmed.length === 0 || trimmed.length > 16) return null;
-  if (typeof scannedAt !== 'number' || !Number.isSafeInteger(scannedAt) || scannedAt < 0) return null;
-  return { id, code: trimmed.toUpperCase(), scannedAt };
-}
+const checkinSchema = {
+  body: Type.Object({
+    id: Type.String({ pattern: requestIdPattern.source }),
+    code: plainText({ minLength: 1, maxLength: 16 }),
+    scannedAt: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  }),
+  querystring: Type.Object({}),
+};
+
+const teamsSchema = { querystring: Type.Object({ since: Type.Optional(Type.String()) }) };
 
 /**
  * The event-day check-in: a desk scans a team's code and learns who it is, whether it has paid and
  * whether it was already checked in; and it fetches the list it needs to keep working offline.
  * Ambassador and organiser tokens both open it.
  */
-export async function checkinRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function checkinRoutes(instance: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { store, event } = ctx;
   const checkins = store.checkins;
   // Only this plugin's answers are compressed: the list of every team is the one large answer.
@@ -61,12 +64,15 @@ export async function checkinRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     return { ...rest, competitionName: event.competitions.get(competitionId)?.name ?? team.competitionName };
   };
 
-  app.post('/ambassador/checkin', async (request, reply) => {
+  app.post('/ambassador/checkin', { schema: checkinSchema, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const account = await deskAccount(request);
-    const body = checkinBody(request.body);
-    if (body === null) throw new Refusal(400, 'The check-in could not be read.');
-    const outcome = await checkins.checkIn(account, body.id, body.code, arrivalTime(body.scannedAt, Date.now()));
+    refuseUnreadable(request, 'The check-in could not be read.');
+    const body = request.body;
+    // A keyboard-wedge scanner may type blanks around the code: they are no part of it.
+    const code = body.code.trim();
+    if (code.length === 0) throw new Refusal(400, 'The check-in could not be read.');
+    const outcome = await checkins.checkIn(account, body.id, code.toUpperCase(), arrivalTime(body.scannedAt, Date.now()));
     if (outcome.kind === 'unknown code') throw new Refusal(404, 'No team has this code.');
     if (outcome.kind === 'id reused') throw new Refusal(409, 'This check-in id was already used for another team.');
     return { result: { status: outcome.first ? 'checked in' : 'already checked in', team: shown(outcome.team) } };
@@ -78,18 +84,21 @@ export async function checkinRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
       const asOf = Date.now();
       // Written a slice at a time as read, so that no one step holds the service for long.
       const parts: string[] = [];
-      for await (const slice of checkins.allTeamSlices(listSlice)) {
-        parts.push(JSON.stringify(slice.map(shown)).slice(1, -1));
+      for (let after: number | null = 0; after !== null; ) {
+        const slice: { teams: DeskTeam[]; next: number | null } = await checkins.teamSlice(after, listSlice);
+        if (slice.teams.length > 0) parts.push(JSON.stringify(slice.teams.map(shown)).slice(1, -1));
+        after = slice.next;
+        // Another request's turn between two slices: SQLite reads on the service's one thread.
         await new Promise((resolve) => setImmediate(resolve));
       }
       return `{"result":{"asOf":${asOf},"complete":true,"teams":[${parts.join(',')}]}}`;
     },
   });
 
-  app.get('/ambassador/checkin/teams', async (request, reply) => {
+  app.get('/ambassador/checkin/teams', { schema: teamsSchema, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     await deskAccount(request);
-    const raw = (request.query as { since?: unknown }).since;
+    const raw = request.validationError ? NaN : request.query.since;
     const since = raw === undefined || raw === '' ? null : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
     if (Number.isNaN(since)) throw new Refusal(400, 'Give "since" as the asOf of an earlier list.');
     if (since === null) {

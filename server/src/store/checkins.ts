@@ -85,15 +85,9 @@ export function openSqliteCheckins(db: Database.Database, now: () => number = Da
 
   return {
     checkIn: async (accountId, requestId, code, scannedAt) => checkIn.immediate(accountId, requestId, code, scannedAt),
-    async *allTeamSlices(size) {
-      for (let after = 0; ; ) {
-        const rows = statements().deskTeamsAfter.all({ after, limit: size });
-        if (rows.length > 0) yield rows.map(deskTeam);
-        if (rows.length < size) return;
-        after = rows[rows.length - 1]?.id ?? after;
-        // Another request's turn between two slices: reading runs on the service's one thread.
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+    teamSlice: async (after, size) => {
+      const rows = statements().deskTeamsAfter.all({ after, limit: size });
+      return { teams: rows.map(deskTeam), next: rows.length < size ? null : (rows[rows.length - 1]?.id ?? null) };
     },
     teamsChangedSince: async (since) => statements().deskTeamsChangedSince.all({ since }).map(deskTeam),
     listMarker: async () => JSON.stringify(statements().deskListMarker.get({}) ?? null),
@@ -122,13 +116,9 @@ export function openPostgresCheckins(pool: pg.Pool, run: Run, now: () => number 
         const after = (await run(s.deskTeamById, { id: found.id }, client)).rows[0];
         return { kind: 'recorded', first, team: deskTeam(after ?? found) };
       }),
-    async *allTeamSlices(size) {
-      for (let after = 0; ; ) {
-        const { rows } = await run(s.deskTeamsAfter, { after, limit: size });
-        if (rows.length > 0) yield rows.map(deskTeam);
-        if (rows.length < size) return;
-        after = rows[rows.length - 1]?.id ?? after;
-      }
+    teamSlice: async (after, size) => {
+      const { rows } = await run(s.deskTeamsAfter, { after, limit: size });
+      return { teams: rows.map(deskTeam), next: rows.length < size ? null : (rows[rows.length - 1]?.id ?? null) };
     },
     teamsChangedSince: async (since) => (await run(s.deskTeamsChangedSince, { since })).rows.map(deskTeam),
     listMarker: async () => JSON.stringify((await run(s.deskListMarker, {})).rows[0] ?? null),
