@@ -16,11 +16,13 @@ import { keyboardInLayers, keyboardOnly, narrowScreen } from './journeys/keyboar
 import { newVersionOffered } from './journeys/newVersion';
 import { leavingTypedForm, participantLogsOut, qrCodeOffline, scannerOffline } from './journeys/offThePath';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
+import { organiserUndoes } from './journeys/organiserUndoes';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome, splashZoom } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
 import { webAppOffline } from './journeys/webAppOffline';
+import { addressesByNavigation, addressesOpenedDirectly, sharedLink, signedOutAmbassadorAddress } from './journeys/webAddresses';
 import { wireAmbassadorApproves } from './journeys/wireAmbassadorApproves';
 import { wireAmbassadorRegisters } from './journeys/wireAmbassadorRegisters';
 import { wireParticipantSignsIn } from './journeys/wireParticipantSignsIn';
@@ -46,6 +48,7 @@ const journeys = [
   deskScannerTypes,
   deskLayout,
   organiserReadsCash,
+  organiserUndoes,
   serviceStopped,
   browserHistory,
   reloadSignedIn,
@@ -57,6 +60,10 @@ const journeys = [
   keyboardInLayers,
   keyboardOnly,
   narrowScreen,
+  addressesByNavigation,
+  addressesOpenedDirectly,
+  signedOutAmbassadorAddress,
+  sharedLink,
   webAppOffline,
   // Against the wire-only stand-in, built for it: the organisers' own service takes no more.
   wireVisitorRegisters,
