@@ -32,7 +32,7 @@ function serveNewBuild(webDir: string): () => void {
 const pageHasMark = (mark: string) => document.querySelector(`meta[name="${mark}"]`) !== null;
 
 export const newVersionOffered: Journey = {
-  id: '10-new-version',
+  id: '22-new-version',
   title: 'a new build is served: the open page offers "A new version is ready", and Reload loads it',
   async run(world, page) {
     await page.goto(world.stack.appUrl);
