@@ -2,9 +2,13 @@ import assert from 'node:assert/strict';
 
 import { openAt } from '../lib/addresses';
 import { phonePage } from '../lib/browser';
+import { oneAtATime } from '../lib/oneAtATime';
 import { competitions } from '../lib/serviceData';
 import { expectAlert, onScreen, see, tap, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
+
+// The lanes' pages share the one Chromium's clipboard: one copy and its read at a time.
+const oneClipboardAtATime = oneAtATime();
 
 export const sharedLink: Journey = {
   id: '31-shared-link',
@@ -30,9 +34,11 @@ export const sharedLink: Journey = {
     // Without a share sheet (most desktop browsers on Linux) the address is copied, and the app says so.
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(world.stack.appUrl).origin });
     await page.evaluate("Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })");
-    await tap(page, 'Share');
-    await expectAlert(page, 'Share', `The address is copied:\n${url}`);
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), url, 'the address on the clipboard');
+    await oneClipboardAtATime(async () => {
+      await tap(page, 'Share');
+      await expectAlert(page, 'Share', `The address is copied:\n${url}`);
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), url, 'the address on the clipboard');
+    });
 
     // A friend's browser, with nothing of this visit: the splash, then the competition with its details.
     const friend = await phonePage(world.browser);

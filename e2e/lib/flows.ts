@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { chromiumPath, launchChromium, phonePage } from './browser';
+import { oneAtATime } from './oneAtATime';
 import { readQrCodes } from './qrCodes';
 import { searchFor } from './serviceData';
 import { drawerEntry, expectAlert, onScreen, see, tap, text, type } from './ui';
@@ -145,19 +146,7 @@ export async function ambassadorWithCamera(
 
 // The camera's picture is a switch of the whole browser, so each camera is a Chromium of its own;
 // with journeys side by side, one at a time keeps the run's memory within its budget.
-let cameraFree: Promise<void> = Promise.resolve();
-
-async function oneCameraAtATime(work: () => Promise<void>): Promise<void> {
-  const before = cameraFree;
-  let release = () => {};
-  cameraFree = new Promise((resolve) => (release = resolve));
-  await before;
-  try {
-    await work();
-  } finally {
-    release();
-  }
-}
+const oneCameraAtATime = oneAtATime();
 
 /** Opens the approval screen as the ambassador in a browser whose camera plays `video`, and hands its page to `run`. */
 export async function approvalScreenWithCamera(world: World, video: string, run: (page: Page) => Promise<void>): Promise<void> {

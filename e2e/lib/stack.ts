@@ -71,9 +71,17 @@ async function answersJson(url: string): Promise<boolean> {
   return (answer.headers.get('content-type') ?? '').includes('json');
 }
 
+/**
+ * Whether the service serves the export at `url`. A busy machine's service may first answer 503 (or
+ * not at all): asked again for a while, so that only a plain "not here" picks the static server.
+ */
 async function servesExport(url: string): Promise<boolean> {
-  const answer = await fetch(url).catch(() => null);
-  return answer !== null && answer.ok && (await answer.text()).includes('id="root"');
+  for (const until = Date.now() + 15000; ; ) {
+    const answer = await fetch(url, { signal: AbortSignal.timeout(5000) }).catch(() => null);
+    if (answer?.ok) return (await answer.text()).includes('id="root"');
+    if ((answer !== null && answer.status < 500) || Date.now() > until) return false;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
 
 /** Builds the run's web export once, into `dir`, against a loopback address that no stack keeps. */
