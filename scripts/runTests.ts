@@ -3,11 +3,11 @@
 // what was skipped and why, and the plain line "N passed, N failed".
 //
 // The plan: the browser journeys start at once (their web export and then the journeys are the
-// longest road, about 2.3 GiB with four lanes); lint and the type check run beside the export; the
-// app's tests follow them (1.4 GiB with two workers on eight cores, cold), then the native bundles (1.3 GiB) and the
-// service suite (SQLite and PostgreSQL at once, 0.6 GiB) together, so that no more than 4 GiB is
-// in memory at any time (measured with `npm run bench -- tests`). Worker counts come from the
-// cores; VANTREL_TEST_CORES overrides them.
+// longest road, about 2.4 GiB with four lanes); lint and the type check run beside the export; the
+// app's tests follow them (1.5 GiB with two workers on eight cores, cold), then the native bundles
+// (1.3 GiB), then the service suite (SQLite and PostgreSQL at once, 1.3 GiB): beside the journeys,
+// any two of those three together would pass 4 GiB (measured with `npm run bench -- tests`).
+// Worker counts come from the cores; VANTREL_TEST_CORES overrides them.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -140,7 +140,7 @@ export function plan(coreCount: number): Phase[] {
       name: 'service suite',
       command: process.execPath,
       args: [...tsx, 'server/test/run.ts', `--test-concurrency=${workers.service}`],
-      after: ['app tests'],
+      after: ['native bundles'],
       count: nodeTestCounts,
     },
   ];
