@@ -12,6 +12,7 @@ import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/b
 import { installableWeb } from './journeys/installableWeb';
 import { keyboardInLayers, keyboardOnly, narrowScreen } from './journeys/keyboardOnly';
 import { newVersionOffered } from './journeys/newVersion';
+import { newVersionAfterStay } from './journeys/newVersionAfterStay';
 import { leavingTypedForm, participantLogsOut, qrCodeOffline, scannerOffline } from './journeys/offThePath';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
 import { participantSignsIn } from './journeys/participantSignsIn';
@@ -22,6 +23,7 @@ import { webAppOffline } from './journeys/webAppOffline';
 import { wireAmbassadorApproves } from './journeys/wireAmbassadorApproves';
 import { wireAmbassadorRegisters } from './journeys/wireAmbassadorRegisters';
 import { wireParticipantSignsIn } from './journeys/wireParticipantSignsIn';
+import { wireSharedDevice } from './journeys/wireSharedDevice';
 import { wireVisitorRegisters } from './journeys/wireVisitorRegisters';
 import { checkAccessibility } from './lib/axe';
 import { chromiumPath, chromiumProblem, launchChromium, phonePage } from './lib/browser';
@@ -57,8 +59,10 @@ const journeys = [
   wireAmbassadorRegisters,
   wireParticipantSignsIn,
   wireAmbassadorApproves,
-  // Last: it serves a second build for a while.
+  wireSharedDevice,
+  // Last: they serve a second build for a while.
   newVersionOffered,
+  newVersionAfterStay,
 ];
 
 const log = (line: string) => console.log(`  · ${line}`);

@@ -50,7 +50,9 @@ export function useLoadOnce<Answer, Value>(
     };
 
     const request = start();
-    const stored: Promise<Shown<Value> | null> = (kept ? kept.read() : Promise.resolve(null))
+    // Begun with the request, so that an account's answer is kept for the account that asked.
+    const visit = kept?.visit();
+    const stored: Promise<Shown<Value> | null> = (visit ? visit.read() : Promise.resolve(null))
       .then((found) => {
         if (found === null) return null;
         const standIn = reading(found.answer);
@@ -64,7 +66,7 @@ export function useLoadOnce<Answer, Value>(
     void request
       .then((answer) => {
         const fresh = reading(answer);
-        if (isGood(fresh)) kept?.keep(answer);
+        if (isGood(fresh)) visit?.keep(answer);
         return fresh;
       })
       .catch(() => failedLoad)

@@ -16,7 +16,8 @@ import {
   readDeskTeam,
 } from '../../service/checkIn';
 import { newIdempotencyKey, onServiceAnswer } from '../../service/client';
-import { type DeviceStore, deviceStore } from '../../service/storage/deviceStore';
+import { type DeviceStore, deviceStore, type Stored } from '../../service/storage/deviceStore';
+import { accountOf, belongsTo, writeForAccount } from '../../service/storedAnswers';
 
 /** A check-in the service has not taken yet. `knownHere`: whether the phone's list had its code. */
 export type QueuedCheckIn = CheckInRequest & { knownHere: boolean };
@@ -50,6 +51,8 @@ export type DeskState = {
 
 export type DeskDeps = {
   store: DeviceStore;
+  /** Who is signed in as ambassador now (a digest of the token), or null: the list and queue are theirs. */
+  account: () => Promise<string | null>;
   send: (request: CheckInRequest) => Promise<CheckInOutcome>;
   fetchList: (since: number | null) => Promise<DeskListOutcome>;
   newId: () => string;
@@ -81,6 +84,9 @@ function keptQueue(value: unknown): QueuedCheckIn[] {
   );
 }
 
+/** The card of a check-in whose ambassador signed out before its answer came; no screen of theirs is left to show it. */
+export const signedOutMeanwhile = 'Signed out before the service answered.';
+
 /** Codes are kept and compared in upper case, as the service matches them. */
 export const deskCode = (text: string) => text.toUpperCase();
 
@@ -93,6 +99,12 @@ export function createDesk(deps: DeskDeps) {
   let unwatch: (() => void) | null = null;
   // Bumped by `forget`: work started for the account that signed out changes nothing afterwards.
   let generation = 0;
+  // The ambassador the desk was loaded for: what it keeps is kept for them, and read back for them.
+  let account: string | null = null;
+  // Kept by an app from before the list and queue were bound to an account, which cleared them at
+  // every sign-out: they belong to the ambassador signed in since, and are taken over once.
+  const ours = (stored: Stored | null) => belongsTo(stored, account, true);
+  const keep = (key: string, value: unknown) => writeForAccount(deps.store, () => deps.account(), 'ambassador', key, value, account);
   const listeners = new Set<() => void>();
 
   const update = (change: Partial<DeskState>) => {
@@ -100,7 +112,7 @@ export function createDesk(deps: DeskDeps) {
     listeners.forEach((listener) => listener());
   };
 
-  const saveQueue = () => deps.store.write('ambassador', queueKey, queue);
+  const saveQueue = () => keep(queueKey, queue);
   let partsKept = 0;
   // The parts first, the head naming them last: a list half written still reads as the older one
   // with some teams newer, each of them whole.
@@ -108,19 +120,21 @@ export function createDesk(deps: DeskDeps) {
     if (asOf === null) return;
     const all = [...teams.values()];
     const parts = Math.ceil(all.length / teamsPerPart);
-    for (let i = 0; i < parts; i += 1) await deps.store.write('ambassador', partKey(i), all.slice(i * teamsPerPart, (i + 1) * teamsPerPart));
-    await deps.store.write('ambassador', listKey, { asOf, parts });
+    for (let i = 0; i < parts; i += 1) await keep(partKey(i), all.slice(i * teamsPerPart, (i + 1) * teamsPerPart));
+    await keep(listKey, { asOf, parts });
     for (let i = parts; i < partsKept; i += 1) await deps.store.remove('ambassador', partKey(i));
     partsKept = parts;
   };
 
   /** The list kept on the phone; nothing when any part of it is missing, so that it is fetched whole again. */
   const readList = async (): Promise<{ asOf: number; teams: DeskTeam[] } | null> => {
-    const head = keptHead((await deps.store.read('ambassador', listKey))?.value);
+    const kept = await deps.store.read('ambassador', listKey);
+    const head = ours(kept) ? keptHead(kept?.value) : null;
     if (head === null) return null;
     const found: DeskTeam[] = [];
     for (let i = 0; i < head.parts; i += 1) {
-      const part = (await deps.store.read('ambassador', partKey(i)))?.value;
+      const stored = await deps.store.read('ambassador', partKey(i));
+      const part = ours(stored) ? stored?.value : null;
       if (!Array.isArray(part)) return null;
       for (const kept of part) {
         const team = readDeskTeam(kept);
@@ -137,13 +151,14 @@ export function createDesk(deps: DeskDeps) {
 
   function load(): Promise<void> {
     loading ??= (async () => {
+      account = await deps.account();
       const [saved, kept] = await Promise.all([readList(), deps.store.read('ambassador', queueKey)]);
       if (saved !== null && asOf === null) {
         asOf = saved.asOf;
         saved.teams.forEach(learn);
       }
       // Scans made while the stored queue was being read come after it: it is older.
-      queue = [...keptQueue(kept?.value), ...queue];
+      queue = [...keptQueue(ours(kept) ? kept?.value : null), ...queue];
       if (unwatch === null) {
         // From now until sign-out the queue sends itself whatever screen is in front.
         const stopService = deps.watchService(() => {
@@ -233,12 +248,15 @@ export function createDesk(deps: DeskDeps) {
   /** Checks a scanned or typed code in: at the service when it answers, else on the phone. */
   async function checkIn(typed: string): Promise<ScanResult> {
     const code = deskCode(typed);
+    const mine = generation;
     await load();
     // While the service is known to be away, the card comes from the phone at once; the timer and
     // the queue find out when it is back.
     if (state.offline || state.signInEnded) return saveHere(code);
     const request = { id: deps.newId(), code, scannedAt: deps.now() };
     const outcome = await deps.send(request);
+    // Signed out while it was under way: the next ambassador's desk neither learns nor queues it.
+    if (mine !== generation) return { kind: 'refused', code, text: signedOutMeanwhile };
     switch (outcome.kind) {
       case 'checked in':
       case 'already checked in':
@@ -287,6 +305,7 @@ export function createDesk(deps: DeskDeps) {
       asOf = null;
       partsKept = 0;
       queue = [];
+      account = null;
       unwatch?.();
       unwatch = null;
       loading = null;
@@ -301,6 +320,7 @@ export type Desk = ReturnType<typeof createDesk>;
 /** The phone's one desk. */
 export const desk: Desk = createDesk({
   store: deviceStore,
+  account: () => accountOf('ambassador'),
   send: checkInTeam,
   fetchList: getDeskList,
   // Random from the platform's secure source, 32 hex digits: within the 1 to 100 characters an id may have.

@@ -7,6 +7,7 @@ import { resetTokenStore, storedTokens } from '../../../../test/fakes/tokenStore
 import { renderScreen } from '../../../../test/render';
 import { checkInTeam, getDeskList } from '../../../service/checkIn';
 import { deviceStore } from '../../../service/storage/deviceStore';
+import { accountOf } from '../../../service/storedAnswers';
 import CheckInScreen, { replayEveryMs } from '../CheckInScreen';
 import { desk } from '../desk';
 
@@ -39,6 +40,8 @@ beforeEach(async () => {
   fakeCamera.getCameraPermissionsAsync.mockResolvedValue({ granted: true, canAskAgain: true });
   resetTokenStore();
   storedTokens.set('token', 'a-1');
+  // Signed in before the desk opens: the account its list and queue are kept for is known by then.
+  await accountOf('ambassador');
   send.mockReset().mockImplementation(async ({ code }) => {
     const known = [paid, unpaid].find((t) => t.code === code);
     return known ? { kind: 'checked in', team: { ...known, arrival: { at: arrivedAt, by: 'Ayesha Karim' } } } : { kind: 'unknown code' };

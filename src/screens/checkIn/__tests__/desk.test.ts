@@ -44,6 +44,9 @@ function fakeService() {
   return service;
 }
 
+/** The ambassador signed in on the phone now, as the desk tells accounts apart (a digest of the token). */
+let signedIn: string | null = 'ambassador-a';
+
 function openDesk(service: ReturnType<typeof fakeService>) {
   let ids = 0;
   let clock = 1000;
@@ -51,8 +54,10 @@ function openDesk(service: ReturnType<typeof fakeService>) {
   let foreground: (() => void) | null = null;
   const desk = createDesk({
     store: createDeviceStore(AsyncStorage),
-    send: service.send,
-    fetchList: service.fetchList,
+    account: async () => signedIn,
+    // Through the service, so that a test may change what it does after the desk was opened.
+    send: (request) => service.send(request),
+    fetchList: (since) => service.fetchList(since),
     newId: () => `id-${(ids += 1)}`,
     now: () => (clock += 1000),
     watchService: (listener) => {
@@ -69,7 +74,10 @@ function openDesk(service: ReturnType<typeof fakeService>) {
 
 const storedQueue = async () => JSON.parse((await AsyncStorage.getItem('vantrel.device.v1.ambassador.checkin.queue')) ?? 'null')?.value;
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(async () => {
+  signedIn = 'ambassador-a';
+  await AsyncStorage.clear();
+});
 
 describe('checking a team in', () => {
   test('online: the service answers the card and nothing waits', async () => {
@@ -228,5 +236,61 @@ describe('the list on the phone', () => {
     service.mode = 'down';
     await expect(desk.checkIn('CCCCC')).resolves.toMatchObject({ kind: 'already here', at: 2000 });
     expect(desk.getState().waiting).toBe(0);
+  });
+});
+
+describe('one phone, one ambassador after another', () => {
+  test("a check-in still under way when its ambassador signs out is neither queued nor sent under the next one's sign-in", async () => {
+    const service = fakeService();
+    const { desk } = openDesk(service);
+    await desk.refreshList();
+    let answer: (outcome: CheckInOutcome) => void = () => undefined;
+    service.send = (request) => {
+      service.sent.push(request);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const underWay = desk.checkIn('BBBBB');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.sent).toHaveLength(1);
+
+    await desk.forget();
+    signedIn = 'ambassador-b';
+    await expect(desk.waitingCount()).resolves.toBe(0);
+    // The first ambassador's check-in gets no answer in time.
+    answer({ kind: 'connection' });
+    await underWay;
+
+    await expect(desk.waitingCount()).resolves.toBe(0);
+    expect(desk.getState().queued).toEqual([]);
+    expect(await storedQueue()).toBeUndefined();
+  });
+
+  test('what the phone keeps for one ambassador is read back for that ambassador alone', async () => {
+    const service = fakeService();
+    const first = openDesk(service).desk;
+    await first.refreshList();
+    service.mode = 'down';
+    for (const code of ['BBBBB', 'CCCCC']) await first.checkIn(code);
+
+    // Another ambassador signed in while the first one's list and queue are still on the phone.
+    signedIn = 'ambassador-b';
+    const next = openDesk(service).desk;
+    await expect(next.waitingCount()).resolves.toBe(0);
+    expect(next.getState().listSize).toBeNull();
+
+    signedIn = 'ambassador-a';
+    const back = openDesk(service).desk;
+    await expect(back.waitingCount()).resolves.toBe(2);
+    expect(back.getState().listSize).toBe(3);
+  });
+
+  test('keeps nothing once its ambassador is no longer the one signed in', async () => {
+    const service = fakeService();
+    const { desk } = openDesk(service);
+    await desk.load();
+    signedIn = 'ambassador-b';
+    service.mode = 'down';
+    await desk.checkIn('AAAAA');
+    expect(await storedQueue()).toBeUndefined();
   });
 });
