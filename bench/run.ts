@@ -7,18 +7,24 @@ import { runCheckinScanBench } from './checkinScan';
 import { runEmailBench } from './emailvalidate';
 import { runExportBench } from './export';
 import { runLaunchBench } from './launch';
+import { runLockHeldBench } from './lockHeld';
 import { printTable, type Row } from './lib';
+import { runRegistrationsBench } from './registrations';
 import { runOfflineBench } from './offline';
 import { runPickerBench } from './picker-filter';
 import { runReportBench } from './report';
 import { runServiceBench } from './service';
 import { runSigninLoadBench } from './signin-load';
+import { runSigninTogetherBench } from './signinTogether';
 
 const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'emailvalidate', run: runEmailBench },
   { name: 'picker-filter', run: runPickerBench },
   { name: 'service', run: runServiceBench },
+  { name: 'registrations', run: runRegistrationsBench },
   { name: 'signin-load', run: runSigninLoadBench },
+  { name: 'signin-together', run: runSigninTogetherBench },
+  { name: 'lock-held', run: runLockHeldBench },
   { name: 'report', run: runReportBench },
   { name: 'export', run: runExportBench },
   { name: 'attacks', run: runAttackBench },

@@ -6,6 +6,8 @@ import { capConnectionsPerClient, httpServerOptions, requireHost } from './conne
 import type { ServiceBase, ServiceContext } from './context';
 import { counterStore, sweepCounters } from './store/counters';
 import { openStore } from './store/openStore';
+import { databaseAway } from './store/unavailable';
+import { watchDatabase } from './databaseWatch';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors';
 import { loadEvent } from './event';
 import { organiserRoutes } from './organiser/routes';
@@ -13,6 +15,7 @@ import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkinRoutes } from './routes/checkin';
 import { fileRoutes } from './routes/files';
+import { healthRoutes } from './routes/health';
 import { registrationRoutes } from './routes/registrations';
 import { seedDemoAccounts } from './seed';
 import type { ServiceSettings } from './settings';
@@ -33,7 +36,7 @@ export const acceptsValue = 'Idempotency-Key, signout';
 
 /** The whole service as a fastify plugin: routes, CORS, limits and error answers. */
 export async function vantrelService(app: FastifyInstance, { base }: { base: ServiceBase }) {
-  installErrorHandling(app);
+  installErrorHandling(app, (error) => base.watch.away(error));
   requireHost(app);
   // Every answer names what this service takes beyond the organisers' own: the app sends a
   // registration's Idempotency-Key, and the sign-out, only to a service that says so.
@@ -58,6 +61,7 @@ export async function vantrelService(app: FastifyInstance, { base }: { base: Ser
   await app.register(organiserRoutes, { ctx });
   await app.register(registrationRoutes, { ctx });
   await app.register(checkinRoutes, { ctx });
+  await app.register(healthRoutes, { ctx });
   // Not encapsulated: its not-found handler answers for every unknown address.
   await fileRoutes(app, { ctx });
 }
@@ -68,30 +72,49 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
   // A pooled connection that drops while idle is replaced on the next query; the log says it happened.
   let connectionLost = (error: Error) => console.error(`database connection lost: ${error.message}`);
   const store = await openStore(settings, { onIdleError: (error) => connectionLost(error) });
+  let disabledDemo: string[];
   try {
-    await seedDemoAccounts(store, event, settings);
+    disabledDemo = await seedDemoAccounts(store, event, settings);
   } catch (error) {
     await store.close();
     throw error;
   }
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
+    // A number where a text belongs is refused as the app never sends one, not turned into a text.
+    ajv: { customOptions: { coerceTypes: false } },
     requestTimeout: settings.requestTimeoutMs,
     http: httpServerOptions(settings),
     // X-Forwarded-For and -Proto are believed from the listed proxies only; from anyone else they are ignored.
     trustProxy: settings.trustProxy.length === 0 ? false : [...settings.trustProxy],
-    // Request lines would carry addresses and timings only; the benchmark shows they cost throughput.
+    // Fastify's own request lines carry the address and the whole URL (a team code, a query);
+    // ours below carries the route, the status and the time only.
     logController: new LogController({ disableRequestLogging: true }),
     logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
     frameworkErrors,
     clientErrorHandler,
   });
   capConnectionsPerClient(app, settings);
-  const base: ServiceBase = { settings, store, event, teamCode: options.teamCode ?? randomTeamCode };
-  connectionLost = (error) => app.log.error({ cause: { type: error.name, message: error.message } }, 'database connection lost');
-  const stopSweeping = sweepCounters(store.counters, 60_000, (error) => app.log.error({ cause: error }, 'clearing ended counters failed'));
+  // One line per request for the organiser reading the log: never its URL, body, token or password.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, route: request.routeOptions.url ?? 'not found', status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
+      'request',
+    );
+  });
+  if (disabledDemo.length > 0) {
+    app.log.warn(`disabled the demo accounts ${disabledDemo.join(', ')}: their passwords are published; DEMO_ACCOUNTS=1 (the demo) keeps them`);
+  }
+  const watch = watchDatabase(store, app.log);
+  const base: ServiceBase = { settings, store, event, watch, teamCode: options.teamCode ?? randomTeamCode };
+  // A pooled connection that drops while idle is the database going away, said once with the rest.
+  connectionLost = (error) => watch.away(error);
+  const stopSweeping = sweepCounters(store.counters, 60_000, (error) =>
+    databaseAway(error) ? watch.away(error) : app.log.error({ cause: error }, 'clearing ended counters failed'),
+  );
   app.addHook('onClose', async () => {
     stopSweeping();
+    watch.stop();
     await store.close();
   });
   // Registered without encapsulation so the error and not-found handlers cover every route.
@@ -100,6 +123,7 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
     await app.ready();
   } catch (error) {
     stopSweeping();
+    watch.stop();
     await store.close();
     throw error;
   }

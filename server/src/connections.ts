@@ -36,13 +36,18 @@ function refuseConnection(socket: Socket, turnedAway: WeakSet<Socket>): void {
 
 /** A connection this young that has sent no request yet is still on its way, not idle. */
 const settlingMs = 1000;
+/** How often a connection waiting at the cap looks again for a place. */
+const graceStepMs = 50;
 
 /**
  * Caps the connections one client address (an IPv6 /64) holds open. At the cap, a new connection
  * first takes the place of that client's oldest idle one: a keep-alive connection between
- * requests, or one that has been open a second without finishing its headers. Only when none is
- * idle is the new one refused, with a 503. A trusted proxy carries many visitors on its
- * connections and is not capped: it keeps limits of its own.
+ * requests, or one that has been open a second without finishing its headers. When none is idle
+ * the new one is given a grace of a second: phones opening together (a browser opens several
+ * connections at once, most of which stay unused) settle within it, and the new one takes the place
+ * of one that did. Only when none made way is it refused, with a 503; its request is never carried
+ * out. A trusted proxy carries many visitors on its connections and is not capped: it keeps limits
+ * of its own.
  */
 export function capConnectionsPerClient(app: FastifyInstance, settings: ServiceSettings): void {
   const { connectionsPerClient: cap, trustProxy } = settings;
@@ -51,12 +56,41 @@ export function capConnectionsPerClient(app: FastifyInstance, settings: ServiceS
   const openedAt = new WeakMap<Socket, number>();
   const served = new WeakSet<Socket>();
   const turnedAway = new WeakSet<Socket>();
+  /** Connections waiting at the cap, with the promise their request waits on: true once admitted. */
+  const waiting = new WeakMap<Socket, Promise<boolean>>();
   const idle = (socket: Socket, now: number) =>
     (inRequest.get(socket) ?? 0) === 0 && (served.has(socket) || now - (openedAt.get(socket) ?? now) >= settlingMs);
 
+  /** Makes a place for one more connection of this client, closing its oldest idle one when at the cap. */
+  const place = (sockets: Set<Socket>, now: number): boolean => {
+    if (sockets.size < cap) return true;
+    // A Set keeps insertion order: the first idle one found is the oldest.
+    const oldestIdle = [...sockets].find((s) => idle(s, now));
+    if (oldestIdle === undefined) return false;
+    oldestIdle.destroy();
+    sockets.delete(oldestIdle);
+    return true;
+  };
+
+  const admit = (socket: Socket, key: string, sockets: Set<Socket>) => {
+    sockets.add(socket);
+    open.set(key, sockets);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      if (sockets.size === 0 && open.get(key) === sockets) open.delete(key);
+    });
+  };
+
   // A refused connection has had its answer; the request it sent all the same is never carried out.
+  // A request on a connection still in its grace waits for the outcome.
   app.addHook('onRequest', async (request, reply) => {
-    if (turnedAway.has(request.raw.socket)) reply.hijack();
+    const socket = request.raw.socket;
+    const pending = waiting.get(socket);
+    if (pending !== undefined && !(await pending)) {
+      turnedAway.add(socket);
+      return reply.code(503).header('retry-after', '5').header('connection', 'close').send({ result: tooManyConnections });
+    }
+    if (turnedAway.has(socket)) reply.hijack();
   });
 
   app.server.on('connection', (socket: Socket) => {
@@ -64,25 +98,37 @@ export function capConnectionsPerClient(app: FastifyInstance, settings: ServiceS
     const key = addressKey(socket.remoteAddress ?? '');
     const sockets = open.get(key) ?? new Set<Socket>();
     const now = Date.now();
-    if (sockets.size >= cap) {
-      // A Set keeps insertion order: the first idle one found is the oldest.
-      const oldestIdle = [...sockets].find((s) => idle(s, now));
-      if (oldestIdle === undefined) {
-        refuseConnection(socket, turnedAway);
-        return;
-      }
-      oldestIdle.destroy();
-      sockets.delete(oldestIdle);
-    }
     openedAt.set(socket, now);
-    sockets.add(socket);
-    open.set(key, sockets);
-    socket.once('close', () => {
-      sockets.delete(socket);
-      if (sockets.size === 0 && open.get(key) === sockets) open.delete(key);
-    });
+    if (place(sockets, now)) {
+      admit(socket, key, sockets);
+      return;
+    }
+    waiting.set(
+      socket,
+      new Promise<boolean>((resolve) => {
+        const timer = setInterval(() => {
+          const at = Date.now();
+          const current = open.get(key) ?? sockets;
+          if (socket.destroyed) {
+            clearInterval(timer);
+            resolve(false);
+          } else if (place(current, at)) {
+            clearInterval(timer);
+            waiting.delete(socket);
+            admit(socket, key, current);
+            resolve(true);
+          } else if (at - now >= settlingMs) {
+            clearInterval(timer);
+            // Still in its headers: answered here. Inside a request: answered by the hook above.
+            if ((inRequest.get(socket) ?? 0) === 0) refuseConnection(socket, turnedAway);
+            resolve(false);
+          }
+        }, graceStepMs);
+        // Never the reason the process stays up. (Typed a number where the DOM's timer types are in scope.)
+        (timer as { unref?: () => void }).unref?.();
+      }),
+    );
   });
-
   app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
     inRequest.set(socket, (inRequest.get(socket) ?? 0) + 1);

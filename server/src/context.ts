@@ -1,3 +1,4 @@
+import type { DatabaseWatch } from './databaseWatch';
 import type { EventData } from './event';
 import type { ServiceSettings } from './settings';
 import type { Signin } from './signin';
@@ -9,6 +10,8 @@ export interface ServiceBase {
   settings: ServiceSettings;
   store: Store;
   event: EventData;
+  /** Says once in the log when the database goes and when it is back. */
+  watch: DatabaseWatch;
   /** Draws a candidate team code; tests replace it to force collisions. */
   teamCode: () => string;
 }

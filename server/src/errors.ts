@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { databaseAway } from './store/unavailable';
 
 /** Thrown where a route refuses with a status and a text meant for the user. */
 export class Refusal extends Error {
@@ -42,7 +43,15 @@ function refusalBody(status: number): { result: string } {
   return { result: refusalText(status) };
 }
 
-function sendRefusal(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {
+/** What every request is told while the database cannot answer. */
+export const databaseAwayText = 'The service cannot reach its database just now. Please try again in a few seconds.';
+
+function sendRefusal(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply, onDatabaseAway: (error: unknown) => void = () => undefined) {
+  if (databaseAway(error)) {
+    // One line in the log for the whole outage (the watch's), not a stack trace per request.
+    onDatabaseAway(error);
+    return reply.code(503).header('retry-after', '5').send({ result: databaseAwayText });
+  }
   if (error instanceof Refusal) {
     if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.code(error.statusCode).send({ result: error.text });
@@ -57,8 +66,8 @@ function sendRefusal(error: FastifyError | Refusal, request: FastifyRequest, rep
  * Every failure answers JSON with a `result` text of our own. Fastify's default handler would send
  * `error.message`, which can carry database or parser internals; those never leave.
  */
-export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler(sendRefusal);
+export function installErrorHandling(app: FastifyInstance, onDatabaseAway: (error: unknown) => void): void {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => sendRefusal(error, request, reply, onDatabaseAway));
 }
 
 /** The router's own refusals (an undecodable address, a path value past its length) in the same form. */

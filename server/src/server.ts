@@ -1,10 +1,14 @@
+// First: stops at once, in one line, on a Node the native database module was not installed for.
+import './nodeCheck';
 import { buildApp } from './app';
 import { shownUrl } from './store/postgres';
 import { listenFailure } from './listenFailure';
 import { readSettings } from './settings';
 
 async function main() {
-  const settings = readSettings();
+  // `npm start` runs the demo, which has the demo accounts unless DEMO_ACCOUNTS says otherwise.
+  const demo = process.argv.includes('--demo');
+  const settings = readSettings(demo ? { DEMO_ACCOUNTS: '1', ...process.env } : process.env);
   const app = await buildApp(settings);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

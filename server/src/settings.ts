@@ -10,6 +10,8 @@ export interface ServiceSettings {
   databaseUrl: string | null;
   /** Connections each service process keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** The longest a database statement may take, or a PostgreSQL connection to open, before the request is answered 503. */
+  databaseTimeoutMs: number;
   eventFile: string;
   publicDir: string;
   /** Directory of the app's web export served at "/", or null to serve the API alone. */
@@ -36,10 +38,16 @@ export interface ServiceSettings {
   hashConcurrency: number;
   /** Sign-ins that may wait for a hashing slot before the service answers 503. */
   hashQueueLimit: number;
-  /** Team lookups by code per client address per minute. */
+  /** Team lookups by code per client address per minute, for lookups without an ambassador token. */
   lookupLimitPerMinute: number;
-  /** Registrations (both kinds together) per client address per minute. */
+  /** Team lookups by code per ambassador account per minute, for lookups with its token. */
+  lookupLimitPerAccount: number;
+  /** Registrations without a token (the participant's form) per client address per minute. */
   registrationLimitPerMinute: number;
+  /** Registrations per ambassador account per minute. */
+  registrationLimitPerAccount: number;
+  /** Payment approvals per ambassador account per minute. */
+  approvalLimitPerAccount: number;
   demoAccounts: boolean;
   demoParticipantPassword: string;
   demoAmbassadorPassword: string;
@@ -124,7 +132,9 @@ export function readSettings(env: Env = process.env): ServiceSettings {
   const port = whole(env, 'PORT', 4000, 0, 65535);
   const webDirRaw = env.SERVE_WEB_DIR;
   const webDir = webDirRaw === undefined || webDirRaw === '' ? null : path.resolve(webDirRaw);
-  const defaultOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+  // The Expo dev server of `npm start` moves with RCT_METRO_PORT; its pages call from that port.
+  const metroPort = whole(env, 'RCT_METRO_PORT', 8081, 1, 65535);
+  const defaultOrigins = [`http://localhost:${metroPort}`, `http://127.0.0.1:${metroPort}`];
   const origin = publicOrigin(env);
   // The web export served by this process calls back into it from its own origin under either name,
   // and from the public one when a proxy stands in front.
@@ -139,6 +149,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     databaseFile: path.resolve(text(env, 'DATABASE_FILE', path.join(serverDir, 'data', 'vantrel.db'))),
     databaseUrl: postgresUrl(env),
     databasePoolSize: whole(env, 'DATABASE_POOL_SIZE', 10, 1, 100),
+    databaseTimeoutMs: whole(env, 'DATABASE_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
     eventFile: path.resolve(text(env, 'EVENT_FILE', path.join(serverDir, 'event.json'))),
     publicDir: path.join(serverDir, 'public'),
     webDir,
@@ -151,14 +162,18 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     tokenLifetimeMs: whole(env, 'TOKEN_LIFETIME_HOURS', 720, 1, 24 * 366) * 3600 * 1000,
     organiserSessionMs: whole(env, 'ORGANISER_SESSION_HOURS', 12, 1, 720) * 3600 * 1000,
     scryptLog2N: whole(env, 'SCRYPT_LOG2_N', 17, 10, 20),
-    signinLimitPerClient: whole(env, 'SIGNIN_LIMIT_PER_CLIENT', 30, 1, 100000),
+    signinLimitPerClient: whole(env, 'SIGNIN_LIMIT_PER_CLIENT', 120, 1, 100000),
     signinLimitPerAccount: whole(env, 'SIGNIN_LIMIT_PER_ACCOUNT', 10, 1, 100000),
     signinWindowMs: whole(env, 'SIGNIN_WINDOW_SECONDS', 60, 1, 86400) * 1000,
     hashConcurrency: hashThreads(env),
     hashQueueLimit: whole(env, 'HASH_QUEUE_LIMIT', 20, 0, 10000),
-    lookupLimitPerMinute: whole(env, 'LOOKUP_LIMIT_PER_MINUTE', 120, 1, 100000),
-    registrationLimitPerMinute: whole(env, 'REGISTRATION_LIMIT_PER_MINUTE', 30, 1, 100000),
-    demoAccounts: flag(env, 'DEMO_ACCOUNTS', true),
+    lookupLimitPerMinute: whole(env, 'LOOKUP_LIMIT_PER_MINUTE', 240, 1, 100000),
+    lookupLimitPerAccount: whole(env, 'LOOKUP_LIMIT_PER_ACCOUNT', 120, 1, 100000),
+    registrationLimitPerMinute: whole(env, 'REGISTRATION_LIMIT_PER_MINUTE', 60, 1, 100000),
+    registrationLimitPerAccount: whole(env, 'REGISTRATION_LIMIT_PER_ACCOUNT', 30, 1, 100000),
+    approvalLimitPerAccount: whole(env, 'APPROVAL_LIMIT_PER_ACCOUNT', 60, 1, 100000),
+    // Off unless the demo asks: a plain start, as in production, never makes an account with a published password.
+    demoAccounts: flag(env, 'DEMO_ACCOUNTS', false),
     demoParticipantPassword: text(env, 'DEMO_PARTICIPANT_PASSWORD', 'participant-demo'),
     demoAmbassadorPassword: text(env, 'DEMO_AMBASSADOR_PASSWORD', 'ambassador-demo'),
     logLevel: logLevel as ServiceSettings['logLevel'],

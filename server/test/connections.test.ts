@@ -106,25 +106,37 @@ describe('connections', () => {
     idle.forEach((c) => c.socket.destroy());
   });
 
-  it('lets a connection still sending its first headers be, and gives the place of one stalled past a second', async (t) => {
+  it('gives a connection opened at the cap a grace, in which one stalled in its headers past a second makes way', async (t) => {
     const port = await listening(t, { CONNECTIONS_PER_CLIENT: '1' });
-    const cases: [string, number, boolean][] = [
-      ['just opened', 0, false],
-      ['stalled in its headers for over a second', 1200, true],
+    const cases: [string, number][] = [
+      ['just opened', 0],
+      ['stalled in its headers for over a second', 1200],
     ];
-    for (const [name, wait, replaced] of cases) {
+    for (const [name, wait] of cases) {
       const first = await open(port, '127.0.0.5');
       first.socket.write('GET /user/university/get HTTP/1.1\r\nHost: 12');
       await new Promise((resolve) => setTimeout(resolve, wait));
       const second = await open(port, '127.0.0.5');
       second.socket.write('GET /user/university/get HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
       const [status] = statusAndBody(await second.closed);
-      assert.equal(status, replaced ? 200 : 503, name);
-      // The replaced one is closed by the service; the other is still open, until the test closes it.
-      if (!replaced) assert.equal(first.socket.destroyed, false, name);
-      if (!replaced) first.socket.destroy();
+      assert.equal(status, 200, name);
       await first.closed;
     }
+  });
+
+  it('serves phones that open their connections together past the cap', async (t) => {
+    const port = await listening(t, { CONNECTIONS_PER_CLIENT: '12' });
+    // Each browser opens several connections at once and sends its first request on one of them.
+    const phones = await Promise.all(Array.from({ length: 6 }, () => Promise.all(Array.from({ length: 4 }, () => open(port, '127.0.0.6')))));
+    const statuses = await Promise.all(
+      phones.map(async ([first]) => {
+        if (first === undefined) throw new Error('no connection');
+        first.socket.write('GET /user/university/get HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+        return statusAndBody(await first.closed)[0];
+      }),
+    );
+    phones.flat().forEach((c) => c.socket.destroy());
+    assert.deepEqual(statuses, Array<number>(6).fill(200));
   });
 
   it('answers an HTTP/1.1 request without Host in the one refusal form', async (t) => {

@@ -38,6 +38,8 @@ export function testEnv(t: Pick<TestContext, 'after'>, extra: Record<string, str
     EVENT_FILE: fixtureEventFile,
     SCRYPT_LOG2_N: '10',
     LOG_LEVEL: 'silent',
+    // The tests sign in with the demo accounts, as the demo does.
+    DEMO_ACCOUNTS: '1',
     ...extra,
   };
 }

@@ -132,4 +132,33 @@ describe('hostile and malformed requests', () => {
       assert.doesNotMatch(res.body, /"categories"|"dependencies"|import /, url);
     }
   });
+
+  // The suite runs on SQLite and again on PostgreSQL: each row must answer the same on both.
+  it('answers hostile values the same on either database, never with a 500', async (t) => {
+    const app = await build(t);
+    const ambassador = await signIn(app, 'ambassador');
+    const code = teamCodeOf(await call(app, 'POST', '/user/registration/add', teamBody()));
+    const nul = '\u0000';
+    const cases: { name: string; method: 'GET' | 'POST'; url: string; body?: unknown; token?: string; status: number; result: unknown }[] = [
+      { name: 'NUL in a sign-in e-mail', method: 'POST', url: '/user/participant/signin', body: { email: `a${nul}@example.com`, password: 'guess' }, status: 400, result: 'Email and password are required.' },
+      { name: 'NUL in an ambassador sign-in', method: 'POST', url: '/user/ambassador/signin', body: { email: nul, password: nul }, status: 400, result: 'Email and password are required.' },
+      { name: 'NUL in a team code (path)', method: 'GET', url: `/user/registration/getByAmbassador/${encodeURIComponent(`AB${nul}CD`)}`, status: 200, result: [] },
+      { name: 'NUL in a team code (approval)', method: 'POST', url: '/user/registration/approveRegistration', body: { teamCode: `AB${nul}CD`, feePaid: '7500' }, token: ambassador, status: 400, result: 'The approval could not be read.' },
+      { name: 'NUL in a check-in code', method: 'POST', url: '/ambassador/checkin', body: { id: 'scan-1', code: `AB${nul}CD`, scannedAt: Date.now() }, token: ambassador, status: 400, result: 'The check-in could not be read.' },
+      { name: 'feePaid of 20 digits', method: 'POST', url: '/user/registration/approveRegistration', body: { teamCode: code, feePaid: '9'.repeat(20) }, token: ambassador, status: 400, result: 'The amount paid does not equal the amount due.' },
+      { name: 'feePaid of 64 digits', method: 'POST', url: '/user/registration/approveRegistration', body: { teamCode: code, feePaid: '1'.repeat(64) }, token: ambassador, status: 400, result: 'The amount paid does not equal the amount due.' },
+      { name: 'feePaid past bigint, unknown team', method: 'POST', url: '/user/registration/approveRegistration', body: { teamCode: 'ZZZZZ', feePaid: '9'.repeat(30) }, token: ambassador, status: 404, result: 'No team has this code.' },
+      { name: 'feePaid as a number', method: 'POST', url: '/user/registration/approveRegistration', body: { teamCode: code, feePaid: 7500 }, token: ambassador, status: 400, result: 'The approval could not be read.' },
+      { name: 'identifiers as numbers', method: 'POST', url: '/user/registration/add', body: teamBody({ competitionId: 104, universityId: 3 }), status: 400, result: 'The registration could not be read.' },
+      { name: 'NUL in a team name', method: 'POST', url: '/user/registration/add', body: teamBody({ teamName: `Null${nul}Team` }), status: 400, result: 'The team name holds characters that cannot be shown.' },
+      { name: 'NUL in a promo code', method: 'POST', url: '/user/registration/add', body: teamBody({ promocode: `EARLY${nul}` }), status: 400, result: 'The promo code is not valid.' },
+      { name: 'scannedAt past exact numbers', method: 'POST', url: '/ambassador/checkin', body: { id: 'scan-2', code, scannedAt: 1e64 }, token: ambassador, status: 400, result: 'The check-in could not be read.' },
+      { name: 'since as a list', method: 'GET', url: '/ambassador/checkin/teams?since=1&since=2', token: ambassador, status: 400, result: 'Give "since" as the asOf of an earlier list.' },
+      { name: 'the approval still right after all this', method: 'POST', url: '/user/registration/approveRegistration', body: { teamCode: code.toLowerCase(), feePaid: '0007500' }, token: ambassador, status: 200, result: 'success' },
+    ];
+    for (const c of cases) {
+      const answer = await call(app, c.method, c.url, c.body, c.token);
+      assert.deepEqual([answer.status, answer.result], [c.status, c.result], c.name);
+    }
+  });
 });

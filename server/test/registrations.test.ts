@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { teamCodeAlphabet } from '../src/teamCode';
 import type { FastifyInstance } from 'fastify';
-import { build, buildOn, call, signIn, storedRows, teamBody, teamCodeOf, testEnv } from './helpers';
+import { build, buildOn, call, demo, signIn, storedRows, teamBody, teamCodeOf, testEnv } from './helpers';
 
 const codePattern = new RegExp(`^[${teamCodeAlphabet}]{5}$`);
 
@@ -104,17 +104,35 @@ describe('a registration sent twice', () => {
     assert.equal(await teamCount(env), 2);
   });
 
-  it('refuses the same key with another body, and keys each client apart', async (t) => {
-    const env = testEnv(t);
+  it('refuses the same key with another body, and answers a retry from another network or past the limit', async (t) => {
+    const env = testEnv(t, { REGISTRATION_LIMIT_PER_MINUTE: '1' });
     const app = await buildOn(t, env);
     const headers = { 'idempotency-key': '0b5e1f6c-4d5a-4f7e-9a51-2c1d7f0e8b33' };
     const first = await post(app, '/user/registration/add', teamBody(), headers);
-    const changed = await post(app, '/user/registration/add', teamBody({ teamName: 'Other Team' }), headers);
+    assert.equal(first.status, 200);
+    const changed = await post(app, '/user/registration/add', teamBody({ teamName: 'Other Team' }), headers, '10.0.0.2');
     assert.deepEqual(changed, { status: 409, result: 'This registration key was already used for another registration.' });
-    const elsewhere = await post(app, '/user/registration/add', teamBody(), headers, '10.0.0.2');
-    assert.equal(elsewhere.status, 200);
-    assert.notDeepEqual(elsewhere.result, first.result, "another client's key is its own");
-    assert.equal(await teamCount(env), 2);
+    const retries: [string, Record<string, unknown>, string][] = [
+      // Wi-Fi first, then mobile data: the case the key exists for.
+      ['from another network', teamBody(), '10.0.0.2'],
+      ['past the address limit', teamBody(), '10.0.0.1'],
+      ['with the same fields in another order', Object.fromEntries(Object.entries(teamBody()).reverse()), '10.0.0.3'],
+    ];
+    for (const [name, body, from] of retries) assert.deepEqual(await post(app, '/user/registration/add', body, headers, from), first, name);
+    assert.equal(await teamCount(env), 1);
+  });
+
+  it('refuses a key sent twice in one request', async (t) => {
+    const env = testEnv(t);
+    const app = await buildOn(t, env);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/user/registration/add',
+      payload: teamBody(),
+      headers: { 'content-type': 'application/json', 'idempotency-key': ['key-one', 'key-two'] },
+    });
+    assert.deepEqual([res.statusCode, (JSON.parse(res.body) as { result: unknown }).result], [400, 'The registration could not be read.']);
+    assert.equal(await teamCount(env), 0);
   });
 
   it('without the header registers each time, as older apps send it; a refusal is not kept', async (t) => {
@@ -148,22 +166,59 @@ describe('a registration sent twice', () => {
   });
 });
 
-describe('registration limit per client', () => {
-  it('shares one budget between both registrations, answers 429 with Retry-After, and leaves other clients alone', async (t) => {
-    const app = await build(t, { REGISTRATION_LIMIT_PER_MINUTE: '3' });
+describe('limits behind one venue address', () => {
+  it('counts the participant form against the address and an ambassador against the account, with Retry-After', async (t) => {
+    const app = await build(t, { REGISTRATION_LIMIT_PER_MINUTE: '2', REGISTRATION_LIMIT_PER_ACCOUNT: '3' });
     const ambassador = await signIn(app, 'ambassador');
     const send = (url: string, remoteAddress: string, token?: string) =>
       app.inject({ method: 'POST', url, remoteAddress, payload: teamBody(), headers: token === undefined ? {} : { authtoken: token } });
-    const answers = [
-      await send('/user/registration/add', '10.0.0.1'),
-      await send('/user/registration/addByAmbassador', '10.0.0.1', ambassador),
-      await send('/user/registration/add', '10.0.0.1'),
-      await send('/user/registration/addByAmbassador', '10.0.0.1', ambassador),
-    ];
-    assert.deepEqual(answers.map((a) => a.statusCode), [200, 200, 200, 429]);
-    assert.deepEqual(JSON.parse(answers[3]?.body ?? ''), { result: 'Too many registrations from your network. Please wait a minute and try again.' });
-    assert.match(String(answers[3]?.headers['retry-after']), /^\d+$/);
-    assert.equal((await send('/user/registration/add', '10.0.0.2')).statusCode, 200);
+    const venue = [];
+    for (let i = 0; i < 3; i += 1) venue.push(await send('/user/registration/add', '10.0.0.1'));
+    for (let i = 0; i < 4; i += 1) venue.push(await send('/user/registration/addByAmbassador', '10.0.0.1', ambassador));
+    assert.deepEqual(venue.map((a) => a.statusCode), [200, 200, 429, 200, 200, 200, 429]);
+    assert.deepEqual(JSON.parse(venue[2]?.body ?? ''), { result: 'Too many registrations from your network. Please wait a minute and try again.' });
+    assert.deepEqual(JSON.parse(venue[6]?.body ?? ''), { result: 'Too many registrations from this account. Please wait a minute and try again.' });
+    for (const refused of [venue[2], venue[6]]) assert.match(String(refused?.headers['retry-after']), /^[1-9]\d*$/);
+    assert.equal((await send('/user/registration/add', '10.0.0.2')).statusCode, 200, 'another address has its own budget');
+  });
+
+  it('writes nothing for a registration past the limit', async (t) => {
+    const env = testEnv(t, { REGISTRATION_LIMIT_PER_MINUTE: '2' });
+    const app = await buildOn(t, env);
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await app.inject({ method: 'POST', url: '/user/registration/add', remoteAddress: '10.0.0.7', payload: teamBody() })).statusCode);
+    assert.deepEqual(statuses, [200, 200, 429, 429, 429]);
+    assert.deepEqual(await storedRows(env, "SELECT hits FROM counters WHERE key LIKE 'registration-client|%'"), [{ hits: 2 }]);
+  });
+
+  it('counts lookups with a desk token against the account and approvals per account', async (t) => {
+    const app = await build(t, { LOOKUP_LIMIT_PER_MINUTE: '2', LOOKUP_LIMIT_PER_ACCOUNT: '3', APPROVAL_LIMIT_PER_ACCOUNT: '2' });
+    const ambassador = await signIn(app, 'ambassador');
+    const lookup = (token?: string) =>
+      app.inject({ method: 'GET', url: '/user/registration/getByAmbassador/ZZZZZ', remoteAddress: '10.0.0.1', headers: token === undefined ? {} : { authtoken: token } });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await lookup()).statusCode);
+    for (let i = 0; i < 4; i += 1) statuses.push((await lookup(ambassador)).statusCode);
+    // A token that is not live counts against the address like no token at all.
+    statuses.push((await lookup('not-a-token')).statusCode);
+    assert.deepEqual(statuses, [200, 200, 429, 200, 200, 200, 429, 429]);
+
+    const approvals = [];
+    for (let i = 0; i < 3; i += 1) approvals.push((await call(app, 'POST', '/user/registration/approveRegistration', { teamCode: 'ZZZZZ', feePaid: '1' }, ambassador)).status);
+    assert.deepEqual(approvals, [404, 404, 429]);
+  });
+
+  it('with the defaults, lets a venue of people behind one address register and sign in together', async (t) => {
+    const app = await build(t);
+    const registrations = await Promise.all(
+      Array.from({ length: 40 }, () => app.inject({ method: 'POST', url: '/user/registration/add', remoteAddress: '10.0.0.9', payload: teamBody() })),
+    );
+    assert.deepEqual(registrations.filter((a) => a.statusCode !== 200).length, 0, '40 registrations in a minute');
+    const signins = [];
+    for (let i = 0; i < 40; i += 1) {
+      signins.push((await app.inject({ method: 'POST', url: '/user/participant/signin', remoteAddress: '10.0.0.9', payload: demo.participant })).statusCode);
+    }
+    assert.deepEqual(signins.filter((s) => s !== 200).length, 0, '40 sign-ins in a minute');
   });
 });
 

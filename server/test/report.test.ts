@@ -146,6 +146,8 @@ describe('npm run service:report', () => {
       ['no database', ['cash'], { DATABASE_URL: '', DATABASE_FILE: path.join(path.dirname(env.DATABASE_FILE ?? ''), 'none.db') }, /DATABASE_FILE .*none\.db does not exist/],
       ['not a database', ['cash'], { DATABASE_URL: '', DATABASE_FILE: notes }, /^DATABASE_FILE .*notes\.db cannot be read \(file is not a database\); it is not a SQLite database: set DATABASE_FILE to the service's database\.$/m],
       ['a folder', ['cash'], { DATABASE_URL: '', DATABASE_FILE: folder }, /^DATABASE_FILE .*a-folder cannot be read \(.*\); it is a folder: set DATABASE_FILE to a file path inside it, such as .*vantrel\.db\.$/m],
+      ['CSV into a folder that is not there', ['cash', '--csv', path.join(folder, 'missing', 'cash.csv')], {}, /^--csv .*cash\.csv: the folder .*missing does not exist; create it first \(mkdir -p .*missing\)/m],
+      ['CSV onto a folder', ['cash', '--csv', folder], {}, /^--csv .*a-folder is a folder; give a file name inside it, such as .*a-folder\/cash\.csv\.$/m],
     ];
     if (onPostgres) {
       const empty = freshPostgresDatabase();

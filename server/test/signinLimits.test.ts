@@ -62,6 +62,35 @@ describe('per-account sign-in limit', () => {
   });
 });
 
+describe('sign-ins that arrive together', () => {
+  it('lets every right password through however many of one account arrive at once', async (t) => {
+    const app = await build(t, { SIGNIN_LIMIT_PER_ACCOUNT: '10', SIGNIN_LIMIT_PER_CLIENT: '1000', HASH_QUEUE_LIMIT: '100' });
+    for (const together of [12, 20]) {
+      const answers = await Promise.all(Array.from({ length: together }, () => call(app, 'POST', '/user/ambassador/signin', demo.ambassador)));
+      assert.deepEqual(answers.map((a) => a.status), Array<number>(together).fill(200), `${together} at once`);
+    }
+  });
+
+  it('leaves the hashing slots to the sign-ins whose clients are still there', async (t) => {
+    // One slot and a real cost: the first hash is still running when the burst is abandoned.
+    const env = testEnv(t, { SCRYPT_LOG2_N: '17', HASH_CONCURRENCY: '1', HASH_QUEUE_LIMIT: '20', SIGNIN_LIMIT_PER_CLIENT: '1000' });
+    const app = await buildOn(t, env);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('not listening on a port');
+    const url = `http://127.0.0.1:${address.port}/user/participant/signin`;
+    const post = (body: unknown, signal?: AbortSignal) =>
+      fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), signal });
+    const leaving = new AbortController();
+    const abandoned = Array.from({ length: 21 }, (_, i) => post({ email: `gone${i}@example.com`, password: 'guess' }, leaving.signal).catch(() => 'gone'));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    leaving.abort();
+    await Promise.all(abandoned);
+    const next = await post({ email: 'visitor@example.com', password: 'guess' });
+    assert.equal(next.status, 401, 'the next sign-in is checked, not turned away as busy');
+  });
+});
+
 describe('password hashing', () => {
   it('answers 503 with Retry-After, at once, when every hashing slot and the queue are taken', async (t) => {
     // A cost high enough that the burst has all arrived before the first hash ends.

@@ -3,7 +3,7 @@ import { describe, it, type TestContext } from 'node:test';
 import { openStore } from '../src/store/openStore';
 import type { AcceptedRegistration } from '../src/registrationRules';
 import { readSettings } from '../src/settings';
-import type { Store } from '../src/store/store';
+import { LimitReached, type Store } from '../src/store/store';
 import { testEnv } from './helpers';
 
 async function freshStore(t: TestContext): Promise<Store> {
@@ -33,6 +33,35 @@ describe('the store', () => {
     assert.equal(await store.insertTeam(team, 'TAKEN', null), true);
     assert.equal(await store.insertTeam({ ...team, teamName: 'Second Team' }, 'TAKEN', null), false);
     assert.deepEqual(await store.lookupTeam('TAKEN'), [{ teamName: 'Null Pointers', leaderName: 'Sana Iqbal', totalPayment: 7500 }]);
+  });
+
+  it('counts a team against its limit in the same transaction, and writes nothing past the limit', async (t) => {
+    const store = await freshStore(t);
+    const limit = { key: 'registration-client|10.0.0.1', max: 2, windowMs: 60_000 };
+    const broken = { ...team, members: [{ name: null, phone: '03211234567' }] } as unknown as AcceptedRegistration;
+    await assert.rejects(store.insertTeam(broken, 'BROKE', null, null, limit));
+    assert.equal(await store.counters.peek(limit.key), undefined, 'a team not stored is not counted');
+    assert.equal(await store.insertTeam(team, 'FIRST', null, null, limit), true);
+    assert.equal(await store.insertTeam(team, 'FIRST', null, null, limit), false, 'a taken code');
+    assert.equal(await store.insertTeam(team, 'SECND', null, null, limit), true);
+    await assert.rejects(store.insertTeam(team, 'THIRD', null, null, limit), LimitReached);
+    assert.equal((await store.counters.peek(limit.key))?.hits, 2, 'the count holds what was stored, never more');
+    assert.deepEqual(await store.lookupTeam('THIRD'), []);
+  });
+
+  it('keeps each of several registrations sent at once whole, whatever the others do', async (t) => {
+    const store = await freshStore(t);
+    const broken = { ...team, members: [{ name: null, phone: '03211234567' }] } as unknown as AcceptedRegistration;
+    const outcomes = await Promise.allSettled([
+      store.insertTeam(team, 'ONEAA', null),
+      store.insertTeam(broken, 'TWOBB', null),
+      store.insertTeam({ ...team, teamName: 'Same Code' }, 'ONEAA', null),
+      store.insertTeam({ ...team, teamName: 'Third Team' }, 'THREE', null),
+    ]);
+    assert.deepEqual(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : 'refused')), [true, 'refused', false, true]);
+    assert.deepEqual((await store.lookupTeam('ONEAA')).map((r) => r.teamName), ['Null Pointers']);
+    assert.deepEqual(await store.lookupTeam('TWOBB'), []);
+    assert.deepEqual((await store.lookupTeam('THREE')).map((r) => r.teamName), ['Third Team']);
   });
 
   it('adds one account per kind and e-mail in any letter case', async (t) => {

@@ -1,4 +1,5 @@
 import { type NavigationProp, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 
 import type { Ambassador, CompetitionSummary, SelectionItem, TeamSummary } from '../service/records';
 
@@ -92,7 +93,28 @@ export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
 
-/** The calling screen's own route with its params. */
+/**
+ * The calling screen's own route with its params.
+ *
+ * The one rule for params: a navigation to a screen already in its stack merges new params into it
+ * (stackRules), and the screen follows them. It reads its params where it draws and keeps no copy;
+ * what it made of them is made again: a load whose source or subject changed starts over, as if
+ * the screen had been opened anew (`useLoadOnce`), and a field filled from a param takes the new
+ * value (`useParamChange`). Only the selection screens wait for their focus, as the picker's
+ * hand-back asks.
+ */
 export function useAppRoute<Name extends keyof AppRoutes>(): AppRouteProp<Name> {
   return useRoute<AppRouteProp<Name>>();
+}
+
+/**
+ * Calls `onChange` with a param's value when a navigation hands the screen another one, during the
+ * render that sees it (not on the first render, whose value the screen starts from).
+ */
+export function useParamChange<Value>(value: Value, onChange: (value: Value) => void): void {
+  const [last, setLast] = useState(value);
+  if (!Object.is(last, value)) {
+    setLast(value);
+    onChange(value);
+  }
 }

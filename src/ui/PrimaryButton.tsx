@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disabled: { backgroundColor: palette.gray },
+  disabled: { backgroundColor: palette.disabledGrey },
   pressed: { opacity: 0.8 },
   label: { color: palette.white, fontSize: 16, fontWeight: '600' },
 });

@@ -10,7 +10,7 @@ export { IconDisc, type IconDiscProps } from './IconDisc';
 export { ScreenStatusBar, type ScreenStatusBarProps } from './ScreenStatusBar';
 export { useScreenFocused } from './useScreenFocused';
 export { useLeaveGuard } from './useLeaveGuard';
-export { type Load, type LoadState, renderActivitybar, renderEmpty, renderError, renderLoad } from './statusViews';
+export { type LoadState, renderActivitybar, renderEmpty, renderError } from './statusViews';
 export { connectionMessage, connectionNotice, listLoadingNotice, type Notice } from './notices';
 export { OfflineLine, offlineText } from './OfflineLine';
 export { ProcessingOverlay, type ProcessingOverlayProps } from './ProcessingOverlay';

@@ -29,8 +29,8 @@ export const palette = {
   lightGrey: '#e3e3e3',
   /** Behind a picture that has not loaded. */
   paleGrey: '#f2f2f2',
-  /** A disabled primary button. */
-  gray: 'gray',
+  /** A disabled primary button: the CSS colour named gray (#808080). */
+  disabledGrey: 'gray',
   /** Status bar of the sign-in and success screens. */
   nearWhite: '#fffcfc',
   /** Texts and icons drawn on blue; the splash screen and its status bar. */

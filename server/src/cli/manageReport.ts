@@ -1,3 +1,5 @@
+// First: stops at once, in one line, on a Node the native database module was not installed for.
+import '../nodeCheck';
 import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,6 +12,7 @@ import { reportBuilder } from '../report/queries';
 import { isReportName } from '../report/table';
 import { reportText } from '../report/terminal';
 import { readSettings } from '../settings';
+import { checkTargetFile } from './targetFile';
 
 const usage = `Prints an organisers' report of the Vantrel service.
 
@@ -45,6 +48,7 @@ async function main(args: string[]): Promise<void> {
   const since = values.since === undefined ? null : calendarDay(values.since);
   if (values.since !== undefined && since === null) throw new Error(`--since takes a day as YYYY-MM-DD, not "${values.since}".`);
 
+  if (values.csv !== undefined) checkTargetFile('--csv', values.csv, `${name}.csv`);
   const settings = readSettings();
   if (settings.databaseUrl === null && !existsSync(settings.databaseFile)) {
     throw new Error(`DATABASE_FILE ${settings.databaseFile} does not exist; the service creates it on its first start.`);

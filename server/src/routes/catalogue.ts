@@ -1,8 +1,15 @@
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { noQuery } from '../schema';
+
+const listSchema = { querystring: noQuery };
+// Any text: an identifier the event does not have answers an empty list, whatever it holds.
+const detailSchema = { params: Type.Object({ id: Type.String({ maxLength: 100 }) }), querystring: noQuery };
 
 /** The public event data. It changes only when the data file does, so each answer is built once. */
-export async function catalogueRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function catalogueRoutes(instance: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { event } = ctx;
   const json = (value: unknown) => JSON.stringify({ result: value });
 
@@ -46,13 +53,13 @@ export async function catalogueRoutes(app: FastifyInstance, { ctx }: { ctx: Serv
     })),
   );
 
-  app.get('/user/competition/get', (_req, reply) => reply.type('application/json').send(competitions));
-  app.get<{ Params: { id: string } }>('/user/competition/get/:id', (request, reply) => {
+  app.get('/user/competition/get', { schema: listSchema }, (_req, reply) => reply.type('application/json').send(competitions));
+  app.get('/user/competition/get/:id', { schema: detailSchema }, (request, reply) => {
     const answer = details.get(request.params.id);
     if (answer === undefined) return reply.code(404).send({ result: [] });
     return reply.type('application/json').send(answer);
   });
-  app.get('/user/university/get', (_req, reply) => reply.type('application/json').send(universities));
-  app.get('/user/sponsor/get', (_req, reply) => reply.type('application/json').send(sponsors));
-  app.get('/user/ambassador/get', (_req, reply) => reply.type('application/json').send(ambassadors));
+  app.get('/user/university/get', { schema: listSchema }, (_req, reply) => reply.type('application/json').send(universities));
+  app.get('/user/sponsor/get', { schema: listSchema }, (_req, reply) => reply.type('application/json').send(sponsors));
+  app.get('/user/ambassador/get', { schema: listSchema }, (_req, reply) => reply.type('application/json').send(ambassadors));
 }

@@ -1,8 +1,10 @@
 import compress from '@fastify/compress';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DeskTeam } from '../store/store';
 import { tokenAccount, type ServiceContext } from '../context';
 import { Refusal } from '../errors';
+import { plainText, refuseUnreadable } from '../schema';
 
 // A phone queue may wait through a night of a two-day event; a scan time further back, or ahead of
 // the service's clock, is a phone clock that is wrong, and the service's own time is kept instead.
@@ -21,21 +23,24 @@ export function arrivalTime(scannedAt: number, now: number): number {
   return scannedAt <= now && scannedAt >= now - trustedScanAgeMs ? scannedAt : now;
 }
 
-function checkinBody(body: unknown): { id: string; code: string; scannedAt: number } | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const { id, code, scannedAt } = body as Record<string, unknown>;
-  if (typeof id !== 'string' || !requestIdPattern.test(id)) return null;
-  if (typeof code !== 'string' || code.length === 0 || code.length > 16) return null;
-  if (typeof scannedAt !== 'number' || !Number.isSafeInteger(scannedAt) || scannedAt < 0) return null;
-  return { id, code: code.toUpperCase(), scannedAt };
-}
+const checkinSchema = {
+  body: Type.Object({
+    id: Type.String({ pattern: requestIdPattern.source }),
+    code: plainText({ minLength: 1, maxLength: 16 }),
+    scannedAt: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  }),
+  querystring: Type.Object({}),
+};
+
+const teamsSchema = { querystring: Type.Object({ since: Type.Optional(Type.String()) }) };
 
 /**
  * The event-day check-in: a desk scans a team's code and learns who it is, whether it has paid and
  * whether it was already checked in; and it fetches the list it needs to keep working offline.
  * Ambassador and organiser tokens both open it.
  */
-export async function checkinRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function checkinRoutes(instance: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { store, event } = ctx;
   const checkins = store.checkins;
   // Only this plugin's answers are compressed: the list of every team is the one large answer.
@@ -55,21 +60,21 @@ export async function checkinRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     return { ...rest, competitionName: event.competitions.get(competitionId)?.name ?? team.competitionName };
   };
 
-  app.post('/ambassador/checkin', async (request, reply) => {
+  app.post('/ambassador/checkin', { schema: checkinSchema, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const account = await deskAccount(request);
-    const body = checkinBody(request.body);
-    if (body === null) throw new Refusal(400, 'The check-in could not be read.');
-    const outcome = await checkins.checkIn(account, body.id, body.code, arrivalTime(body.scannedAt, Date.now()));
+    refuseUnreadable(request, 'The check-in could not be read.');
+    const body = request.body;
+    const outcome = await checkins.checkIn(account, body.id, body.code.toUpperCase(), arrivalTime(body.scannedAt, Date.now()));
     if (outcome.kind === 'unknown code') throw new Refusal(404, 'No team has this code.');
     if (outcome.kind === 'id reused') throw new Refusal(409, 'This check-in id was already used for another team.');
     return { result: { status: outcome.first ? 'checked in' : 'already checked in', team: shown(outcome.team) } };
   });
 
-  app.get('/ambassador/checkin/teams', async (request, reply) => {
+  app.get('/ambassador/checkin/teams', { schema: teamsSchema, attachValidation: true }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     await deskAccount(request);
-    const raw = (request.query as { since?: unknown }).since;
+    const raw = request.validationError ? NaN : request.query.since;
     const since = raw === undefined || raw === '' ? null : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
     if (Number.isNaN(since)) throw new Refusal(400, 'Give "since" as the asOf of an earlier list.');
     const asOf = Date.now();

@@ -8,9 +8,9 @@ import type { Store } from './store';
  * `DATABASE_FILE`. Its tables are brought up to date first, unless it is opened for reading only.
  */
 export async function openStore(
-  settings: Pick<ServiceSettings, 'databaseFile' | 'databaseUrl' | 'databasePoolSize'>,
+  settings: Pick<ServiceSettings, 'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'databaseTimeoutMs'>,
   options: { readOnly?: boolean; onIdleError?: (error: Error) => void } = {},
 ): Promise<Store> {
-  if (settings.databaseUrl !== null) return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize, ...options });
-  return openSqliteStore(settings.databaseFile, options);
+  if (settings.databaseUrl !== null) return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize, timeoutMs: settings.databaseTimeoutMs, ...options });
+  return openSqliteStore(settings.databaseFile, { ...options, lockWaitMs: settings.databaseTimeoutMs });
 }

@@ -3,7 +3,8 @@ import { openPostgresCheckins } from './checkins';
 import { inTransaction, type Ran } from './pgTransaction';
 import { schemaSteps, stepsTable } from './schemaSteps';
 import { dialects, postgresOnly, statementsFor, type Statement } from './statements';
-import { emailKey, KeyTaken, keptAnswerLifetimeMs, type Store } from './store';
+import { CodeTaken, emailKey, KeyTaken, keptAnswerLifetimeMs, LimitReached, type Store } from './store';
+import { databaseAway } from './unavailable';
 
 const s = statementsFor(dialects.postgres);
 
@@ -71,6 +72,8 @@ function applySchemaSteps(pool: pg.Pool): Promise<void> {
 
 export interface PostgresOptions {
   poolSize: number;
+  /** The longest a statement may run, a connection may take to open, or an answer may take to come. */
+  timeoutMs: number;
   /** Opens for reading only (the report command): takes no step. */
   readOnly?: boolean;
   /** Where an error of an idle pooled connection goes (the database restarted, the network dropped). */
@@ -79,7 +82,17 @@ export interface PostgresOptions {
 
 /** Connects a pool to the PostgreSQL database at `url`, bringing its tables up to date unless `readOnly`. */
 export async function openPostgresStore(url: string, options: PostgresOptions): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize, types: typeParsers, application_name: 'vantrel', connectionTimeoutMillis: 10_000 });
+  // Without time limits a database that hangs holds every request for ever (one was held 40 s):
+  // the server cuts a statement past the limit, and the client gives up on an answer that never comes.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize,
+    types: typeParsers,
+    application_name: 'vantrel',
+    connectionTimeoutMillis: options.timeoutMs,
+    statement_timeout: options.timeoutMs,
+    query_timeout: options.timeoutMs + 1000,
+  });
   pool.on('error', options.onIdleError ?? ((error) => console.error(`PostgreSQL connection lost: ${error.message}`)));
   try {
     if (options.readOnly) await pool.query('SELECT count(*) FROM schema_steps');
@@ -87,9 +100,15 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
   } catch (error) {
     await pool.end();
     const reason = error instanceof Error ? error.message : String(error);
-    const fix = options.readOnly
-      ? 'start the service on it once to create its tables'
-      : 'check that PostgreSQL runs there and that this user may connect and create tables';
+    // 42P01: no such table. Anything else is the server or the connection, whatever the use.
+    const noTables = (error as { code?: unknown }).code === '42P01';
+    const fix = !options.readOnly
+      ? 'check that PostgreSQL runs there and that this user may connect and create tables'
+      : databaseAway(error)
+        ? 'check that PostgreSQL is running there and that this machine can reach it'
+        : noTables
+          ? 'start the service on it once to create its tables'
+          : 'check that this user may connect and read its tables';
     throw new Error(`DATABASE_URL ${shownUrl(url)} cannot be used (${reason}); ${fix}.`);
   }
 
@@ -101,6 +120,9 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
     description: `PostgreSQL ${shownUrl(url)} (pool of ${options.poolSize})`,
     dialect: dialects.postgres,
     close: () => pool.end(),
+    ping: async () => {
+      await pool.query('SELECT 1');
+    },
     findAccount: (kind, email) => row(s.findAccount, { kind, key: emailKey(email) }),
     addAccount: async (kind, email, name, hash) =>
       (await row(s.addAccount, { kind, email, key: emailKey(email), name, hash, now: Date.now() }))?.id ?? null,
@@ -110,7 +132,21 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
     upgradePasswordHash: async (accountId, previous, hash) => {
       await changed(s.upgradePassword, { accountId, previous, hash });
     },
-    listAccounts: () => rows(s.listAccounts, {}),
+    listAccounts: async () => (await rows(s.listAccounts, {})).map(({ disabled_at, ...account }) => ({ ...account, disabled: disabled_at !== null })),
+    accountState: async (kind, email) => {
+      const found = await row(s.accountState, { kind, key: emailKey(email) });
+      return found === undefined ? undefined : { id: found.id, disabled: found.disabled_at !== null };
+    },
+    setDisabled: (accountId, disabled) =>
+      inTransaction(pool, 'BEGIN', async (client) => {
+        await run(client, s.setDisabled, { accountId, at: disabled ? Date.now() : null });
+        return disabled ? (await run(client, s.dropTokensOf, { accountId })).count : 0;
+      }),
+    removeAccount: (accountId) =>
+      inTransaction(pool, 'BEGIN', async (client) => {
+        await run(client, s.removeAccount, { accountId, now: Date.now() });
+        return (await run(client, s.dropTokensOf, { accountId })).count;
+      }),
     issueToken: async (digest, accountId, kind, lifetimeMs) => {
       const now = Date.now();
       await changed(postgresOnly.issueToken, { digest, accountId, kind, now, expiresAt: now + lifetimeMs });
@@ -125,7 +161,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
       const kept = await row(s.keptAnswer, { scope, key, since: Date.now() - keptAnswerLifetimeMs });
       return kept === undefined ? undefined : { bodyDigest: kept.body_digest, answer: kept.answer };
     },
-    insertTeam: async (team, code, registeredBy, kept = null) => {
+    insertTeam: async (team, code, registeredBy, kept = null, limit = null) => {
       const now = Date.now();
       const { members, ...rest } = team;
       const params = {
@@ -137,14 +173,26 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
         names: members.map((m) => m.name),
         phones: members.map((m) => m.phone),
       };
-      if (kept === null) return (await changed(postgresOnly.insertTeam, params)) === 1;
+      if (kept === null && limit === null) return (await changed(postgresOnly.insertTeam, params)) === 1;
       // With a key, the key's row joins the same transaction: a second request with the key waits
-      // on the first one's row, finds it taken, and its team is rolled back.
-      return inTransaction(pool, 'BEGIN', async (client) => {
-        if ((await run(client, postgresOnly.insertTeam, params)).count !== 1) return false;
-        await run(client, s.dropOldAnswers, { before: now - keptAnswerLifetimeMs });
-        if ((await run(client, s.keepAnswer, { ...kept, now })).count !== 1) throw new KeyTaken();
+      // on the first one's row, finds it taken, and its team is rolled back. With a limit, its count
+      // is in the transaction too, and rolled back when past the limit.
+      const stored = inTransaction(pool, 'BEGIN', async (client) => {
+        if (limit !== null) {
+          const count = (await run(client, s.hit, { key: limit.key, now, resetsAt: now + limit.windowMs })).rows[0];
+          if (count !== undefined && count.hits > limit.max) throw new LimitReached(count.resetsAt);
+        }
+        // Thrown rather than returned: a count made above is rolled back with it.
+        if ((await run(client, postgresOnly.insertTeam, params)).count !== 1) throw new CodeTaken();
+        if (kept !== null) {
+          await run(client, s.dropOldAnswers, { before: now - keptAnswerLifetimeMs });
+          if ((await run(client, s.keepAnswer, { ...kept, now })).count !== 1) throw new KeyTaken();
+        }
         return true;
+      });
+      return stored.catch((error: unknown) => {
+        if (error instanceof CodeTaken) return false;
+        throw error;
       });
     },
     lookupTeam: (code) => rows(s.lookupTeam, { code }),

@@ -3,10 +3,11 @@ import { existsSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import type { AcceptedRegistration } from '../registrationRules';
 import { openSqliteCheckins } from './checkins';
+import { busyWaitMs, commitsTogether, lockWaiting } from './lockWait';
 import { localDay } from '../report/localTime';
 import { schemaSteps, stepsTable } from './schemaSteps';
 import { dialects, prepareAll, sqliteOnly, statementsFor } from './statements';
-import { emailKey, KeyTaken, keptAnswerLifetimeMs, type KeptAnswer, type ReportStatement, type Store } from './store';
+import { CodeTaken, emailKey, KeyTaken, keptAnswerLifetimeMs, LimitReached, type CountedLimit, type KeptAnswer, type ReportStatement, type Store } from './store';
 import type { AccountKind } from '../tokens';
 
 const s = statementsFor(dialects.sqlite);
@@ -42,10 +43,12 @@ function openDatabase(file: string, readOnly: boolean): Database.Database {
     db.pragma('journal_mode = WAL');
     // FULL: a commit is on disk before its answer leaves, so an answered registration survives a power cut.
     db.pragma('synchronous = FULL');
-    // The account command and other service processes may write to the same file.
+    // Other service processes starting at once wait here for the steps, before anyone is served.
     db.pragma('busy_timeout = 5000');
     applySchemaSteps(db);
     assertWritable(db);
+    // Once serving, a statement waits only a moment on the event loop; whenUnlocked waits the rest.
+    db.pragma(`busy_timeout = ${busyWaitMs}`);
     return db;
   } catch (error) {
     db.close();
@@ -116,7 +119,7 @@ export interface SqliteStore extends Store {
  * Opens (creating when absent, and bringing up to date) the SQLite database in `file`. `readOnly`
  * opens an existing file for reading only, takes no step and holds no lock the service waits on.
  */
-export function openSqliteStore(file: string, { readOnly = false } = {}): SqliteStore {
+export function openSqliteStore(file: string, { readOnly = false, lockWaitMs = 10_000 } = {}): SqliteStore {
   let db: Database.Database;
   const existed = file === ':memory:' || existsSync(file);
   try {
@@ -135,12 +138,18 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
     return q;
   };
 
-  return {
+  // The account command and other service processes may hold the write lock for a while.
+  const waiting = <T extends object>(methods: T) => lockWaiting(methods, lockWaitMs);
+  const together = commitsTogether(db, lockWaitMs);
+  return waiting({
     db,
     description: `SQLite ${file}`,
     dialect: dialects.sqlite,
     close: async () => {
       db.close();
+    },
+    ping: async () => {
+      db.prepare('SELECT count(*) FROM schema_steps').get();
     },
     findAccount: async (kind, email) => writable().findAccount.get({ kind, key: emailKey(email) }),
     addAccount: async (kind, email, name, hash) =>
@@ -149,7 +158,13 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
     upgradePasswordHash: async (id, previous, hash) => {
       writable().upgradePassword.run({ accountId: id, previous, hash });
     },
-    listAccounts: async () => writable().listAccounts.all({}),
+    listAccounts: async () => writable().listAccounts.all({}).map(({ disabled_at, ...account }) => ({ ...account, disabled: disabled_at !== null })),
+    accountState: async (kind, email) => {
+      const row = writable().accountState.get({ kind, key: emailKey(email) });
+      return row === undefined ? undefined : { id: row.id, disabled: row.disabled_at !== null };
+    },
+    setDisabled: async (accountId, disabled) => writable().setDisabled(accountId, disabled ? Date.now() : null),
+    removeAccount: async (accountId) => writable().removeAccount(accountId, Date.now()),
     issueToken: async (digest, accountId, kind, lifetimeMs) => {
       const now = Date.now();
       writable().issueToken(digest, accountId, kind, now, now + lifetimeMs);
@@ -164,14 +179,21 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
       const row = writable().keptAnswer.get({ scope, key, since: Date.now() - keptAnswerLifetimeMs });
       return row === undefined ? undefined : { bodyDigest: row.body_digest, answer: row.answer };
     },
-    insertTeam: async (team, code, registeredBy, kept = null) => writable().insertTeam(team, code, registeredBy, Date.now(), kept),
+    insertTeam: async (team, code, registeredBy, kept = null, limit = null) => {
+      try {
+        return await together(() => writable().insertTeam(team, code, registeredBy, Date.now(), kept, limit));
+      } catch (error) {
+        if (error instanceof CodeTaken) return false;
+        throw error;
+      }
+    },
     lookupTeam: async (code) => writable().lookupTeam.all({ code }),
     approveTeam: async (code, amount, ambassadorId) => writable().approveTeam(code, amount, ambassadorId, Date.now()),
     undoApproval: async (code, organiserId, reason) => writable().undoApproval(code, organiserId, reason, Date.now()),
     teamState: async (code) => writable().teamState.get({ code }),
     teamsOf: async (accountId) => writable().teamsOf.all({ accountId }),
-    checkins: openSqliteCheckins(db),
-    counters: {
+    checkins: waiting(openSqliteCheckins(db)),
+    counters: waiting({
       hit: async (key, windowMs) => {
         const now = Date.now();
         const state = writable().hit.get({ key, now, resetsAt: now + windowMs });
@@ -183,10 +205,10 @@ export function openSqliteStore(file: string, { readOnly = false } = {}): Sqlite
       sweep: async () => {
         writable().sweep.run({ now: Date.now() });
       },
-    },
+    }),
     readTogether: async (list: ReportStatement[]) =>
       db.transaction(() => list.map((statement) => db.prepare(statement.sql).all(statement.params) as Record<string, unknown>[]))(),
-  };
+  });
 }
 
 function statements(db: Database.Database) {
@@ -201,10 +223,16 @@ function statements(db: Database.Database) {
 
   return {
     ...q,
-    insertTeam: db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number, kept: KeptAnswer | null): boolean => {
+    insertTeam: db.transaction((team: AcceptedRegistration, code: string, registeredBy: number | null, now: number, kept: KeptAnswer | null, limit: CountedLimit | null): boolean => {
+      if (limit !== null) {
+        const count = q.hit.get({ key: limit.key, now, resetsAt: now + limit.windowMs });
+        // Thrown inside the transaction: the count is rolled back with everything else.
+        if (count !== undefined && count.hits > limit.max) throw new LimitReached(count.resetsAt);
+      }
       const { members, ...row } = team;
       const added = q.addTeam.get({ ...row, code, registeredBy, leaderEmailKey: emailKey(team.leaderEmail), createdAt: now });
-      if (added === undefined) return false;
+      // Thrown rather than returned: a count made above is undone with it.
+      if (added === undefined) throw new CodeTaken();
       members.forEach((member, i) => q.addMember.run({ teamId: added.id, position: i + 1, name: member.name, phone: member.phone }));
       if (kept !== null) {
         q.dropOldAnswers.run({ before: now - keptAnswerLifetimeMs });
@@ -212,6 +240,14 @@ function statements(db: Database.Database) {
         if (q.keepAnswer.run({ ...kept, now }).changes !== 1) throw new KeyTaken();
       }
       return true;
+    }),
+    setDisabled: db.transaction((accountId: number, at: number | null): number => {
+      q.setDisabled.run({ accountId, at });
+      return at === null ? 0 : q.dropTokensOf.run({ accountId }).changes;
+    }),
+    removeAccount: db.transaction((accountId: number, now: number): number => {
+      q.removeAccount.run({ accountId, now });
+      return q.dropTokensOf.run({ accountId }).changes;
     }),
     approveTeam: db.transaction((code: string, amount: number, ambassadorId: number, now: number): boolean => {
       const approved = q.approveTeam.get({ code, amount, ambassadorId, now });

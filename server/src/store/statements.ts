@@ -124,8 +124,19 @@ export function statementsFor(dialect: Dialect) {
     takenSteps: statement<object, { name: string }>('SELECT name FROM schema_steps'),
     recordStep: statement<{ name: string; appliedAt: number }>('INSERT INTO schema_steps (name, applied_at) VALUES (@name, @appliedAt)'),
 
+    // A disabled or removed account signs in no more.
     findAccount: statement<{ kind: AccountKind; key: string }, { id: number; password_hash: string }>(
-      'SELECT id, password_hash FROM accounts WHERE kind = @kind AND email_key = @key',
+      'SELECT id, password_hash FROM accounts WHERE kind = @kind AND email_key = @key AND disabled_at IS NULL AND removed_at IS NULL',
+    ),
+    accountState: statement<{ kind: AccountKind; key: string }, { id: number; disabled_at: number | null }>(
+      'SELECT id, disabled_at FROM accounts WHERE kind = @kind AND email_key = @key AND removed_at IS NULL',
+    ),
+    setDisabled: statement<{ accountId: number; at: number | null }>('UPDATE accounts SET disabled_at = @at WHERE id = @accountId AND removed_at IS NULL'),
+    // The row stays, so the name stays on its approvals, check-ins and reports; the e-mail is freed
+    // for a new account of that kind.
+    removeAccount: statement<{ accountId: number; now: number }>(
+      `UPDATE accounts SET removed_at = @now, disabled_at = COALESCE(disabled_at, @now), email_key = 'removed:' || id || ':' || email_key
+       WHERE id = @accountId AND removed_at IS NULL`,
     ),
     // An e-mail this kind of account has already gives no row.
     addAccount: statement<{ kind: AccountKind; email: string; key: string; name: string; hash: string; now: number }, { id: number }>(
@@ -136,8 +147,8 @@ export function statementsFor(dialect: Dialect) {
     upgradePassword: statement<{ accountId: number; previous: string; hash: string }>(
       'UPDATE accounts SET password_hash = @hash WHERE id = @accountId AND password_hash = @previous',
     ),
-    listAccounts: statement<object, { kind: AccountKind; email: string; name: string }>(
-      `SELECT kind, email, name FROM accounts ORDER BY kind, ${dialect.codePointOrder('email_key')}`,
+    listAccounts: statement<object, { kind: AccountKind; email: string; name: string; disabled_at: number | null }>(
+      `SELECT kind, email, name, disabled_at FROM accounts WHERE removed_at IS NULL ORDER BY kind, ${dialect.codePointOrder('email_key')}`,
     ),
 
     addToken,

@@ -25,7 +25,7 @@ export interface RegisteredTeamRow {
 
 /** The first answer to a registration sent with an Idempotency-Key, kept for a repeat of it. */
 export interface KeptAnswer {
-  /** Whose key it is: the ambassador account, or the client address for the participant's route. */
+  /** Whose key it is: the ambassador account, or "participant" for the participant's route (never an address). */
   scope: string;
   key: string;
   /** SHA-256 of the body it answered: the same key with another body is refused, not replayed. */
@@ -38,6 +38,23 @@ export const keptAnswerLifetimeMs = 24 * 3600 * 1000;
 
 /** Thrown by `insertTeam` when its Idempotency-Key was kept by another registration meanwhile. */
 export class KeyTaken extends Error {}
+
+/** Thrown inside a store's transaction when the team code is taken, so that its count is rolled back too. */
+export class CodeTaken extends Error {}
+
+/** A limit counted in the same transaction as the write it guards: the write and its count commit together. */
+export interface CountedLimit {
+  key: string;
+  max: number;
+  windowMs: number;
+}
+
+/** Thrown by a write whose `CountedLimit` was reached meanwhile: nothing was written, the count included. */
+export class LimitReached extends Error {
+  constructor(readonly resetsAt: number) {
+    super('the limit was reached');
+  }
+}
 
 export interface TeamLookupRow {
   teamName: string;
@@ -126,7 +143,10 @@ export interface Store {
   readonly description: string;
   readonly dialect: ReportDialect;
   close(): Promise<void>;
+  /** One round trip to the database; throws when it cannot answer. */
+  ping(): Promise<void>;
 
+  /** The account a sign-in may use: neither disabled nor removed. */
   findAccount(kind: AccountKind, email: string): Promise<{ id: number; password_hash: string } | undefined>;
   /** The new account's id, or null when an account of this kind has this e-mail already. */
   addAccount(kind: AccountKind, email: string, name: string, hash: string): Promise<number | null>;
@@ -134,7 +154,17 @@ export interface Store {
   resetPassword(id: number, hash: string): Promise<void>;
   /** Same password at the current cost; a reset that landed meanwhile wins, and tokens stay valid. */
   upgradePasswordHash(id: number, previous: string, hash: string): Promise<void>;
-  listAccounts(): Promise<{ kind: AccountKind; email: string; name: string }[]>;
+  /** Every account that was not removed, with whether it is disabled. */
+  listAccounts(): Promise<{ kind: AccountKind; email: string; name: string; disabled: boolean }[]>;
+  /** The account of this kind and e-mail that was not removed, signing in or disabled. */
+  accountState(kind: AccountKind, email: string): Promise<{ id: number; disabled: boolean } | undefined>;
+  /** Disables (ending every sign-in, in one transaction) or enables the account; gives the sign-ins ended. */
+  setDisabled(id: number, disabled: boolean): Promise<number>;
+  /**
+   * Removes the account from sign-in and from the list, ending its sign-ins: its row stays for its
+   * name on the approvals, check-ins and registrations it made, and its e-mail may be added anew.
+   */
+  removeAccount(id: number): Promise<number>;
 
   issueToken(digest: string, accountId: number, kind: AccountKind, lifetimeMs: number): Promise<void>;
   tokenOwner(digest: string, kind: AccountKind): Promise<number | undefined>;
@@ -151,8 +181,10 @@ export interface Store {
    * Stores the team under `code`, registered by that ambassador or (null) by the team itself, with
    * its members and the answer kept for its Idempotency-Key, all in one transaction, or nothing:
    * false when another team holds the code; throws KeyTaken when another registration kept the key.
+   * With `limit`, its count is one more statement of the same transaction (one commit for both);
+   * when the count is past the limit nothing is stored and it throws LimitReached.
    */
-  insertTeam(team: AcceptedRegistration, code: string, registeredBy: number | null, kept?: KeptAnswer | null): Promise<boolean>;
+  insertTeam(team: AcceptedRegistration, code: string, registeredBy: number | null, kept?: KeptAnswer | null, limit?: CountedLimit | null): Promise<boolean>;
   lookupTeam(code: string): Promise<TeamLookupRow[]>;
   /**
    * One conditional UPDATE: true only for the call that moved the team from unpaid to paid. The

@@ -1,86 +1,17 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
-import { approveRegistration, getRegistrationByAmbassador } from '../../service/operations';
-import { FormField, palette, PrimaryButton, ScreenFrame, showAlert, useLeaveGuard } from '../../ui';
-import {
-  amountNotice,
-  approvalNotice,
-  confirmationMessage,
-  createApprovalMemory,
-  type PendingApproval,
-  readLookup,
-} from './approval';
-import { checkApproval } from './checks';
+import { FormField, palette, PrimaryButton, ScreenFrame } from '../../ui';
 import { useAppRoute } from '../../navigation/routes';
 import { TeamCodeScanner } from '../teamCode/TeamCodeScanner';
+import { useApprovePayment } from './useApprovePayment';
 
 /** An ambassador records a team's cash payment by its code, after confirming the team's details. */
 export default function ApprovePaymentScreen() {
-  const given = useAppRoute<'ambassadorapprove'>().params?.code;
-  const [code, setCode] = useState(given ?? '');
-  const [amount, setAmount] = useState('');
-  const [codeError, setCodeError] = useState(0);
-  const [amountError, setAmountError] = useState(0);
-  const [said, setSaid] = useState<ReturnType<typeof checkApproval>['said']>({});
+  const { code, amount, flags, said, handleTextChange, approveTeam } = useApprovePayment(
+    useAppRoute<'ambassadorapprove'>().params?.code,
+  );
   const amountField = useRef<TextInputInstance>(null);
-  // Once the fields hold exactly what the service recorded, leaving loses nothing.
-  const [approved, setApproved] = useState<PendingApproval | null>(null);
-  const recorded = approved !== null && approved.teamCode === code && approved.feePaid === amount;
-  useLeaveGuard((code.length > 0 || amount.length > 0) && !recorded);
-  const [memory] = useState(createApprovalMemory);
-
-  // Opened again from the check-in desk for another team: that team's code replaces the field's.
-  const [lastGiven, setLastGiven] = useState(given);
-  if (given !== lastGiven) {
-    setLastGiven(given);
-    if (given !== undefined) setCode(given);
-  }
-
-  const handleTextChange = (field: 'code' | 'amount', text: string) =>
-    field === 'code' ? setCode(text) : setAmount(text);
-
-  const confirmTeam = async (pending: PendingApproval) => {
-    const mismatch = amountNotice(pending);
-    if (mismatch) {
-      showAlert(mismatch.title, mismatch.message);
-      return;
-    }
-    const outcome = memory.settle(pending, await approveRegistration(pending.teamCode, pending.feePaid));
-    if (outcome.kind === 'approved') setApproved(pending);
-    const notice = approvalNotice(outcome);
-    showAlert(notice.title, notice.message);
-  };
-
-  const approveTeam = async () => {
-    const checked = checkApproval(code, amount);
-    setCodeError(checked.codeError);
-    setAmountError(checked.amountError);
-    setSaid(checked.said);
-    if (checked.messages.length > 0) {
-      showAlert('Error Occured', checked.messages.join('\n'));
-      return;
-    }
-    // Each lookup keeps what it was started with, so its dialog approves that team and no other,
-    // whatever the fields hold or a second lookup brings by the time "Approve" is chosen.
-    const teamCode = code;
-    const feePaid = amount;
-    const found = readLookup(await getRegistrationByAmbassador(teamCode));
-    if ('notice' in found) {
-      showAlert(found.notice.title, found.notice.message);
-      return;
-    }
-    const pending: PendingApproval = { teamCode, feePaid, team: found.team };
-    showAlert(
-      'Confirmation',
-      confirmationMessage(found.team),
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Approve', onPress: () => void confirmTeam(pending) },
-      ],
-      { cancelable: false },
-    );
-  };
 
   return (
     <ScreenFrame title="Approve Payments" left="menu">
@@ -91,7 +22,7 @@ export default function ApprovePaymentScreen() {
             <FormField
               placeholder="Enter 5 Digit team code"
               value={code}
-              error={codeError}
+              error={flags.codeError}
               errorMessage={said.codeError}
               onChangeText={(text) => handleTextChange('code', text)}
               autoCapitalize="none"
@@ -107,7 +38,7 @@ export default function ApprovePaymentScreen() {
             ref={amountField}
             placeholder="Enter received amount"
             value={amount}
-            error={amountError}
+            error={flags.amountError}
             errorMessage={said.amountError}
             onChangeText={(text) => handleTextChange('amount', text)}
             keyboardType="numeric"

@@ -1,19 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getMyCompetitions } from '../../service/operations';
-import { storedAnswers } from '../../service/storedAnswers';
-import { Icon, palette, prepareQrCode, PrimaryButton, renderEmpty, renderLoad, ScreenFrame } from '../../ui';
+import { answerSources } from '../../service/answerSources';
+import { shownText } from '../../service/json';
+import { Icon, palette, prepareQrCode, PrimaryButton, renderEmpty, ScreenFrame } from '../../ui';
 import { useAppNavigation } from '../../navigation/routes';
-import { useLoadOnce } from '../useLoadOnce';
+import { renderLoad, useLoadOnce } from '../load';
 import { type MyCompetitionEntry, type MyCompetitionsView, readMyCompetitions } from './myCompetitions';
-import { shownText } from './shownText';
 import { TeamCodeDialog } from '../teamCode/TeamCodeDialog';
 
 /** The signed-in participant's registered teams with their payment status. */
 export default function MyCompetitionScreen() {
   const navigation = useAppNavigation();
-  const load = useLoadOnce(getMyCompetitions, readMyCompetitions, storedAnswers.myCompetitions);
+  const load = useLoadOnce(answerSources.myCompetitions, readMyCompetitions);
 
   const renderReady = (view: MyCompetitionsView) =>
     view.kind === 'teams' ? (

@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, type TextInputInstance, View } fro
 import type { SignInOutcome } from '../../service/client';
 import { tokenStore } from '../../service/storage/tokenStore';
 import { BackArrow, BackgroundImage, connectionMessage, FormField, images, palette, PrimaryButton, ProcessingOverlay, ScreenStatusBar, showAlert, useLeaveGuard } from '../../ui';
+import { useFormChecks, useSubmission } from '../load';
 import { checkSignIn } from './checks';
 
 export type SignInFormProps = {
@@ -26,34 +27,24 @@ export type SignInFormProps = {
 export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = true, footer }: SignInFormProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [emailError, setEmailError] = useState(0);
-  const [passwordError, setPasswordError] = useState(0);
-  const [said, setSaid] = useState<ReturnType<typeof checkSignIn>['said']>({});
-  const [process, setProcess] = useState(false);
+  const checks = useFormChecks({ emailError: 0, passwordError: 0 });
   const passwordField = useRef<TextInputInstance>(null);
   // Enter held down in the password field repeats before the overlay is drawn: one sign-in at a time.
-  const sending = useRef(false);
+  const submission = useSubmission();
   useLeaveGuard(email.length > 0 || password.length > 0);
 
   const handleTextChange = (field: 'email' | 'password', text: string) =>
     field === 'email' ? setEmail(text) : setPassword(text);
 
   const login = async () => {
-    if (sending.current) return;
-    setProcess(true);
-    const checked = checkSignIn(email, password);
-    setEmailError(checked.emailError);
-    setPasswordError(checked.passwordError);
-    setSaid(checked.said);
-    if (checked.messages.length > 0) {
-      showAlert('Error Occured', checked.messages.join('\n'));
-      setProcess(false);
-      return;
-    }
-    sending.current = true;
-    const outcome = await signin(email, password);
-    sending.current = false;
-    setProcess(false);
+    if (submission.busy()) return;
+    // The checks run at once, so the overlay shows only while the request is under way.
+    if (!checks.passes(checkSignIn(email, password))) return;
+    const outcome = await submission.submit(
+      () => signin(email, password),
+      (): SignInOutcome => ({ kind: 'connection' }),
+    );
+    if (outcome === null) return;
     switch (outcome.kind) {
       case 'accepted':
         // Not waited for: the store keeps per-key order, so the next screen's read sees it.
@@ -83,8 +74,8 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
               <FormField
                 placeholder="Enter your Email"
                 value={email}
-                error={emailError}
-                errorMessage={said.emailError}
+                error={checks.flags.emailError}
+                errorMessage={checks.said.emailError}
                 onChangeText={(text) => handleTextChange('email', text)}
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -97,8 +88,8 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
                 ref={passwordField}
                 placeholder="Enter your Password"
                 value={password}
-                error={passwordError}
-                errorMessage={said.passwordError}
+                error={checks.flags.passwordError}
+                errorMessage={checks.said.passwordError}
                 onChangeText={(text) => handleTextChange('password', text)}
                 secureTextEntry
                 autoCapitalize="none"
@@ -112,7 +103,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
           </>
         ) : null}
       </ScrollView>
-      <ProcessingOverlay visible={process} />
+      <ProcessingOverlay visible={submission.process} />
     </BackgroundImage>
   );
 }

@@ -1,7 +1,7 @@
 import type { ApprovalOutcome, TeamLookup, TeamLookupOutcome } from '../../service/records';
 import { sameWholeAmount } from './checks';
 import { connectionNotice, type Notice } from '../../ui';
-import { shownText } from './shownText';
+import { shownText } from '../../service/json';
 
 /** One approval as its confirmation showed it: the code and amount looked up, and that team's amount due. */
 export type PendingApproval = { teamCode: string; feePaid: string; team: TeamLookup };

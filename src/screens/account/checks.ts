@@ -1,14 +1,12 @@
 import { emailvalidate, phonevalidate } from '../../ui';
+import type { FormChecks } from '../load';
 import { isTeamCode } from '../teamCode/teamCode';
 
 /**
- * The outcome of a form's checks: every message in the order of the checks, each field's flag, and
- * what was said of each field in error (under its flag's name), to stand next to that field.
+ * The checks' outcome from each field's message (null: sound), given in the order of the checks:
+ * the alert holds every message in that order, one to a line.
  */
-export type Checked<Flags extends string> = { messages: string[]; said: Partial<Record<Flags, string>> } & Record<Flags, 0 | 1>;
-
-/** The checks' outcome from each field's message (null: sound), given in the order of the checks. */
-function flagged<Flags extends string>(found: Record<Flags, string | null>): Checked<Flags> {
+function flagged<Flags extends string>(found: Record<Flags, string | null>): FormChecks<Flags> {
   const messages: string[] = [];
   const said: Partial<Record<Flags, string>> = {};
   const flags = {} as Record<Flags, 0 | 1>;
@@ -20,11 +18,11 @@ function flagged<Flags extends string>(found: Record<Flags, string | null>): Che
       said[flag] = message;
     }
   }
-  return { ...flags, messages, said };
+  return { flags, said, alert: messages.length > 0 ? messages.join('\n') : null };
 }
 
 /** The sign-in form: e-mail first, then password. Nothing is trimmed. */
-export function checkSignIn(email: string, password: string): Checked<'emailError' | 'passwordError'> {
+export function checkSignIn(email: string, password: string): FormChecks<'emailError' | 'passwordError'> {
   return flagged({
     emailError: email.length === 0 ? 'Email field is empty' : emailvalidate(email) ? null : 'Email is incorrect',
     passwordError: password.length === 0 ? 'Password field is empty' : null,
@@ -32,7 +30,7 @@ export function checkSignIn(email: string, password: string): Checked<'emailErro
 }
 
 /** The approval form: a team code of exactly five characters, an amount of digits only. */
-export function checkApproval(code: string, amount: string): Checked<'codeError' | 'amountError'> {
+export function checkApproval(code: string, amount: string): FormChecks<'codeError' | 'amountError'> {
   return flagged({
     codeError: code.length === 0 ? 'Team Code field is empty' : isTeamCode(code) ? null : 'Team Code must be of 5 characters',
     amountError:

@@ -1,6 +1,6 @@
 import type { MyCompetitionsOutcome, RegisteredTeamRow, Shown } from '../../service/records';
 import { connectionNotice } from '../../ui';
-import type { LoadReading } from '../useLoadOnce';
+import type { LoadReading } from '../load';
 
 /** One registered team as its card shows it. */
 export type MyCompetitionEntry = {

@@ -1,20 +1,11 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { getAmbassadors } from '../../service/operations';
+import { answerSources } from '../../service/answerSources';
 import type { Ambassador, ListOutcome } from '../../service/records';
-import { storedAnswers } from '../../service/storedAnswers';
-import {
-  connectionNotice,
-  Icon,
-  listLoadingNotice,
-  palette,
-  renderEmpty,
-  renderLoad,
-  ScreenFrame,
-} from '../../ui';
+import { connectionNotice, Icon, listLoadingNotice, palette, renderEmpty, ScreenFrame } from '../../ui';
 import { useAppNavigation } from '../../navigation/routes';
-import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { type LoadReading, renderLoad, useLoadOnce } from '../load';
 import { searchAmbassadors } from './ambassadorSearch';
 
 const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
@@ -27,7 +18,7 @@ function readAmbassadors(answer: ListOutcome<Ambassador>): LoadReading<Ambassado
 /** Every campus ambassador, filtered by name or institute as the user types. */
 export default function AmbassadorListScreen() {
   const navigation = useAppNavigation();
-  const load = useLoadOnce(getAmbassadors, readAmbassadors, storedAnswers.ambassadors);
+  const load = useLoadOnce(answerSources.ambassadors, readAmbassadors);
   const fullData = load.value;
   const [query, setQuery] = useState('');
   // The rows of the last search, with the list they were picked from: a list that arrives later (the

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '../../service/operations';
@@ -8,14 +7,13 @@ import { RemoteImage } from './RemoteImage';
 
 /** One ambassador's picture, name, institute and phone number; nothing to tap but the back arrow. */
 export default function AmbassadorProfileScreen() {
-  const { params } = useAppRoute<'ambassadorprofile'>();
-  // Filled once, when first shown.
-  const [profile] = useState(() => ({
-    picture: imageUrl('/ambassador/', params.ambassador.Ambassador_picture_path),
-    name: params.ambassador.Ambassador_name,
-    institute: params.ambassador.University_name,
-    phone: String(params.ambassador.Ambassador_phoneno),
-  }));
+  const { ambassador } = useAppRoute<'ambassadorprofile'>().params;
+  const profile = {
+    picture: imageUrl('/ambassador/', ambassador.Ambassador_picture_path),
+    name: ambassador.Ambassador_name,
+    institute: ambassador.University_name,
+    phone: String(ambassador.Ambassador_phoneno),
+  };
   const rows = [
     { label: 'Name:', value: profile.name },
     { label: 'Institute:', value: profile.institute },

@@ -1,12 +1,10 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { getCompetitions } from '../../service/operations';
+import { answerSources } from '../../service/answerSources';
 import type { CompetitionCategory, CompetitionSummary, ListOutcome } from '../../service/records';
-import { storedAnswers } from '../../service/storedAnswers';
-import { connectionNotice, listLoadingNotice, renderEmpty, renderLoad, ScreenFrame } from '../../ui';
+import { connectionNotice, listLoadingNotice, renderEmpty, ScreenFrame } from '../../ui';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
-import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { type LoadReading, renderLoad, useLoadOnce } from '../load';
 import { BlueCard } from './BlueCard';
 
 const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
@@ -23,18 +21,11 @@ function readCategory(type: string, answer: ListOutcome<CompetitionCategory>): L
 
 /** One category's competitions, as the service lists them. */
 export default function CategoryCompetitionsScreen() {
-  const { params } = useAppRoute<'CScompetitions'>();
-  // A category card tapped while this screen lies in the history comes back here with another `type`
-  // merged in. Showing the old category under it would answer the tap with the wrong list, so another
-  // category starts the screen afresh, exactly as if it had been opened anew.
-  return <CategoryCompetitions key={params.type} type={params.type} />;
-}
-
-function CategoryCompetitions({ type }: { type: string }) {
   const navigation = useAppNavigation();
-  // Read once, when first shown.
-  const [heading] = useState(type);
-  const load = useLoadOnce(getCompetitions, (answer) => readCategory(heading, answer), storedAnswers.competitions);
+  // A category card tapped while this screen lies in the history comes back here with another `type`
+  // merged in: the category is the load's subject, so another one starts it over with a new request.
+  const heading = useAppRoute<'CScompetitions'>().params.type;
+  const load = useLoadOnce(answerSources.competitions, (answer) => readCategory(heading, answer), heading);
 
   const renderList = (competitions: CompetitionSummary[]) => (
     <ScrollView contentContainerStyle={styles.list}>

@@ -1,12 +1,10 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getCompetition } from '../../service/operations';
+import { answerSources } from '../../service/answerSources';
 import type { CompetitionOutcome } from '../../service/records';
-import { storedAnswers } from '../../service/storedAnswers';
-import { connectionNotice, palette, PrimaryButton, renderLoad, ScreenFrame } from '../../ui';
+import { connectionNotice, palette, PrimaryButton, ScreenFrame } from '../../ui';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
-import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { type LoadReading, renderLoad, useLoadOnce } from '../load';
 import { type CompetitionView, readCompetitionDetail } from './competitionDetail';
 import { RemoteImage } from './RemoteImage';
 import { NumberedRun, SectionHeading } from './sections';
@@ -25,10 +23,9 @@ function readDetails(answer: CompetitionOutcome): LoadReading<CompetitionView> {
 /** One competition's picture, rules, criteria, fee and team sizes, with "Register". */
 export default function CompetitionDetailsScreen() {
   const navigation = useAppNavigation();
-  const { params } = useAppRoute<'competitiondetails'>();
-  // Taken when first shown: the title, and the competition whose details are asked for.
-  const [competition] = useState(params.competition);
-  const load = useLoadOnce(() => getCompetition(competition.id), readDetails, storedAnswers.competition(competition.id));
+  // The title, and the competition whose details are asked for.
+  const { competition } = useAppRoute<'competitiondetails'>().params;
+  const load = useLoadOnce(answerSources.competition(competition.id), readDetails);
 
   const renderReady = (view: CompetitionView) => (
     <ScrollView contentContainerStyle={styles.column}>

@@ -1,13 +1,12 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getSponsors } from '../../service/operations';
+import { answerSources } from '../../service/answerSources';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
 import { settings } from '../../service/settings';
-import { storedAnswers } from '../../service/storedAnswers';
 import { BackgroundImage, connectionNotice, images, OfflineLine, palette, ScreenFrame, showAlert } from '../../ui';
 import { useAppNavigation } from '../../navigation/routes';
-import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { type LoadReading, useLoadOnce } from '../load';
 import { homeTileRows } from './categories';
 import { Countdown } from './Countdown';
 import { countdownStart } from './countdownClock';
@@ -25,7 +24,7 @@ export default function HomeScreen() {
   const navigation = useAppNavigation();
   // Worked out once, when the screen is first shown; going back to it keeps the running display.
   const [countdown] = useState(() => countdownStart(settings.eventStart, Date.now()));
-  const sponsors = useLoadOnce(getSponsors, readSponsors, storedAnswers.sponsors);
+  const sponsors = useLoadOnce(answerSources.sponsors, readSponsors);
   const onFinish = useCallback(() => showAlert('', 'finished'), []);
 
   const renderSlideshow = () =>

@@ -1,10 +1,9 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { getSponsors } from '../../service/operations';
+import { answerSources } from '../../service/answerSources';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
-import { storedAnswers } from '../../service/storedAnswers';
-import { connectionNotice, palette, renderLoad, ScreenFrame } from '../../ui';
-import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { connectionNotice, palette, ScreenFrame } from '../../ui';
+import { type LoadReading, renderLoad, useLoadOnce } from '../load';
 import { RemoteImage } from './RemoteImage';
 import { isFullWidthTier, type SponsorTile, sponsorTiles } from './sponsorTiles';
 
@@ -17,7 +16,7 @@ const gutter = 8;
 
 /** The sponsors by tier: the upper tiers a row each, the others two to a row. */
 export default function SponsorsScreen() {
-  const load = useLoadOnce(getSponsors, readTiles, storedAnswers.sponsors);
+  const load = useLoadOnce(answerSources.sponsors, readTiles);
   const { width } = useWindowDimensions();
   const rowWidth = width - gutter * 2;
 

@@ -2,8 +2,9 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import type { RegistrationOutcome, RegistrationRequest, SelectionItem } from '../../service/records';
-import { FormField, palette, PrimaryButton, ProcessingOverlay, renderLoad, ScreenFrame } from '../../ui';
+import { FormField, palette, PrimaryButton, ProcessingOverlay, ScreenFrame } from '../../ui';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
+import { renderLoad } from '../load';
 import { type FieldName, memberPlaceholders } from './registrationForm';
 import { useRegistrationForm } from './useRegistrationForm';
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shownText } from '../../service/json';
@@ -21,8 +20,7 @@ const shown = (value: TeamSummary[keyof TeamSummary] | undefined) => (value === 
 export default function RegistrationSuccessScreen() {
   const navigation = useAppNavigation();
   const route = useAppRoute<'registrationsuccess'>();
-  // The summary is taken once, when first shown; `from` is read each time the button is drawn.
-  const [team] = useState<Partial<TeamSummary>>(() => route.params?.team ?? {});
+  const team: Partial<TeamSummary> = route.params?.team ?? {};
 
   const renderButton = () => {
     const home = route.params?.from === 'team' ? 'Home' : 'ambassadorselect';

@@ -1,32 +1,41 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { getCompetitions, getUniversities } from '../../service/operations';
-import { connectionNotice, Icon, listLoadingNotice, palette, renderLoad, ScreenFrame } from '../../ui';
-import type { SelectionItem } from '../../service/records';
+import { type AnswerSource, answerSources } from '../../service/answerSources';
+import type { CompetitionCategory, Institute, ListOutcome, SelectionItem } from '../../service/records';
+import { connectionNotice, Icon, listLoadingNotice, palette, ScreenFrame } from '../../ui';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
-import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { type LoadReading, renderLoad, useLoadOnce } from '../load';
 import { competitionEntries, filterEntries, instituteEntries, pickerTarget } from './selection';
 
-async function loadEntries(type: string): Promise<LoadReading<SelectionItem[]>> {
-  if (type === 'institute') {
-    const answer = await getUniversities();
-    if (answer.kind === 'ok') return { state: 'Ready', value: instituteEntries(answer.value) };
-    return { state: 'Failed', alert: answer.kind === 'unusable' ? listLoadingNotice : connectionNotice };
-  }
-  const answer = await getCompetitions();
-  if (answer.kind !== 'ok') return { state: 'Failed', alert: answer.kind === 'unusable' ? listLoadingNotice : connectionNotice };
+const failure = (kind: 'unusable' | 'connection') => ({ state: 'Failed', alert: kind === 'unusable' ? listLoadingNotice : connectionNotice }) as const;
+
+function readInstitutes(answer: ListOutcome<Institute>): LoadReading<SelectionItem[]> {
+  return answer.kind === 'ok' ? { state: 'Ready', value: instituteEntries(answer.value) } : failure(answer.kind);
+}
+
+function readCompetitions(answer: ListOutcome<CompetitionCategory>): LoadReading<SelectionItem[]> {
+  if (answer.kind !== 'ok') return failure(answer.kind);
   const entries = competitionEntries(answer.value);
   return entries === null ? { state: 'Failed', alert: connectionNotice } : { state: 'Ready', value: entries };
 }
 
-const asIs = (reading: LoadReading<SelectionItem[]>) => reading;
-
 /** The searchable picker: loads every institute or competition once, narrows as the user types. */
 export default function SelectScreen() {
+  const type = useAppRoute<'select'>().params?.type ?? '';
+  return type === 'institute' ? (
+    <Picker source={answerSources.universities} read={readInstitutes} />
+  ) : (
+    <Picker source={answerSources.competitionChoices} read={readCompetitions} />
+  );
+}
+
+type PickerProps<Answer> = { source: AnswerSource<Answer>; read: (answer: Answer) => LoadReading<SelectionItem[]> };
+
+function Picker<Answer>({ source, read }: PickerProps<Answer>) {
   const navigation = useAppNavigation();
   const route = useAppRoute<'select'>();
-  const load = useLoadOnce(() => loadEntries(route.params?.type ?? ''), asIs);
+  const load = useLoadOnce(source, read);
   const fullData = load.value;
   // A search belongs to the list it filtered: text typed while loading does not narrow the list that arrives.
   const [search, setSearch] = useState<{ over: SelectionItem[] | undefined; data: SelectionItem[] }>();

@@ -55,7 +55,7 @@ export function SelectionScreen({ side }: { side: SelectionSide }) {
 
 /** The look of "Proceed": blue once both choices are made, grey (and disabled) before. */
 function renderColor(ready: boolean) {
-  return { backgroundColor: ready ? palette.blue : palette.gray };
+  return { backgroundColor: ready ? palette.blue : palette.disabledGrey };
 }
 
 function ChoiceBox({ text, hint, onPress }: { text: string; hint: string; onPress: () => void }) {

@@ -10,6 +10,7 @@ import type {
   SelectionItem,
   TeamSummary,
 } from '../../service/records';
+import type { FormChecks } from '../load';
 import { emailvalidate, phonevalidate } from '../../ui/validators';
 
 export type MemberSlot = { name: string; phone: string };
@@ -79,13 +80,8 @@ function fieldMessage(field: Exclude<FieldName, 'promo'>, text: string): string 
 
 const checkedFields = ['teamName', 'leaderName', 'leaderPhone', 'leaderEmail'] as const;
 
-/** What `registerTeam` makes of the form before anything is sent. */
-export type FormCheck = {
-  flags: ErrorFlags;
-  /** What was said of each fixed field in error, under its flag's name, to stand next to it. */
-  said: Partial<Record<keyof ErrorFlags, string>>;
-  /** The "Error Occured" message, or null when the registration may be sent. */
-  alert: string | null;
+/** What `registerTeam` makes of the form before anything is sent: the fixed fields' flags, what was said of them, the alert. */
+export type FormCheck = FormChecks<keyof ErrorFlags> & {
   /** The members to send: the slots holding both a name and a phone, in slot order. */
   members: RegistrationMember[];
 };

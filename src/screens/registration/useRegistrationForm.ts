@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { answerSources } from '../../service/answerSources';
 import { newIdempotencyKey } from '../../service/client';
-import { getCompetition } from '../../service/operations';
 import type { CompetitionOutcome, RegistrationOutcome, RegistrationRequest, SelectionItem } from '../../service/records';
 import { connectionMessage, connectionNotice, listLoadingNotice, showAlert, useLeaveGuard } from '../../ui';
-import { type LoadReading, useLoadOnce } from '../useLoadOnce';
+import { type LoadReading, useFormChecks, useLoadOnce, useSubmission } from '../load';
 import {
   buildRegistrationRequest,
   checkRegistration,
@@ -13,7 +13,6 @@ import {
   emptySlot,
   type ErrorFlags,
   type FieldName,
-  type FormCheck,
   type FormFields,
   largestTeam,
   type MemberSlot,
@@ -33,7 +32,6 @@ export const lateMessage =
  */
 export const lateUnkeyedMessage =
   'The service did not answer in time. Your registration may have been received: check before you press Register again, or the team may be registered twice.';
-
 
 /** The competition's team limits, or the alert and Failed for any answer they cannot be read from. */
 export function readCompetitionLimits(answer: CompetitionOutcome): LoadReading<TeamLimits> {
@@ -61,28 +59,19 @@ export type RegistrationFormOptions = {
  * cleared here: a refused or failed registration leaves every field and slot as it was.
  */
 export function useRegistrationForm({ choice, register, onRegistered }: RegistrationFormOptions) {
-  const [first] = useState(choice);
-  const load = useLoadOnce(() => getCompetition(first.competition.id), readCompetitionLimits);
+  // The competition's details screen just below, when the flow came that way, has its answer already.
+  const load = useLoadOnce(answerSources.competitionLimits(choice.competition.id), readCompetitionLimits);
   const limits = load.value;
   const [fields, setFields] = useState<FormFields>(emptyFields);
   const [members, setMembers] = useState<MemberSlot[]>([]);
-  const [flags, setFlags] = useState<ErrorFlags>(clearFlags);
-  const [said, setSaid] = useState<FormCheck['said']>({});
-  const [process, setProcess] = useState(false);
+  const checks = useFormChecks<keyof ErrorFlags>(clearFlags);
+  // The overlay takes every touch once drawn, but two taps can land before it is: one request at a time.
+  const submission = useSubmission();
   // What the service registered: while the form still holds exactly that, leaving loses nothing.
   const [registered, setRegistered] = useState<{ fields: FormFields; members: MemberSlot[] } | null>(null);
-  // The overlay takes every touch once drawn, but two taps can land before it is: one request at a time.
-  const sending = useRef(false);
   // What this form last sent, under which key. Register pressed again on the same content reuses the
   // key, so a team the service took but whose answer was lost comes back as that team, not a second.
   const attempt = useRef<{ content: string; key: string } | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const min = limits?.min ?? 0;
   const slotCount = memberSlotCount(limits?.max ?? 0);
@@ -104,31 +93,25 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
     });
 
   const registerTeam = async () => {
-    if (sending.current) return;
+    if (submission.busy()) return;
     const check = checkRegistration(fields, slots, min);
-    setFlags(check.flags);
-    setSaid(check.said);
-    if (check.alert !== null) {
-      showAlert('Error Occured', check.alert);
-      return;
-    }
+    if (!checks.passes(check)) return;
     const sent = fields;
     const sentMembers = members;
-    const request = buildRegistrationRequest(sent, first, check.members);
+    const request = buildRegistrationRequest(sent, choice, check.members);
     const content = JSON.stringify(request);
     if (attempt.current?.content !== content) attempt.current = { content, key: newIdempotencyKey() };
     const { key } = attempt.current;
-    sending.current = true;
-    setProcess(true);
-    // Whatever happens to the request, the overlay must go: it takes every touch, the back action too.
-    const outcome = await register(request, key).catch((): RegistrationOutcome => ({ kind: 'connection' }));
-    sending.current = false;
+    const outcome = await submission.submit(
+      () => register(request, key),
+      (): RegistrationOutcome => ({ kind: 'connection' }),
+    );
+    if (outcome === null) return;
     // A refusal is a definite answer: the next press is a new registration, not a question about this one.
     if (outcome.kind === 'refused' && attempt.current?.key === key) attempt.current = null;
-    if (shown.current) setProcess(false);
     if (outcome.kind === 'registered') {
       // A form already discarded has nowhere to lead from; the service kept the team all the same.
-      if (shown.current) {
+      if (submission.shown()) {
         setRegistered({ fields: sent, members: sentMembers });
         onRegistered(teamSummary(sent, outcome.value));
       }
@@ -138,5 +121,16 @@ export function useRegistrationForm({ choice, register, onRegistered }: Registra
     }
   };
 
-  return { limits: load, min, slots, fields, flags, said, process, handleTextChange, handleTextChangeDynamic, registerTeam };
+  return {
+    limits: load,
+    min,
+    slots,
+    fields,
+    flags: checks.flags,
+    said: checks.said,
+    process: submission.process,
+    handleTextChange,
+    handleTextChangeDynamic,
+    registerTeam,
+  };
 }

@@ -4,10 +4,9 @@ import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormField, type Load, palette, ProcessingOverlay, renderLoad, ScreenFrame, styleError } from '..';
+import { FormField, palette, ProcessingOverlay, ScreenFrame, styleError } from '..';
 
 // The icon font loads asynchronously; loaded first, icons draw at once instead of updating later.
 beforeAll(() => Icon.loadFont());
@@ -92,28 +91,5 @@ describe('ScreenFrame', () => {
     expect(screen.getByRole('header', { name: 'Choose the option' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
-  });
-});
-
-describe('renderLoad', () => {
-  const ready = (value: string) => <Text>{`ready ${value}`}</Text>;
-  const ownEmpty = () => <Text>No teams yet</Text>;
-
-  it.each<[string, Load<string>, (() => ReactNode) | undefined, string]>([
-    ['a load under way', { state: 'Loading', value: undefined }, undefined, 'Fetching the Data'],
-    ['a failed load', { state: 'Failed', value: undefined }, ownEmpty, 'The problem occured during loading.'],
-    ['an empty list', { state: 'Empty', value: undefined }, undefined, 'The list contain no items'],
-    ["an empty list with the screen's own view", { state: 'Empty', value: undefined }, ownEmpty, 'No teams yet'],
-    ['a value', { state: 'Ready', value: 'teams' }, ownEmpty, 'ready teams'],
-    ['Ready without a value: nothing to draw', { state: 'Ready', value: undefined }, undefined, 'The problem occured during loading.'],
-  ])('shows %s', async (_label, load, empty, shown) => {
-    await render(<View>{renderLoad(load, { ready, empty })}</View>);
-    expect(screen.getByText(shown)).toBeTruthy();
-  });
-
-  it('draws the spinner, and only the spinner, while loading', async () => {
-    await render(<View>{renderLoad({ state: 'Loading', value: 'stale' }, { ready, empty: ownEmpty })}</View>);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('ready stale')).toBeNull();
   });
 });

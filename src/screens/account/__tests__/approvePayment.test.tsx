@@ -151,6 +151,31 @@ describe('payment approval', () => {
   });
 });
 
+describe('a double press', () => {
+  it('sends one lookup, and "Approve" pressed twice in its dialog one approval', async () => {
+    let lookedUp: (outcome: TeamLookupOutcome) => void = () => undefined;
+    let approved: (outcome: ApprovalOutcome) => void = () => undefined;
+    jest.mocked(getRegistrationByAmbassador).mockImplementation(() => new Promise((resolve) => (lookedUp = resolve)));
+    jest.mocked(approveRegistration).mockImplementation(() => new Promise((resolve) => (approved = resolve)));
+    await show();
+    await type('AB12C', '2500');
+    await tapApprove();
+    await tapApprove();
+    expect(getRegistrationByAmbassador).toHaveBeenCalledTimes(1);
+    await act(async () => lookedUp(found(2500)));
+    expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([dialog(2500)]);
+
+    const approve = (alert.mock.calls[0]?.[2] as AlertButton[]).find((button) => button.text === 'Approve');
+    await act(async () => {
+      approve?.onPress?.();
+      approve?.onPress?.();
+    });
+    expect(approveRegistration).toHaveBeenCalledTimes(1);
+    await act(async () => approved({ kind: 'approved' }));
+    expect(alert.mock.calls.slice(1)).toEqual([['Success', 'The Team payment is now approved']]);
+  });
+});
+
 describe('an approval whose answer did not come', () => {
   const late = 'The service did not answer in time. The payment may have been approved: press Approve again to check, it will not be approved twice.';
   const nowApproved = ['Success', 'The Team payment is now approved'];

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Load } from '../../ui';
+import type { Load } from '../renderLoad';
 import { type LoadReading, useLoadOnce } from '../useLoadOnce';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -21,7 +21,7 @@ describe('a screen load that goes wrong', () => {
     alert.mockClear();
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
-    const { result } = await renderHook(() => useLoadOnce(load, read));
+    const { result } = await renderHook(() => useLoadOnce({ key: 'answer', load }, read));
     await act(async () => {});
     process.off('unhandledRejection', unhandled);
     expect(result.current.state).toBe('Failed');
@@ -59,7 +59,7 @@ describe('a screen load with a stored answer', () => {
   it('shows the stored answer with its time while the request waits, then the fresh one, and keeps that', async () => {
     const request = pendingRequest();
     const shelf = shelfHolding(Promise.resolve({ answer: { kind: 'ok', text: 'stored' }, savedAt: loadedAt }));
-    const { result } = await renderHook(() => useLoadOnce(request.load, readAnswer, shelf));
+    const { result } = await renderHook(() => useLoadOnce({ key: 'answer', load: request.load, shelf }, readAnswer));
     await act(async () => {});
     expect(request.load).toHaveBeenCalledTimes(1);
     expect(shown(result.current)).toEqual({ state: 'Ready', value: 'stored', storedAt: loadedAt });
@@ -77,7 +77,7 @@ describe('a screen load with a stored answer', () => {
   ])('after %s, shows the stored answer with its time instead of the failure and its alert', async (_, failRequest) => {
     const request = pendingRequest();
     const shelf = shelfHolding(Promise.resolve({ answer: { kind: 'ok', text: 'stored' }, savedAt: loadedAt }));
-    const { result } = await renderHook(() => useLoadOnce(request.load, readAnswer, shelf));
+    const { result } = await renderHook(() => useLoadOnce({ key: 'answer', load: request.load, shelf }, readAnswer));
     await failRequest(request);
     expect(shown(result.current)).toEqual({ state: 'Ready', value: 'stored', storedAt: loadedAt });
     expect(alert).not.toHaveBeenCalled();
@@ -88,7 +88,7 @@ describe('a screen load with a stored answer', () => {
     let device: (found: { answer: Answer; savedAt: number }) => void = () => undefined;
     const request = pendingRequest();
     const shelf = shelfHolding(new Promise((resolve) => (device = resolve)));
-    const { result } = await renderHook(() => useLoadOnce(request.load, readAnswer, shelf));
+    const { result } = await renderHook(() => useLoadOnce({ key: 'answer', load: request.load, shelf }, readAnswer));
     await request.answer({ kind: 'connection' });
     expect(result.current.state).toBe('Loading');
     await act(async () => device({ answer: { kind: 'ok', text: 'stored' }, savedAt: loadedAt }));
@@ -99,7 +99,7 @@ describe('a screen load with a stored answer', () => {
   it('never lets a stored answer that the device gives late replace a fresh one', async () => {
     let device: (found: { answer: Answer; savedAt: number }) => void = () => undefined;
     const request = pendingRequest();
-    const { result } = await renderHook(() => useLoadOnce(request.load, readAnswer, shelfHolding(new Promise((resolve) => (device = resolve)))));
+    const { result } = await renderHook(() => useLoadOnce({ key: 'answer', load: request.load, shelf: shelfHolding(new Promise((resolve) => (device = resolve))) }, readAnswer));
     await request.answer({ kind: 'ok', text: 'fresh' });
     await act(async () => device({ answer: { kind: 'ok', text: 'stored' }, savedAt: loadedAt }));
     expect(shown(result.current)).toEqual({ state: 'Ready', value: 'fresh', storedAt: null });
@@ -112,7 +112,7 @@ describe('a screen load with a stored answer', () => {
   ])('with %s, waits and fails exactly as without a stored answer', async (_, held) => {
     const request = pendingRequest();
     const shelf = shelfHolding(held());
-    const { result } = await renderHook(() => useLoadOnce(request.load, readAnswer, shelf));
+    const { result } = await renderHook(() => useLoadOnce({ key: 'answer', load: request.load, shelf }, readAnswer));
     await act(async () => {});
     expect(shown(result.current)).toEqual({ state: 'Loading', value: undefined, storedAt: null });
     await request.answer({ kind: 'connection' });
