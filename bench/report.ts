@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { loadEvent } from '../server/src/event';
 import { openStore } from '../server/src/store/openStore';
 import { reportCsv } from '../server/src/report/csv';
-import { reportBuilder } from '../server/src/report/queries';
+import { reportBuilder } from '../server/src/report/builder';
 import { reportNames } from '../server/src/report/table';
 import { readSettings } from '../server/src/settings';
 import { fixtureEventFile } from './borrowed';

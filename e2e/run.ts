@@ -15,6 +15,7 @@ import { newVersionOffered } from './journeys/newVersion';
 import { newVersionAfterStay } from './journeys/newVersionAfterStay';
 import { leavingTypedForm, participantLogsOut, qrCodeOffline, scannerOffline } from './journeys/offThePath';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
+import { organiserUndoes } from './journeys/organiserUndoes';
 import { participantSignsIn } from './journeys/participantSignsIn';
 import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome, splashZoom } from './journeys/splashHome';
@@ -42,6 +43,7 @@ const journeys = [
   ambassadorScans,
   ambassadorChecksIn,
   organiserReadsCash,
+  organiserUndoes,
   serviceStopped,
   browserHistory,
   reloadSignedIn,

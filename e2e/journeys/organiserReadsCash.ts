@@ -3,13 +3,11 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from '../lib/axe';
-import { repoRoot } from '../lib/build';
-import { runToEnd } from '../lib/processes';
-import { approveThroughService, registerThroughService } from '../lib/serviceData';
+import { organiserWithPaidTeam } from '../lib/serviceData';
 import { see, tap } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
-const organiser = { email: 'organiser.e2e@example.org', password: 'e2e-organiser-pass' };
+const organiser = { email: 'organiser.e2e@example.org', password: 'e2e-organiser-pass', name: ['Olga', 'Organiser'] as [string, string] };
 
 const cellsOf = (row: Locator) => row.locator('th, td').allInnerTexts();
 
@@ -22,17 +20,10 @@ export const organiserReadsCash: Journey = {
   id: '6-organiser-reads-cash',
   title: "an organiser added with the accounts command signs in on the organisers' page and reads each ambassador's cash",
   async run(world, page) {
-    const { ambassador, serviceUrl, databaseFile } = world.stack;
+    const { ambassador, serviceUrl } = world.stack;
     assert.ok(ambassador, 'the service seeds a demo ambassador');
     // One approval of a known amount, whatever the journeys before this one left.
-    const team = await registerThroughService(serviceUrl, 'cash.e2e@example.org');
-    await approveThroughService(serviceUrl, ambassador, team);
-    await runToEnd(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/cli/manageUser.ts', 'add', 'organiser', organiser.email, 'Olga', 'Organiser'],
-      { ...process.env, DATABASE_FILE: databaseFile, ACCOUNT_PASSWORD: organiser.password },
-      repoRoot,
-    );
+    const team = await organiserWithPaidTeam(world.stack, ambassador, organiser, 'cash.e2e@example.org');
 
     await page.goto(`${serviceUrl}/organiser/cash`);
     await heading(page, 'Organisers', 'organisers: sign-in');
@@ -48,7 +39,7 @@ export const organiserReadsCash: Journey = {
 
     await page.getByRole('link', { name: 'Cash', exact: true }).click();
     await heading(page, 'Cash', 'organisers: cash');
-    const held = page.getByRole('region', { name: 'Cash approved by each ambassador' });
+    const held = page.getByRole('region', { name: 'Cash held by each ambassador' });
     const rows = await Promise.all((await held.locator('tbody tr').all()).map(cellsOf));
     const row = rows.find((cells) => cells[0]?.endsWith(`<${ambassador.email}>`));
     const approvedByThem = registrations.filter((cells) => cells[12]?.endsWith(`<${ambassador.email}>`));

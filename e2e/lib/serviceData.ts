@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { repoRoot } from './build';
+import { runToEnd } from './processes';
 import type { RegisteredTeam } from './world';
 
 // The journeys pick what to tap from the service's own data, so they hold no copy of the seed.
@@ -105,4 +107,25 @@ export async function approveThroughService(serviceUrl: string, ambassador: { em
   assert.ok(signedIn.ok && token, 'the demo ambassador signs in');
   const approved = record(await (await postJson(serviceUrl, '/user/registration/approveRegistration', { teamCode: team.code, feePaid: team.payment }, token)).json());
   assert.equal(approved.result, 'success', `approval of ${team.code}`);
+}
+
+/**
+ * Adds an organiser account with the accounts command, as an organiser would, and one paid team
+ * of a known amount, whatever the journeys before left: the organisers' journeys start from it.
+ */
+export async function organiserWithPaidTeam(
+  stack: { serviceUrl: string; databaseFile: string },
+  ambassador: { email: string; password: string },
+  organiser: { email: string; password: string; name: [string, string] },
+  leaderEmail: string,
+): Promise<RegisteredTeam> {
+  const team = await registerThroughService(stack.serviceUrl, leaderEmail);
+  await approveThroughService(stack.serviceUrl, ambassador, team);
+  await runToEnd(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/cli/manageUser.ts', 'add', 'organiser', organiser.email, ...organiser.name],
+    { ...process.env, DATABASE_FILE: stack.databaseFile, ACCOUNT_PASSWORD: organiser.password },
+    repoRoot,
+  );
+  return team;
 }

@@ -8,7 +8,10 @@ import { build, call, demo, signIn } from './helpers';
 import { organiser, reportFixture, runReport } from './reportFixture';
 
 const site = { host: '127.0.0.1:4000', origin: 'http://127.0.0.1:4000' };
-const reportPages = ['registrations', 'cash', 'competitions', 'arrivals'].flatMap((name) => [`/organiser/${name}`, `/organiser/${name}.csv`]);
+const reportPages = [
+  ...['registrations', 'cash', 'competitions', 'arrivals', 'activity'].flatMap((name) => [`/organiser/${name}`, `/organiser/${name}.csv`]),
+  '/organiser/undo?team=AAAAA',
+];
 
 function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, headers: Record<string, string> = site) {
   return app.inject({
@@ -132,7 +135,7 @@ describe('organisers\' page', () => {
     assert.match(page.body, /<th scope="col" class="n">Amount due<\/th>/);
     assert.match(page.body, /<meta name="viewport" content="width=device-width, initial-scale=1">/);
 
-    for (const name of ['registrations', 'cash', 'competitions', 'arrivals']) {
+    for (const name of ['registrations', 'cash', 'competitions', 'arrivals', 'activity']) {
       const download = await get(app, `/organiser/${name}.csv?since=2027-03-11`, { cookie });
       assert.equal(download.statusCode, 200);
       assert.equal(download.headers['content-type'], 'text/csv; charset=utf-8');

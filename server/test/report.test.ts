@@ -38,17 +38,17 @@ describe('npm run service:report', () => {
 
     const cash = csvOf(env, 'cash');
     assert.deepEqual(cash.records.map(trimmed), [
-      ['Ambassador', 'Teams approved', 'Cash approved', day1, day2],
-      ['Ayesha Karim <ambassador@example.com>', '2', '8000', '7500', '500'],
-      ['Bilal Raza <bilal@example.com>', '2', '5080', '4000', '1080'],
-      ['Total', '4', '13080', '11500', '1580'],
+      ['Ambassador', 'Teams approved', 'Cash approved', 'Approvals undone', 'Cash undone', 'Net cash', day1, day2],
+      ['Ayesha Karim <ambassador@example.com>', '2', '8000', '0', '0', '8000', '7500', '500'],
+      ['Bilal Raza <bilal@example.com>', '2', '5080', '0', '0', '5080', '4000', '1080'],
+      ['Total', '4', '13080', '0', '0', '13080', '11500', '1580'],
       [],
       ['Competition', 'Unpaid teams', 'Amount still due'],
       ['Code in the Dark', '1', '500'],
       ['Capture the Flag', '1', '8000'],
       ['Total', '2', '8500'],
     ]);
-    assert.ok(cash.records.every((r) => r.length === 5), 'every record as wide as the widest');
+    assert.ok(cash.records.every((r) => r.length === 8), 'every record as wide as the widest');
 
     const competitions = csvOf(env, 'competitions');
     const entered = competitions.records.filter((r) => r[2] !== '0');
@@ -89,7 +89,7 @@ describe('npm run service:report', () => {
         assert.equal(new Set(lines.map((line) => [...line].length)).size, 1, block);
       }
     }
-    assert.match(cash.text, /^Ayesha Karim <ambassador@example\.com> +2 +8000 +7500 +500$/m);
+    assert.match(cash.text, /^Ayesha Karim <ambassador@example\.com> +2 +8000 +0 +0 +8000 +7500 +500$/m);
     const csvFile = path.join(path.dirname(env.DATABASE_FILE ?? ''), 'cash.csv');
     assert.equal(statSync(csvFile).mode & 0o077, 0, 'the CSV of names and phones is readable by its owner alone');
   });
@@ -108,7 +108,7 @@ describe('npm run service:report', () => {
       assert.deepEqual(sums(table).slice(first, width), table.total.slice(first, width).map(Number), table.header.join(','));
     }
     const competitionTotal = (title: string) => Number(competitions.total[competitions.header.indexOf(title)]);
-    assert.equal(Number(cash.total[2]), competitionTotal('Amount received'), 'cash held = amount received');
+    assert.equal(Number(cash.total[5]), competitionTotal('Amount received'), 'cash held = amount received');
     assert.equal(Number(unpaid.total[2]), competitionTotal('Still due'), 'unpaid = still due');
     assert.equal(Number(registrations.total[10]), competitionTotal('Amount due'), 'registrations = amount due');
     assert.equal(registrations.rows.filter((r) => r[11] === 'yes').length, competitionTotal('Paid'));
@@ -117,10 +117,10 @@ describe('npm run service:report', () => {
   it('keeps to the days from --since on', async (t) => {
     const { env, codes } = await reportFixture(t);
     assert.deepEqual(csvOf(env, 'cash', ['--since', day2]).records.map(trimmed), [
-      ['Ambassador', 'Teams approved', 'Cash approved', day2],
-      ['Ayesha Karim <ambassador@example.com>', '1', '500', '500'],
-      ['Bilal Raza <bilal@example.com>', '1', '1080', '1080'],
-      ['Total', '2', '1580', '1580'],
+      ['Ambassador', 'Teams approved', 'Cash approved', 'Approvals undone', 'Cash undone', 'Net cash', day2],
+      ['Ayesha Karim <ambassador@example.com>', '1', '500', '0', '0', '500', '500'],
+      ['Bilal Raza <bilal@example.com>', '1', '1080', '0', '0', '1080', '1080'],
+      ['Total', '2', '1580', '0', '0', '1580', '1580'],
       [],
       ['Competition', 'Unpaid teams', 'Amount still due'],
       ['Code in the Dark', '1', '500'],
@@ -205,7 +205,7 @@ describe('CSV fields', () => {
   it('reads back field for field, one CRLF per record, formulas as text', async () => {
     const formulas = new Set(['formula', 'plus', 'minus', 'at', 'leading tab', 'formula with a comma']);
     const titles = cases.map(([, cell]) => String(cell));
-    const text = await reportCsv({ name: 'cash', title: 'Cash', since: null, tables: [{ title: 'T', columns: titles.map((title) => ({ title })), rows: () => [] }] });
+    const text = await reportCsv({ name: 'cash', title: 'Cash', since: null, pictures: [], drawnAt: 0, tables: [{ title: 'T', columns: titles.map((title) => ({ title })), rows: () => [] }] });
     assert.ok(text.endsWith('\r\n'));
     assert.deepEqual(parseCsv(text), [cases.map(([name, cell]) => (formulas.has(name) ? `'${cell}` : String(cell)))]);
   });
@@ -235,7 +235,7 @@ describe('CSV fields', () => {
   ];
   it('guards every name a spreadsheet could run, and keeps two names apart that differ only by a guard', async () => {
     const text = await reportCsv({
-      name: 'registrations', title: 'Registrations', since: null,
+      name: 'registrations', title: 'Registrations', since: null, pictures: [], drawnAt: 0,
       tables: [{ title: 'T', columns: [{ title: 'Team name' }], rows: () => [['=x'], ...names.map(([, name]) => [name])] }],
     });
     assert.ok(text.startsWith('\ufeff"Team name"\r\n'), 'a byte-order mark, then the quoted header');

@@ -38,7 +38,8 @@ const hourName = (hour: number) => `${String(hour).padStart(2, '0')}:00`;
  */
 export function hourlyChart(chart: HourlyChart): Picture {
   const hours = chart.arrivals.length;
-  const summary = `${figure(chart.arrivedTotal)} teams arrived, ${figure(chart.awaitedNow)} paid teams not yet arrived.`;
+  const teams = (n: number) => `${figure(n)} ${n === 1 ? 'team' : 'teams'}`;
+  const summary = `${teams(chart.arrivedTotal)} arrived, ${figure(chart.awaitedNow)} paid ${chart.awaitedNow === 1 ? 'team' : 'teams'} not yet arrived.`;
   if (hours === 0 || (chart.arrivals.every((n) => n === 0) && chart.awaited.every((n) => n === 0))) {
     return picture({ id: chart.id, title: chart.title, description: `${chart.empty} ${summary}`, height: 32, body: [element('text', { x: 0, y: 20 }, chart.empty)], caption: summary });
   }
@@ -51,8 +52,8 @@ export function hourlyChart(chart: HourlyChart): Picture {
     element('rect', { x: 20 + textWidth('Arrived in the hour', 14) + 16, y: 13, width: 18, height: 3, fill: chartColours.line }),
     element('text', { x: 20 + textWidth('Arrived in the hour', 14) + 40, y: 20 }, 'Paid, not yet arrived'),
   ];
-  // Grid at the top of the scale and at its half, each with its figure just above the line.
-  for (const level of [scale, scale / 2]) {
+  // Grid at the top of the scale and at its half where that is a whole number of teams, each with its figure just above the line.
+  for (const level of Number.isInteger(scale / 2) ? [scale, scale / 2] : [scale]) {
     const y = plotTop + plotHeight * (1 - level / scale);
     body.push(element('rect', { x: 0, y, width: '100%', height: 1, fill: chartColours.grid }));
     body.push(element('text', { x: 0, y: y - 4, 'font-size': 12, fill: chartColours.quiet }, figure(level)));

@@ -8,7 +8,7 @@ import { loadEvent } from '../event';
 import { openStore } from '../store/openStore';
 import { reportCsvPieces } from '../report/csv';
 import { calendarDay } from '../report/localTime';
-import { reportBuilder } from '../report/queries';
+import { reportBuilder } from '../report/builder';
 import { isReportName } from '../report/table';
 import { reportText } from '../report/terminal';
 import { readSettings } from '../settings';
@@ -20,14 +20,18 @@ const usage = `Prints an organisers' report of the Vantrel service.
   npm run service:report -- cash [--csv FILE] [--since DATE]
   npm run service:report -- competitions [--csv FILE] [--since DATE]
   npm run service:report -- arrivals [--csv FILE] [--since DATE]
+  npm run service:report -- activity [--csv FILE] [--since DATE]
 
 registrations  every team with its payment, who approved it and who registered it
-cash           the cash each ambassador approved, in total and per day, and what is still unpaid
+cash           each ambassador's approvals and undone approvals, the net cash they hold, in total
+               and per day, and what is still unpaid
 competitions   teams, participants, paid and unpaid, amounts due and received per competition
 arrivals       teams registered, paid and checked in per competition, and the paid teams not yet arrived
+activity       every approval and undone approval, newest first: who, when, the team, the cash, the reason
 
 --csv FILE     also writes the report to FILE as CSV (UTF-8, comma-separated)
---since DATE   only teams registered (for cash: approvals made) on or after DATE, as YYYY-MM-DD
+--since DATE   only teams registered (for cash and activity: approvals and undos made) on or after
+               DATE, as YYYY-MM-DD
 
 Times are local (set TZ to the event's time zone). DATABASE_URL or DATABASE_FILE, and EVENT_FILE,
 select the data, as for the service; the database is only read, so the report may run while the

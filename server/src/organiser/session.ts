@@ -1,7 +1,13 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { tokenAccount } from '../context';
+import type { Store } from '../store/store';
+
+/** The organisers' page: its sign-in form, or the first report once signed in. */
+export const organiserHome = '/organiser/';
+export const firstReport = '/organiser/registrations';
 
 export const sessionCookie = 'vantrel_organiser';
-const cookiePath = '/organiser/';
+const cookiePath = organiserHome;
 /** More cookies of our name than a browser would ever send are not all looked up. */
 const mostCookies = 4;
 
@@ -65,3 +71,29 @@ export function postedFromHere(request: FastifyRequest, publicOrigin: string | n
   if (typeof origin !== 'string' || !URL.canParse(origin)) return false;
   return new URL(origin).origin === pageOrigin(request, publicOrigin);
 }
+
+/**
+ * The organisers' sessions. They are organiser tokens in the database, so every service process
+ * knows them and a restart keeps them.
+ */
+export function organiserSessions(store: Store) {
+  /** The live session among the cookies sent, if any: a stale or planted one beside it does not count. */
+  const liveSession = async (request: FastifyRequest) => {
+    for (const token of sessionTokens(request)) {
+      const owner = await tokenAccount(store, 'organiser', token);
+      if (owner !== undefined) return { token, owner };
+    }
+    return undefined;
+  };
+  const organiser = async (request: FastifyRequest) => (await liveSession(request))?.owner;
+  return {
+    liveSession,
+    organiser,
+    /** A route's onRequest hook: anyone not signed in is sent to the sign-in form. */
+    signedInOnly: async (request: FastifyRequest, reply: FastifyReply) => {
+      if ((await organiser(request)) === undefined) return reply.redirect(organiserHome, 303);
+    },
+  };
+}
+
+export type OrganiserSessions = ReturnType<typeof organiserSessions>;

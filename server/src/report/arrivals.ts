@@ -1,6 +1,7 @@
-import type { EventData } from '../event';
 import type { ReportDialect } from '../store/store';
-import { type Cell, listed, type Table } from './table';
+import type { CompetitionRow, ReportPart } from './part';
+import { arrivalsPicture, doorDay, pictureQueries, type PictureRows } from './pictures';
+import { type Cell, listed } from './table';
 
 interface ArrivalSums {
   registered: number;
@@ -8,18 +9,10 @@ interface ArrivalSums {
   arrived: number;
 }
 
-interface CompetitionRow {
-  competition_id: number;
-  competition_name: string;
-}
-
-/** The other reports' order of competitions: the event file's, then any since removed from it. */
-export type EventOrder = <T extends CompetitionRow>(rows: T[]) => T[];
-
 const sums = `COUNT(*) AS registered, COALESCE(SUM(t.approved), 0) AS paid, COUNT(c.team_id) AS arrived`;
 
 /** The arrivals report's statements, in the dialect of the store that runs them. */
-export function arrivalQueries(d: ReportDialect) {
+function arrivalQueries(d: ReportDialect) {
   const registeredSince = `${d.localDay('t.created_at')} >= @since`;
   return {
     arrivalsByCompetition: `SELECT t.competition_id, MAX(t.competition_name) AS competition_name, ${sums}
@@ -34,7 +27,7 @@ export function arrivalQueries(d: ReportDialect) {
 }
 
 /** What each of the statements gives. */
-export interface ArrivalRows {
+interface ArrivalRows {
   arrivalsByCompetition: ArrivalSums & CompetitionRow;
   arrivalsTotal: ArrivalSums;
   awaited: CompetitionRow & { code: string; team_name: string; leader_name: string; leader_phone: string; institute_id: number };
@@ -42,7 +35,7 @@ export interface ArrivalRows {
 }
 
 /** A database the service has not opened since check-ins came has no table for them. */
-export function noCheckinsYet(error: unknown): Error | null {
+function noCheckinsYet(error: unknown): Error | null {
   return error instanceof Error && /no such table: checkins|relation "checkins" does not exist/.test(error.message)
     ? new Error('This database has no check-ins yet: start the service once on it (it adds the table), then ask again.')
     : null;
@@ -52,13 +45,10 @@ export function noCheckinsYet(error: unknown): Error | null {
  * The day's arrivals: per competition the teams registered, paid and arrived, and the paid teams
  * still awaited, with a leader's phone to call. Counted by the database, each total a query of its own.
  */
-export function arrivalsTables(
-  rows: { all<N extends keyof ArrivalRows>(name: N): ArrivalRows[N][]; get<N extends keyof ArrivalRows>(name: N): ArrivalRows[N] | undefined },
-  event: EventData,
-  byEventOrder: EventOrder,
-): Table[] {
-  const competitionName = (id: number, stored: string) => event.competitions.get(id)?.name ?? stored;
-  {
+export const arrivalsReport: ReportPart<ArrivalRows> = {
+  statements: arrivalQueries,
+  explain: noCheckinsYet,
+  tables: async (rows, { event, byEventOrder, competitionName }) => {
     const found = new Map(rows.all('arrivalsByCompetition').map((row) => [row.competition_id, row]));
     for (const c of event.competitions.values()) {
       if (!found.has(c.id)) found.set(c.id, { competition_id: c.id, competition_name: c.name, registered: 0, paid: 0, arrived: 0 });
@@ -87,5 +77,31 @@ export function arrivalsTables(
         total: ['Total', `${rows.get('awaitedTotal')?.teams ?? 0} teams`, '', '', '', ''],
       },
     ];
-  }
-}
+  },
+
+  // The door's hours are read in a snapshot of their own, after the day is known: the line of teams
+  // awaited ends at that snapshot's own count, whatever changed since the tables were read.
+  pictures: async (_rows, { store }, since) => {
+    const now = Date.now();
+    const sql = pictureQueries(store.dialect);
+    const [lastRead = []] = await store.readTogether([{ sql: sql.lastArrival, params: {} }]);
+    const door = doorDay((lastRead[0] as PictureRows['lastArrival'] | undefined)?.at ?? null, now);
+    const params = { since, dayStart: door.dayStart, dayEnd: door.dayEnd };
+    const [arrivalsByHour = [], paidByHour = [], paidArrivedByHour = [], arrived = [], awaited = []] = await store.readTogether([
+      { sql: sql.arrivalsByHour, params },
+      { sql: sql.paidByHour, params },
+      { sql: sql.paidArrivedByHour, params },
+      { sql: sql.arrivedOnDay, params },
+      { sql: arrivalQueries(store.dialect).awaitedTotal, params: { since } },
+    ]);
+    type Hours = PictureRows['arrivalsByHour'][];
+    const count = (read: Record<string, unknown>[]) => Number((read[0] as { teams?: unknown } | undefined)?.teams ?? 0);
+    const chart = arrivalsPicture(
+      { arrivalsByHour: arrivalsByHour as unknown as Hours, paidByHour: paidByHour as unknown as Hours, paidArrivedByHour: paidArrivedByHour as unknown as Hours },
+      door,
+      { arrived: count(arrived), awaited: count(awaited) },
+      now,
+    );
+    return [{ kind: 'hours', chart }];
+  },
+};

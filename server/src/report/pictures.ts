@@ -14,8 +14,9 @@ const hourMs = 3600 * 1000;
 /** The pictures' statements. `@dayStart` and `@dayEnd` bound the door's day (local midnight to midnight, ms). */
 export function pictureQueries(d: ReportDialect) {
   const registeredSince = (column: string) => `(@since = '' OR ${d.localDay(column)} >= @since)`;
-  // The hour of a moment within the door's day; -1 for any moment before it.
-  const hourOf = (column: string) => `CASE WHEN ${column} < @dayStart THEN -1 ELSE (${column} - @dayStart) / ${hourMs} END`;
+  // The hour of a moment within the door's day, -1 for any moment before it. Cast: SQLite binds a
+  // JS number as a real, so its division would not be a whole one.
+  const hourOf = (column: string) => `CASE WHEN ${column} < @dayStart THEN -1 ELSE CAST((${column} - @dayStart) / ${hourMs} AS INTEGER) END`;
   // A paid team is awaited from its approval until it arrives; one that came before paying never is.
   const leftAt = 'CASE WHEN c.arrived_at > t.approved_at THEN c.arrived_at ELSE t.approved_at END';
   return {
@@ -26,6 +27,8 @@ export function pictureQueries(d: ReportDialect) {
        WHERE c.arrived_at >= @dayStart AND c.arrived_at < @dayEnd AND ${registeredSince('t.created_at')} GROUP BY hour`,
     paidByHour: `SELECT ${hourOf('t.approved_at')} AS hour, COUNT(*) AS teams FROM teams t
        WHERE t.approved = 1 AND t.approved_at < @dayEnd AND ${registeredSince('t.created_at')} GROUP BY hour`,
+    arrivedOnDay: `SELECT COUNT(*) AS teams FROM checkins c JOIN teams t ON t.id = c.team_id
+       WHERE c.arrived_at >= @dayStart AND c.arrived_at < @dayEnd AND ${registeredSince('t.created_at')}`,
     paidArrivedByHour: `SELECT ${hourOf(leftAt)} AS hour, COUNT(*) AS teams FROM teams t JOIN checkins c ON c.team_id = t.id
        WHERE t.approved = 1 AND ${leftAt} < @dayEnd AND ${registeredSince('t.created_at')} GROUP BY hour`,
   };
@@ -37,6 +40,7 @@ export interface PictureRows {
   arrivalsByHour: { hour: number; teams: number };
   paidByHour: { hour: number; teams: number };
   paidArrivedByHour: { hour: number; teams: number };
+  arrivedOnDay: { teams: number };
 }
 
 /** Every day from the first to the last, so a day without any shows as a bar of none; a span past a year is left as it is. */
@@ -96,6 +100,19 @@ export function cashHeldPicture(ambassadors: { label: string; net: number }[], t
     total,
     unit: 'in cash',
     empty: 'No ambassador holds cash yet.',
+  };
+}
+
+/** Amount received and still due per competition, in the competitions report's order. */
+export function competitionsPicture(rows: { name: string; received: number; outstanding: number }[], due: number): BarChart {
+  return {
+    id: 'competition-amounts',
+    title: 'Amount received and still due, by competition',
+    series: ['Received', 'Still due'],
+    rows: rows.map((c) => ({ label: c.name, values: [c.received, c.outstanding] })),
+    total: due,
+    unit: 'due',
+    empty: 'No team has registered yet.',
   };
 }
 

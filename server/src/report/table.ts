@@ -1,3 +1,5 @@
+import type { PictureSpec } from '../charts/draw';
+
 /** A cell as stored: amounts and counts stay whole numbers until they are written out. */
 export type Cell = string | number;
 
@@ -32,11 +34,17 @@ export interface Table {
 /** Rows already in memory, as a table gives them. */
 export const listed = (rows: Cell[][]) => (): Iterable<Cell[]> => rows;
 
-export const reportNames = ['registrations', 'cash', 'competitions', 'arrivals'] as const;
+export const reportNames = ['registrations', 'cash', 'competitions', 'arrivals', 'activity'] as const;
 export type ReportName = (typeof reportNames)[number];
 
 /** Each report's title, on screen and on the page. */
-export const reportTitles: Record<ReportName, string> = { registrations: 'Registrations', cash: 'Cash', competitions: 'Competitions', arrivals: 'Arrivals' };
+export const reportTitles: Record<ReportName, string> = {
+  registrations: 'Registrations',
+  cash: 'Cash',
+  competitions: 'Competitions',
+  arrivals: 'Arrivals',
+  activity: 'Activity',
+};
 
 export function isReportName(text: string | undefined): text is ReportName {
   return (reportNames as readonly (string | undefined)[]).includes(text);
@@ -48,4 +56,8 @@ export interface Report {
   /** The first day covered, YYYY-MM-DD, or null for the whole event. */
   since: string | null;
   tables: Table[];
+  /** What the page draws above the tables; the CSV and the terminal leave them out. */
+  pictures: PictureSpec[];
+  /** When the report was read (ms). */
+  drawnAt: number;
 }

@@ -1,0 +1,134 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
+import type { ServiceContext } from '../context';
+import { reportBuilder } from '../report/builder';
+import { reportCsvPieces } from '../report/csv';
+import { calendarDay, localDay, localIsoTime } from '../report/localTime';
+import { reportNames, type ReportName } from '../report/table';
+import { undoCandidate, type UndoCandidateRow } from '../report/activity';
+import { person } from '../report/part';
+import { notFoundPage, type ReportPageOptions, refreshSeconds, reportPage, sendPage, undoPage } from './pages';
+import { checkReason, type PaidTeam, reasonLimit } from './undo';
+import { organiserHome, postedFromHere, type OrganiserSessions } from './session';
+
+/**
+ * Hands the pieces on one per turn of the event loop. A stream over a plain generator, written to
+ * a client that reads as fast as it is sent to, would otherwise run the whole report in one go and
+ * hold every other request until the last row.
+ */
+async function* inTurns(pieces: AsyncIterable<string>): AsyncGenerator<string> {
+  for await (const piece of pieces) {
+    yield piece;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+// The queries are read by hand: a schema would answer a repeated or odd `since` or `page` with
+// fastify's own 400, where the page shows the whole report with the reason, or the first page.
+const sinceOf = (request: FastifyRequest) => {
+  const raw = (request.query as { since?: unknown }).since;
+  if (raw === undefined || raw === '') return { since: null, ok: true };
+  const since = typeof raw === 'string' ? calendarDay(raw) : null;
+  return { since, ok: since !== null };
+};
+
+// A page number past the last shows the last; anything but a number shows the first.
+const pageOf = (request: FastifyRequest) => {
+  const raw = (request.query as { page?: unknown }).page;
+  return typeof raw === 'string' && /^\d{1,9}$/.test(raw) && Number(raw) >= 1 ? Number(raw) : 1;
+};
+
+/** Each report as a page and as a CSV download, for a signed-in organiser only. */
+export async function reportRoutes(app: FastifyInstance, { ctx, sessions }: { ctx: ServiceContext; sessions: OrganiserSessions }) {
+  const buildReport = reportBuilder(ctx.store, ctx.event);
+
+  const page = async (name: ReportName, since: string | null, pageNumber: number, message: string | null = null, options: ReportPageOptions = {}) =>
+    reportPage(await buildReport(name, since, pageNumber), message, options);
+
+  // What the page says above a report: the undo just done (the code alone comes in the address,
+  // and only in a team code's form), and whether the arrivals page reloads itself.
+  const optionsOf = (name: ReportName, request: FastifyRequest): ReportPageOptions => {
+    const { undone, refresh } = request.query as { undone?: unknown; refresh?: unknown };
+    const code = teamCodeOf(undone);
+    return {
+      notice: name === 'activity' && code !== null ? `The approval of team ${code} was undone.` : null,
+      refresh: name === 'arrivals' && refresh === String(refreshSeconds),
+    };
+  };
+
+  // The whole report, with the reason beside the filter, for a day that could not be read.
+  const badDay = async (reply: FastifyReply, name: ReportName) => sendPage(reply, 400, await page(name, null, 1, 'Give the day as YYYY-MM-DD.'));
+
+  /**
+   * The whole report as CSV, streamed: its registrations are read a slice per round trip as the
+   * download takes them, so the service's memory is never held by a report of any size, and the
+   * store's connections are held for one slice at a time, between which registrations go on.
+   */
+  const csvDownload = async (name: ReportName, since: string | null) =>
+    Readable.from(inTurns(reportCsvPieces(await buildReport(name, since))));
+
+  for (const name of reportNames) {
+    app.get(`/organiser/${name}`, { onRequest: sessions.signedInOnly }, async (request, reply) => {
+      const { since, ok } = sinceOf(request);
+      if (!ok) return badDay(reply, name);
+      return sendPage(reply, 200, await page(name, since, pageOf(request), null, optionsOf(name, request)));
+    });
+    app.get(`/organiser/${name}.csv`, { onRequest: sessions.signedInOnly }, async (request, reply) => {
+      const { since, ok } = sinceOf(request);
+      if (!ok) return badDay(reply, name);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="vantrel-${name}-${localDay(Date.now())}.csv"`)
+        .send(await csvDownload(name, since));
+    });
+  }
+
+  /** The team as the undo form shows it, or the page's answer when there is nothing to undo. */
+  const undoable = async (code: string): Promise<{ team: PaidTeam } | { status: number; message: string }> => {
+    const [found = []] = await ctx.store.readTogether([{ sql: undoCandidate, params: { code } }]);
+    const team = found[0] as UndoCandidateRow | undefined;
+    if (team === undefined) return { status: 404, message: `No team has the code ${code}.` };
+    if (team.approved !== 1) return { status: 409, message: `The payment of team ${team.code} is not approved: there is nothing to undo.` };
+    return {
+      team: {
+        code: team.code,
+        teamName: team.team_name,
+        competition: ctx.event.competitions.get(team.competition_id)?.name ?? team.competition_name,
+        amount: team.total_payment,
+        approvedBy: person(team.approver_name, team.approver_email),
+        approvedAt: team.approved_at === null ? '' : localIsoTime(team.approved_at),
+      },
+    };
+  };
+  const notUndoable = (reply: FastifyReply, answer: { status: number; message: string }) => sendPage(reply, answer.status, undoPage(null, answer.message));
+
+  // The form and its post are read by hand, as the queries above, so every refusal is the page with its reason.
+  app.get('/organiser/undo', { onRequest: sessions.signedInOnly }, async (request, reply) => {
+    const code = teamCodeOf((request.query as { team?: unknown }).team);
+    if (code === null) return notUndoable(reply, { status: 404, message: 'Choose the team on the registrations page.' });
+    const found = await undoable(code);
+    return 'team' in found ? sendPage(reply, 200, undoPage(found.team)) : notUndoable(reply, found);
+  });
+
+  // Checked as the sign-out is: the page's own origin, then a live organiser session.
+  app.post('/organiser/undo', async (request, reply) => {
+    if (!postedFromHere(request, ctx.settings.publicOrigin)) return sendPage(reply, 403, notFoundPage());
+    const organiser = await sessions.organiser(request);
+    if (organiser === undefined) return reply.redirect(organiserHome, 303);
+    const body = (request.body ?? {}) as { team?: unknown; reason?: unknown };
+    const code = teamCodeOf(body.team);
+    if (code === null) return notUndoable(reply, { status: 404, message: 'Choose the team on the registrations page.' });
+    const found = await undoable(code);
+    if (!('team' in found)) return notUndoable(reply, found);
+    const reason = checkReason(body.reason);
+    if (!reason.ok) return sendPage(reply, 400, undoPage(found.team, reason.message, typeof body.reason === 'string' ? body.reason.slice(0, reasonLimit) : ''));
+    const done = await ctx.store.undoApproval(code, organiser, reason.reason);
+    if (done === 'undone') return reply.redirect(`/organiser/activity?undone=${code}`, 303);
+    return notUndoable(reply, done === 'unknown' ? { status: 404, message: `No team has the code ${code}.` } : { status: 409, message: `The payment of team ${code} is not approved: there is nothing to undo.` });
+  });
+}
+
+/** A team code as typed (any letter case), in the form the teams are stored under, or null. */
+function teamCodeOf(raw: unknown): string | null {
+  return typeof raw === 'string' && /^[A-Za-z0-9]{5}$/.test(raw) ? raw.toUpperCase() : null;
+}
