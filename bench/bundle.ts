@@ -111,6 +111,17 @@ export async function runBundleBench(): Promise<Row[]> {
       figure: against(sized.map((size) => size.startup.gzipped), titles, bytes),
       target: '≤ 0.70× minimal',
     },
+    ...(compared !== undefined && compared !== ''
+      ? [
+          {
+            // Run against the export of the commit before a change to see what the change adds to
+            // the start; the web addresses and their history (linking) added about 3.8 KB.
+            name: 'web start-up JS beyond the compared build, gzipped',
+            figure: `${bytes((ourSize?.startup.gzipped ?? 0) - (sized.at(-1)?.startup.gzipped ?? 0))}`,
+            target: '≤ 10 KiB for a feature (the web addresses: 3,830 B)',
+          },
+        ]
+      : []),
     {
       name: 'web JS in all (start-up and on demand), gzipped',
       figure: against(sized.map((size) => size.all.gzipped), titles, bytes),

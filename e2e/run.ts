@@ -21,6 +21,7 @@ import { serviceStopped } from './journeys/serviceStopped';
 import { splashHome, splashZoom } from './journeys/splashHome';
 import { visitorRegisters } from './journeys/visitorRegisters';
 import { webAppOffline } from './journeys/webAppOffline';
+import { addressesByNavigation, addressesOpenedDirectly, sharedLink, signedOutAmbassadorAddress } from './journeys/webAddresses';
 import { wireAmbassadorApproves } from './journeys/wireAmbassadorApproves';
 import { wireAmbassadorRegisters } from './journeys/wireAmbassadorRegisters';
 import { wireParticipantSignsIn } from './journeys/wireParticipantSignsIn';
@@ -55,6 +56,10 @@ const journeys = [
   keyboardInLayers,
   keyboardOnly,
   narrowScreen,
+  addressesByNavigation,
+  addressesOpenedDirectly,
+  signedOutAmbassadorAddress,
+  sharedLink,
   webAppOffline,
   // Against the wire-only stand-in, built for it: the organisers' own service takes no more.
   wireVisitorRegisters,

@@ -69,6 +69,13 @@ export const runtimeCaching: RuntimeCaching[] = [
   },
 ];
 
+/**
+ * Navigations the page never answers: the organisers' pages and sign-in, the service's operations,
+ * and any address of a file (a picture, a download such as the organisers' CSV reports). The app's
+ * own addresses have no dot in their last part.
+ */
+export const navigateFallbackDenylist: RegExp[] = [/^\/organiser(?:\/|$)/, /^\/user\//, /\/[^/?]+\.[^/?]+$/];
+
 /** Which files of the export in `outDir` are precached, and under which revision. */
 export function precacheOptions(outDir: string): GetManifestOptions {
   return {
@@ -88,9 +95,12 @@ export function serviceWorkerOptions(outDir: string): GenerateSWOptions {
   return {
     ...precacheOptions(outDir),
     swDest: path.join(outDir, serviceWorkerFile),
-    // Only the page's own address opens from the precache; any other navigation (the organisers'
-    // pages when the service serves the app) goes to the network as if there were no worker.
     directoryIndex: 'index.html',
+    // Every address of the app (/competition/102, /ambassador/approve…) opens the page from the
+    // precache, online and offline alike; the app then reads the address. The organisers' pages,
+    // the service's operations and any file stay the network's, as if there were no worker.
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist,
     runtimeCaching,
     // A new version waits until the page asks for it (the "Reload" of its notice), so code is never
     // swapped under a running page. The first install takes the page at once, so that the chunks

@@ -90,7 +90,8 @@ async function atTheDoor(world: World, page: Page, context: BrowserContext, came
   await waiting(page, 2);
   await see(text(page, 'Saved on this phone: it will be sent'), 'the card saying the check-in waits on the phone');
 
-  await page.reload();
+  // The app opened anew at its Home address (a reload here would open the desk again, its address).
+  await page.goto(new URL('/', page.url()).href);
   await onScreen(page, 'Home', false);
   // Home's sponsors cannot load either: it shows those it stored on the first visit, under the
   // line that gives their time, instead of the connection alert; the desk still opens.

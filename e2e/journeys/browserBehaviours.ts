@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { signInFromDrawer } from '../lib/flows';
-import { drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
+import { closeDrawerBeside, drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
 import type { Journey, World } from '../lib/world';
 
 /** Signs the demo ambassador in from the drawer, ending on the ambassador side's first screen. */
@@ -14,21 +14,16 @@ async function ambassadorSignsIn(world: World, page: Page): Promise<void> {
 }
 
 /**
- * The app keeps its own history and leaves the browser's alone: no screen adds an entry, so Back
- * leaves the app and Forward brings it up again: restored as it was (a browser's page cache) or
- * started anew at Home, never on a side that was left.
+ * Back then Forward on the browser: the screen in front comes back, whether Back stepped to the
+ * screen below it in its side or, from a side's first screen, out of the app (Forward then opens the
+ * app anew at that address). Never a side that was left: the app still works, its drawer opens.
  */
-async function backAndForward(page: Page, entries: number, inFront: string): Promise<string> {
-  assert.equal(await page.evaluate(() => history.length), entries, 'the app added no browser history entry');
+async function backAndForward(page: Page, inFront: string): Promise<void> {
   await page.goBack();
   await page.goForward();
-  const either = [...new Set([inFront, 'Home'])];
-  const heading = page.getByRole('heading', { name: new RegExp(`^(${either.join('|')})$`) });
-  const shown = (await (await see(heading, `the screen ${either.map((t) => `"${t}"`).join(' or ')}`, 15000)).textContent()) ?? '';
-  // The app must still work: its drawer opens.
+  await see(page.getByRole('heading', { name: inFront, exact: true }), `the screen "${inFront}"`, 15000);
   await tap(page, 'Open menu', 'the menu button');
-  await tap(page, 'Close drawer', 'the layer beside the open panel');
-  return shown;
+  await closeDrawerBeside(page);
 }
 
 export const browserHistory: Journey = {
@@ -39,13 +34,12 @@ export const browserHistory: Journey = {
     page.on('pageerror', (error) => errors.push(error.message));
 
     await page.goto(world.stack.appUrl);
-    const entries = await page.evaluate(() => history.length);
     await onScreen(page, 'Home', false);
 
     // Visitor side, a few screens deep.
     await drawerEntry(page, 'Competitions');
     await onScreen(page, 'Competitions', false);
-    world.log(`after Back and Forward on the visitor side: "${await backAndForward(page, entries, 'Competitions')}"`);
+    await backAndForward(page, 'Competitions');
     await drawerEntry(page, 'Home');
 
     // Sign-in stack, left by "Skip": Back and Forward do not bring the sign-in back.
@@ -53,22 +47,18 @@ export const browserHistory: Journey = {
     await see(text(page, 'Participant Login'), 'the participant sign-in');
     await tap(page, 'Skip');
     await onScreen(page, 'Home', false);
-    await backAndForward(page, entries, 'Home');
+    await backAndForward(page, 'Home');
     assert.equal(await text(page, 'Participant Login').count(), 0, 'the sign-in that was left stays gone');
 
     // Ambassador side, then the log-out: the ambassador side that was thrown away stays away.
     await ambassadorSignsIn(world, page);
     await drawerEntry(page, 'Approve Payment');
     await onScreen(page, 'Approve Payments', false);
-    if ((await backAndForward(page, entries, 'Approve Payments')) === 'Home') {
-      // Started anew: the stored token leads straight back to the ambassador side.
-      await drawerEntry(page, 'For Ambassadors');
-      await onScreen(page, 'Register Team', false);
-    }
+    await backAndForward(page, 'Approve Payments');
     await drawerEntry(page, 'Log Out');
     await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
     await onScreen(page, 'Home', false);
-    await backAndForward(page, entries, 'Home');
+    await backAndForward(page, 'Home');
     await drawerEntry(page, 'For Ambassadors');
     await see(text(page, 'Ambassador Login'), 'the ambassador sign-in form, the token being gone');
 
@@ -78,13 +68,16 @@ export const browserHistory: Journey = {
 
 export const reloadSignedIn: Journey = {
   id: '7-reload-signed-in',
-  title: 'a reload while signed in keeps the token: "For Ambassadors" opens the ambassador side at once',
+  title: 'a reload while signed in keeps the token: the ambassador side opens again at once, and so does "For Ambassadors" from Home',
   async run(world, page) {
     await page.goto(world.stack.appUrl);
     await onScreen(page, 'Home', false);
     await ambassadorSignsIn(world, page);
 
     await page.reload();
+    await onScreen(page, 'Register Team', false);
+    assert.equal(await page.getByPlaceholder('Enter your Password').count(), 0, 'no sign-in form after the reload');
+    await page.goto(world.stack.appUrl);
     await onScreen(page, 'Home', false);
     await drawerEntry(page, 'For Ambassadors');
     await onScreen(page, 'Register Team', false);
@@ -128,7 +121,7 @@ export const closedDrawerHidden: Journey = {
     await see(page.getByRole('button', { name: 'How to Pay' }), 'the open drawer entries, for screen readers too');
     assert.deepEqual(await inTree(), drawerLabels, 'the open drawer is in the accessibility tree');
 
-    await tap(page, 'Close drawer', 'the layer beside the open panel');
+    await closeDrawerBeside(page);
     // The panel slides out first; on a busy machine that takes a while.
     let left = await inTree();
     for (const until = Date.now() + 5000; left.length > 0 && Date.now() < until; left = await inTree()) {

@@ -137,7 +137,6 @@ export const leavingTypedForm: Journey = {
   async run(world, page) {
     await page.goto(world.stack.appUrl);
     await onScreen(page, 'Home', false);
-    const entries = await page.evaluate(() => history.length);
 
     // The ambassador sign-in is no dead end: its arrow goes back to where it was opened.
     await drawerEntry(page, 'How to Pay');
@@ -158,20 +157,21 @@ export const leavingTypedForm: Journey = {
     await tap(page, 'Proceed');
     const teamName = await see(page.getByPlaceholder('Enter Team Name', { exact: true }), 'the registration form');
     assert.equal(await reloadAsked(page, 'stay'), false, 'an empty form does not ask');
-    await onScreen(page, 'Home', false);
-
-    await drawerEntry(page, 'Register Now!');
-    await choose(page, 'Click to select Competition', competition.name);
-    await choose(page, 'Click to select Institute', institute.name);
+    // The reload starts the registration again at its first screen, whose address the form shows,
+    // with the two choices the address keeps.
+    await onScreen(page, 'Register Team', false);
+    await see(text(page, competition.name), 'the competition kept through the reload');
+    await see(text(page, institute.name), 'the institute kept through the reload');
     await tap(page, 'Proceed');
     // A click first: browsers ask only on a page the user has interacted with.
     await (await see(teamName, 'the registration form')).click();
     await type(page, 'Enter Team Name', 'Half Typed');
+    const entries = await page.evaluate(() => history.length);
     assert.equal(await reloadAsked(page, 'stay'), true, 'a form holding typed text asks first');
     assert.equal(await teamName.inputValue(), 'Half Typed', 'staying keeps what was typed');
-    assert.equal(await page.evaluate(() => history.length), entries, 'the browser history is as it was');
+    assert.equal(await page.evaluate(() => history.length), entries, 'staying leaves the browser history as it was');
     assert.equal(await reloadAsked(page, 'leave'), true, 'it asks again');
-    await onScreen(page, 'Home', false);
+    await onScreen(page, 'Register Team', false);
   },
 };
 

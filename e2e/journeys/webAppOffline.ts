@@ -73,7 +73,9 @@ export const webAppOffline: Journey = {
       await expectQrOf(page, team.code);
       await tap(page, 'Close');
 
-      // A reload without a network: the app opens from the worker, splash first, then Home.
+      // A reload of Home without a network: the app opens from the worker, splash first, then Home.
+      await drawerEntry(page, 'Home');
+      await onScreen(page, 'Home', false);
       await page.reload();
       await see(page.getByRole('img', { name: 'Vantrel' }), 'the splash screen’s logo offline');
       await onScreen(page, 'Home');
@@ -85,6 +87,17 @@ export const webAppOffline: Journey = {
       await openCategory(page, 'CS Competitions', 'CS Competition');
       await see(text(page, offlineLine), 'the offline line over the stored category');
       await see(text(page, csCompetition.name), `"${csCompetition.name}" from the stored answer`);
+
+      // A reload of a deep address without a network: the worker answers it with the app's page,
+      // and the category opens again after the splash, from its stored answer.
+      assert.equal(new URL(page.url()).pathname, '/competitions/CS', 'the category’s address');
+      await page.reload();
+      await see(page.getByRole('img', { name: 'Vantrel' }), 'the splash screen’s logo at the deep address offline');
+      await onScreen(page, 'CS Competition', false);
+      await see(text(page, offlineLine), 'the offline line over the stored category after the reload');
+      await see(text(page, csCompetition.name), `"${csCompetition.name}" from the stored answer after the reload`);
+      await drawerEntry(page, 'Home');
+      await onScreen(page, 'Home', false);
 
       // After the reload too, at the door: the participant's stored team and its QR code.
       await drawerEntry(page, 'My Competitions');

@@ -69,6 +69,17 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.waitForTimeout(400); // the panel slides in
 }
 
+/**
+ * Closes the open drawer with the layer beside its panel. The layer covers the whole page under the
+ * panel, so it is tapped at its right edge, which the panel never reaches: at its middle, where a
+ * tap goes by default, it is under the panel once the panel has slid in.
+ */
+export async function closeDrawerBeside(page: Page): Promise<void> {
+  const layer = await see(button(page, 'Close drawer'), 'the layer beside the open panel');
+  const box = await layer.boundingBox();
+  await layer.click(box ? { position: { x: box.width - 8, y: box.height / 2 } } : undefined);
+}
+
 /** Opens the drawer and taps one of its entries. */
 export async function drawerEntry(page: Page, label: string): Promise<void> {
   await openDrawer(page);

@@ -59,14 +59,14 @@ describe('browser clients', () => {
     writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
     const app = await build(t, { SERVE_WEB_DIR: web, PORT: '4000' });
 
-    const pages = ['/', '/teamselect', '/deep/link?x=1'];
+    const pages = ['/', '/teamselect', '/deep/link?x=1', '/competition/102', '/ambassador/approve?code=AB12C', '/ambassadors/sara-malik'];
     for (const url of pages) {
       const res = await app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
       assert.match(res.body, /<title>Vantrel<\/title>/, url);
     }
     assert.equal((await app.inject({ method: 'GET', url: '/_expo/app.js' })).body, 'console.log(1)');
-    for (const url of ['/user/nothing', '/sponsor/missing.png']) {
+    for (const url of ['/user/nothing', '/sponsor/missing.png', '/ambassador/missing.jpg', '/_expo/static/js/web/old-0123.js']) {
       const res = await app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 404, url);
       assert.deepEqual(JSON.parse(res.body), { result: 'Not found.' }, url);

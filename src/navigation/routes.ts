@@ -3,8 +3,16 @@ import { useState } from 'react';
 
 import type { Ambassador, CompetitionSummary, SelectionItem, TeamSummary } from '../service/records';
 
-/** What a selection screen may be handed back by the picker or by a competition's "Register". */
-export type SelectionParams = { competitionObject?: SelectionItem; instituteObject?: SelectionItem } | undefined;
+/**
+ * What a selection screen may be handed back by the picker or by a competition's "Register"; and,
+ * opened from its address (a reload of a registration under way), the ids of its choices alone.
+ */
+export type SelectionParams =
+  | { competitionObject?: SelectionItem; instituteObject?: SelectionItem; competition?: string; institute?: string }
+  | undefined;
+
+/** Why Home opens with a notice in front of it, in place of the screen an address named. */
+export type HomeNotice = 'unknownAddress' | 'unknownCompetition' | 'unknownAmbassador';
 
 /** "team" or "ambassador": which side's screen receives a choice or leads home. Other texts act as "team". */
 export type Side = 'team' | 'ambassador' | (string & {});
@@ -16,11 +24,18 @@ type SharedStackParams = {
 };
 
 export type MainStackParams = SharedStackParams & {
-  Home: undefined;
-  competitiondetails: { competition: CompetitionSummary };
-  ambassadorlogin: undefined;
+  /** `notice`: why Home opened in place of the screen an address named; told once, when first shown. */
+  Home: { notice?: HomeNotice } | undefined;
+  /**
+   * `id` names the competition; `competition`, handed on from a list, is the same competition's
+   * summary, whose name titles the screen at once. A link gives the id alone.
+   */
+  competitiondetails: { competition: CompetitionSummary; id?: string } | { id: string; competition?: undefined };
+  /** `next`: the address of an ambassador screen to open once signed in. */
+  ambassadorlogin: { next?: string } | undefined;
   ambassadorlist: undefined;
-  ambassadorprofile: { ambassador: Ambassador };
+  /** `id`: the ambassador's address in the list (`ambassadorAddress`); `ambassador`: the record, when the list hands it on. */
+  ambassadorprofile: { ambassador: Ambassador; id?: string } | { id: string; ambassador?: undefined };
   CScompetitions: { type: string };
   Sponsors: undefined;
   competitions: undefined;
@@ -39,13 +54,17 @@ export type AmbassadorStackParams = SharedStackParams & {
 
 export type AuthStackParams = { login: undefined };
 
-/** The navigator members that screens name as targets, always without params. */
+/**
+ * The navigator members that screens name as targets. Only the ambassador side takes params: the
+ * screen inside it that its sign-in leads on to (`ambassadorSideParams`).
+ */
 export type MemberParams = {
-  splashscreen: undefined;
+  /** `then`: the member the splash hands over to, the visitor side unless an address named another. */
+  splashscreen: { then?: 'AmbassadorSwitch' | 'Auth' } | undefined;
   Auth: undefined;
   AmbassadorSwitch: undefined;
   MainApp: undefined;
-  ambassador: undefined;
+  ambassador: object | undefined;
 };
 
 /** Every name a screen may navigate to, with the params it takes. */

@@ -103,10 +103,13 @@ export function SwitchRouter(
       const own = state.routes.findIndex((route) => route.name === name);
       if (own !== -1) {
         if (own === state.index) {
-          // Already shown: the member keeps what it holds.
-          return state;
+          // Already shown: the member keeps what it holds, and a screen named inside it (a link) is
+          // handed on through its params, from which its own navigators navigate.
+          if (params === undefined) return state;
+          return { ...state, routes: state.routes.map((route, i) => (i === own ? { ...route, params } : route)) };
         }
-        return changeTo(state, own, undefined);
+        // Opened afresh; params name a screen inside it to open above its first screen.
+        return changeTo(state, own, params);
       }
       const holder = nestedRoutes[name];
       const member = holder === undefined ? -1 : state.routes.findIndex((route) => route.name === holder);

@@ -91,7 +91,8 @@ export type Connection = { kind: 'connection' };
  */
 export type Late = { kind: 'late' };
 export type ListOutcome<T> = { kind: 'ok'; value: T[] } | { kind: 'unusable' } | Connection;
-export type CompetitionOutcome = { kind: 'ok'; value: CompetitionDetail } | { kind: 'unusable' } | Connection;
+/** `missing`: the service lists no competition of that identifier (an empty list). */
+export type CompetitionOutcome = { kind: 'ok'; value: CompetitionDetail } | { kind: 'unusable' } | { kind: 'missing' } | Connection;
 export type RegistrationOutcome =
   | { kind: 'registered'; value: RegisteredTeam }
   | { kind: 'refused'; message: string }
@@ -204,11 +205,12 @@ export const readUniversitiesAnswer = (json: unknown) => listAnswer(json, readIn
 export const readSponsorsAnswer = (json: unknown) => listAnswer(json, readSponsorGroup);
 export const readAmbassadorsAnswer = (json: unknown) => listAnswer(json, readAmbassador);
 
-/** `getCompetition`: the first element of the list; an empty list or a first element that is no record is unreadable. */
+/** `getCompetition`: the first element of the list; an empty list names no competition, a first element that is no record is unreadable. */
 export function readCompetitionAnswer(json: unknown): CompetitionOutcome {
   const answer = usableResult(json);
   if (!answer.usable) return { kind: 'unusable' };
   if (!Array.isArray(answer.result)) return connection;
+  if (answer.result.length === 0) return { kind: 'missing' };
   const first: unknown = answer.result[0];
   if (!isRecord(first)) return connection;
   const value = pick<CompetitionDetail>(first, {

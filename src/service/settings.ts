@@ -16,6 +16,11 @@ export type Settings = Readonly<{
   branchCode: string;
   branchName: string;
   bankName: string;
+  /**
+   * The web app's host ("vantrel.example.org"), whose https addresses phones open as app links and
+   * share; empty: phones open and share only the app's own `vantrel://` links.
+   */
+  webHost: string;
 }>;
 
 /** The raw texts of the build, by setting; `undefined` where the variable is not set. */
@@ -33,6 +38,7 @@ export const settingDefaults: { readonly [Name in keyof Settings]: string } = {
   branchCode: '0000',
   branchName: 'Demo Branch, Example Town',
   bankName: 'Example Demo Bank (fictitious)',
+  webHost: '',
 };
 
 /** The environment variable behind each setting, for messages and for `.env.example`. */
@@ -47,6 +53,7 @@ export const settingVariables: { readonly [Name in keyof Settings]: string } = {
   branchCode: 'EXPO_PUBLIC_BRANCH_CODE',
   branchName: 'EXPO_PUBLIC_BRANCH_NAME',
   bankName: 'EXPO_PUBLIC_BANK_NAME',
+  webHost: 'EXPO_PUBLIC_WEB_HOST',
 };
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -83,6 +90,17 @@ export function baseUrlProblem(text: string): string | null {
     return 'it must use https; plain http is allowed only for 127.0.0.1, localhost or [::1]';
   }
   return null;
+}
+
+const hostNamePattern = new RegExp(`^${label}(?:\\.${label})+$`);
+
+/**
+ * Checks the web app's host: empty (no app links), or a domain name alone, since the phones' app
+ * links and the iOS associated domains take a host, not an address. Returns the reason it fails, or null.
+ */
+export function webHostProblem(text: string): string | null {
+  if (text === '' || hostNamePattern.test(text)) return null;
+  return 'it must be a domain name such as vantrel.example.org, with no scheme, port or path, or empty for none';
 }
 
 const months = [
@@ -152,8 +170,12 @@ export function checkSettings(raw: RawSettings): SettingsCheck {
     branchName: text('branchName'),
     bankName: text('bankName'),
   };
+  // Empty is its default and means no app links, so it is read apart from the texts above.
+  const webHost = raw.webHost ?? settingDefaults.webHost;
+  const hostProblem = webHostProblem(webHost);
+  if (hostProblem !== null) problem('webHost', webHost, hostProblem);
   if (problems.length > 0 || eventStart === null) return { kind: 'bad', problems };
-  return { kind: 'ok', settings: Object.freeze({ serviceBaseUrl, eventStart, contactEmail, ...rest }) };
+  return { kind: 'ok', settings: Object.freeze({ serviceBaseUrl, eventStart, contactEmail, ...rest, webHost }) };
 }
 
 /** How to mend a problem, in the words of a build's messages. */
@@ -182,6 +204,7 @@ export const buildSettings: SettingsCheck = checkSettings({
   branchCode: process.env.EXPO_PUBLIC_BRANCH_CODE,
   branchName: process.env.EXPO_PUBLIC_BRANCH_NAME,
   bankName: process.env.EXPO_PUBLIC_BANK_NAME,
+  webHost: process.env.EXPO_PUBLIC_WEB_HOST,
 });
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppNavigation } from '../navigation/routes';
+import { useAppNavigation, useAppRoute } from '../navigation/routes';
 import { palette, ScreenStatusBar } from '../ui';
 import { hideLaunchScreen } from './launchScreen';
 import { logoShareOfWidth } from './splashLook';
@@ -23,17 +23,19 @@ const handOverFromLaunchScreen = () => requestAnimationFrame(hideLaunchScreen);
 /** The first screen: the logo zooms in on white, then the visitor side opens. Loads and reads nothing. */
 export default function SplashScreen() {
   const navigation = useAppNavigation();
+  // The visitor side, or the sign-in when the app was opened at its address (the launch state).
+  const then = useAppRoute<'splashscreen'>().params?.then ?? 'AmbassadorSwitch';
   const { width } = useWindowDimensions();
 
   useEffect(() => {
     let shown = true;
     void performTimeConsumingTask().then(() => {
-      if (shown) navigation.navigate('AmbassadorSwitch');
+      if (shown) navigation.navigate(then);
     });
     return () => {
       shown = false;
     };
-  }, [navigation]);
+  }, [navigation, then]);
 
   const logoWidth = width * logoShareOfWidth;
   return (

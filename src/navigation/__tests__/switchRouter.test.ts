@@ -67,13 +67,22 @@ describe('the switch router', () => {
       );
     });
 
-    it('keeps the params it was given out of a member it shows by name', () => {
-      const next = router().getStateForAction(before, CommonActions.navigate('Auth', { ignored: true }), options);
-      expect(next?.routes[1]).toEqual(auth);
+    // A link (or the ambassador sign-in leading on to the screen an address asked for) names a
+    // screen inside the member; the member's own navigators open it from these params.
+    it('opens a member it shows by name with the params given, which name a screen inside it', () => {
+      const inside = { screen: 'login', params: { next: '/x' } };
+      const next = router().getStateForAction(before, CommonActions.navigate('Auth', inside), options);
+      expect(next?.routes[1]).toEqual({ ...auth, params: inside });
     });
 
     it('leaves everything as it is, the very same state, for the member already shown', () => {
       expect(router().getStateForAction(before, CommonActions.navigate('AmbassadorSwitch'), options)).toBe(before);
+    });
+
+    it('hands params naming a screen inside to the member already shown, keeping what it holds', () => {
+      const inside = { screen: 'MainApp', params: { screen: 'mainnavigator' } };
+      const next = router().getStateForAction(before, CommonActions.navigate('AmbassadorSwitch', inside), options);
+      expect(next).toEqual(state(2, [splash, auth, { ...opened, params: inside }]));
     });
 
     it('opens the member that holds a nested route afresh, with the route to show inside it', () => {

@@ -6,6 +6,7 @@ import type { Ambassador, ListOutcome } from '../../service/records';
 import { connectionNotice, Icon, listLoadingNotice, palette, renderEmpty, ScreenFrame } from '../../ui';
 import { useAppNavigation } from '../../navigation/routes';
 import { type LoadReading, renderLoad, useLoadOnce } from '../load';
+import { ambassadorAddresses } from './ambassadorAddress';
 import { searchAmbassadors } from './ambassadorSearch';
 
 const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
@@ -30,11 +31,17 @@ export default function AmbassadorListScreen() {
     if (fullData) setSearched({ from: fullData, rows: searchAmbassadors(fullData, text) });
   };
 
+  const open = (item: Ambassador) => {
+    const all = fullData ?? [item];
+    const id = ambassadorAddresses(all)[all.indexOf(item)] ?? '';
+    navigation.navigate('ambassadorprofile', { id, ambassador: item });
+  };
+
   const renderRow = ({ item }: { item: Ambassador }) => (
     <Pressable
       role="button"
       accessibilityLabel={`${item.Ambassador_name}, ${item.University_name}`}
-      onPress={() => navigation.navigate('ambassadorprofile', { ambassador: item })}
+      onPress={() => open(item)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <Text style={styles.name}>{item.Ambassador_name}</Text>

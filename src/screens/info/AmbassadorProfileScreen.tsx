@@ -1,13 +1,55 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { answerSources } from '../../service/answerSources';
 import { imageUrl } from '../../service/operations';
-import { palette, ScreenFrame } from '../../ui';
-import { useAppRoute } from '../../navigation/routes';
+import type { Ambassador, ListOutcome } from '../../service/records';
+import { connectionNotice, listLoadingNotice, palette, ScreenFrame } from '../../ui';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
+import { type LoadReading, renderLoad, useLoadOnce } from '../load';
+import { ambassadorAddresses, ambassadorAt } from './ambassadorAddress';
 import { RemoteImage } from './RemoteImage';
 
-/** One ambassador's picture, name, institute and phone number; nothing to tap but the back arrow. */
+const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
+
+/** The ambassador at `address` in the list; Empty when the list holds nobody there. */
+function readProfile(address: string, answer: ListOutcome<Ambassador>): LoadReading<Ambassador> {
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: alerts[answer.kind] };
+  const found = ambassadorAt(answer.value, address);
+  return found ? { state: 'Ready', value: found } : { state: 'Empty' };
+}
+
+/**
+ * One ambassador's picture, name, institute and phone number; nothing to tap but the back arrow.
+ * Opened from the list it shows the record it was handed; opened from its address it finds the
+ * ambassador in the service's list first, and an address that names nobody leads to Home.
+ */
 export default function AmbassadorProfileScreen() {
-  const { ambassador } = useAppRoute<'ambassadorprofile'>().params;
+  const { params } = useAppRoute<'ambassadorprofile'>();
+  // A record handed on counts while it is the one the address names (a link followed to a profile
+  // in the history merges in another address and leaves the old record behind).
+  const handed =
+    params.ambassador !== undefined && (params.id === undefined || ambassadorAddresses([params.ambassador])[0] === params.id)
+      ? params.ambassador
+      : undefined;
+  return handed ? <Profile ambassador={handed} /> : <ProfileAt address={params.id ?? ''} />;
+}
+
+function ProfileAt({ address }: { address: string }) {
+  const navigation = useAppNavigation();
+  const load = useLoadOnce(answerSources.ambassadors, (answer) => readProfile(address, answer), address);
+  useEffect(() => {
+    if (load.state === 'Empty') navigation.navigate('Home', { notice: 'unknownAmbassador' });
+  }, [load.state, navigation]);
+  if (load.state === 'Ready' && load.value) return <Profile ambassador={load.value} />;
+  return (
+    <ScreenFrame title="Ambassadors Profile" left="back">
+      <View style={styles.panel}>{renderLoad(load, { ready: () => null, empty: () => null })}</View>
+    </ScreenFrame>
+  );
+}
+
+function Profile({ ambassador }: { ambassador: Ambassador }) {
   const profile = {
     picture: imageUrl('/ambassador/', ambassador.Ambassador_picture_path),
     name: ambassador.Ambassador_name,

@@ -1,11 +1,12 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerSources } from '../../service/answerSources';
 import type { ListOutcome, SponsorGroup } from '../../service/records';
 import { settings } from '../../service/settings';
 import { BackgroundImage, connectionNotice, images, OfflineLine, palette, ScreenFrame, showAlert } from '../../ui';
-import { useAppNavigation } from '../../navigation/routes';
+import { homeNotices } from '../../navigation/linking';
+import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, useLoadOnce } from '../load';
 import { homeTileRows } from './categories';
 import { Countdown } from './Countdown';
@@ -22,6 +23,14 @@ function readSponsors(answer: ListOutcome<SponsorGroup>): LoadReading<string[]> 
 /** The visitor side's first screen: countdown to the opening, category tiles, sponsor slideshow. */
 export default function HomeScreen() {
   const navigation = useAppNavigation();
+  const { params } = useAppRoute<'Home'>();
+  const notice = params?.notice;
+  // Told once: the notice is taken out of the params as it is shown, so going back to Home is silent.
+  useEffect(() => {
+    if (notice === undefined) return;
+    showAlert(homeNotices[notice].title, homeNotices[notice].message);
+    navigation.setParams({ notice: undefined });
+  }, [notice, navigation]);
   // Worked out once, when the screen is first shown; going back to it keeps the running display.
   const [countdown] = useState(() => countdownStart(settings.eventStart, Date.now()));
   const sponsors = useLoadOnce(answerSources.sponsors, readSponsors);

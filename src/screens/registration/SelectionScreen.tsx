@@ -1,10 +1,39 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getCompetitions, getUniversities } from '../../service/operations';
+import type { SelectionItem } from '../../service/records';
 import { palette, PrimaryButton, ScreenFrame } from '../../ui';
 import { type SelectionParams, useAppNavigation, useAppRoute } from '../../navigation/routes';
-import { applySelectionParams, canProceed, initialSelection, type Selection } from './selection';
+import {
+  applyAddressChoices,
+  applySelectionParams,
+  canProceed,
+  competitionEntries,
+  entryOfId,
+  initialSelection,
+  instituteEntries,
+  type Selection,
+} from './selection';
+
+/**
+ * The choices an address names by id (a reload of a registration under way), with their names from
+ * the service's lists. A list that fails, or an id it does not hold, leaves that box at its prompt.
+ */
+async function addressChoices(params: SelectionParams): Promise<{ competition?: SelectionItem; institute?: SelectionItem }> {
+  const competitionId = params?.competitionObject ? undefined : params?.competition;
+  const instituteId = params?.instituteObject ? undefined : params?.institute;
+  const [competitions, institutes] = await Promise.all([
+    competitionId === undefined ? null : getCompetitions(),
+    instituteId === undefined ? null : getUniversities(),
+  ]);
+  const competitionList = competitions?.kind === 'ok' ? competitionEntries(competitions.value) : null;
+  return {
+    competition: competitionList && competitionId !== undefined ? entryOfId(competitionList, competitionId) : undefined,
+    institute: institutes?.kind === 'ok' && instituteId !== undefined ? entryOfId(instituteEntries(institutes.value), instituteId) : undefined,
+  };
+}
 
 export type SelectionSide = 'team' | 'ambassador';
 
@@ -27,6 +56,19 @@ export function SelectionScreen({ side }: { side: SelectionSide }) {
     setSelection((current) => applySelectionParams(current, held));
   }, [navigation, route.key]);
   useFocusEffect(forceUpdate);
+
+  // Read once, when first shown: the ids the screen's address gave.
+  const [fromAddress] = useState(route.params as SelectionParams);
+  useEffect(() => {
+    if (fromAddress?.competition === undefined && fromAddress?.institute === undefined) return undefined;
+    let shown = true;
+    void addressChoices(fromAddress).then((found) => {
+      if (shown) setSelection((current) => applyAddressChoices(current, found));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [fromAddress]);
 
   const ready = canProceed(selection);
   const openPicker = (type: 'competition' | 'institute') => navigation.navigate('select', { type, from: side });

@@ -26,6 +26,25 @@ export function applySelectionParams(current: Selection, params: SelectionParams
   return next;
 }
 
+/**
+ * The choices an address named by id, found in the service's lists, put in the boxes still showing
+ * their prompt: a choice made meanwhile (the picker, "Register") is not undone by a late list.
+ */
+export function applyAddressChoices(
+  current: Selection,
+  found: { competition?: SelectionItem; institute?: SelectionItem },
+): Selection {
+  let next = current;
+  if (found.competition && next.competition.id === '') next = { ...next, competition: found.competition };
+  if (found.institute && next.institute.id === '') next = { ...next, institute: found.institute };
+  return next;
+}
+
+/** The entry of `entries` whose id reads as `id`, as an address carries it. */
+export function entryOfId(entries: readonly SelectionItem[], id: string): SelectionItem | undefined {
+  return entries.find((entry) => String(entry.id) === id);
+}
+
 /** "Proceed" is usable once both ids are non-empty. */
 export function canProceed({ institute, competition }: Selection): boolean {
   return institute.id !== '' && competition.id !== '';

@@ -53,6 +53,7 @@ const cases: Case[] = [
       Competition_name: optional(text),
       Competition_min_participants: optional((v) => typeof v === 'number'),
     }),
+    missing: (v) => v === undefined,
   }],
   ['getUniversities', readUniversitiesAnswer, answerFor(['name', 'universityId']), {
     ok: listOf((i) => shaped(i, { name: text, universityId: idLike })),
@@ -99,7 +100,7 @@ describe.each(cases)('%s answers', (_, read, answers, kinds) => {
 
 describe('answers as the screens need them', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['an empty details list is unreadable', () => readCompetitionAnswer({ result: [] }), { kind: 'connection' }],
+    ['an empty details list names no competition', () => readCompetitionAnswer({ result: [] }), { kind: 'missing' }],
     ['the first of two details is used', () => readCompetitionAnswer({ result: [{ Competition_name: 'A' }, { Competition_name: 'B' }] }), { kind: 'ok', value: { Competition_name: 'A' } }],
     ['rules that are no text are left out', () => readCompetitionAnswer({ result: [{ Competition_rules: 5 }] }), { kind: 'ok', value: {} }],
     ['a record result is no list', () => readCompetitionsAnswer({ result: { name: 'CS' } }), { kind: 'connection' }],

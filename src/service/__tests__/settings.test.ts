@@ -105,6 +105,17 @@ describe('every bad setting at once', () => {
     );
   });
 
+  it.each([
+    ['no web host: no app links', undefined, null],
+    ['a domain name', 'vantrel.example.org', null],
+    ['an address with a scheme', 'https://vantrel.example.org', 'EXPO_PUBLIC_WEB_HOST'],
+    ['a host with a path', 'vantrel.example.org/app', 'EXPO_PUBLIC_WEB_HOST'],
+  ])('takes as the web host %s', (_, webHost, bad) => {
+    const checked = checkSettings({ eventStart: 'June 1, 2030 10:00:0', webHost });
+    if (bad === null) expect(checked).toMatchObject({ kind: 'ok', settings: { webHost: webHost ?? '' } });
+    else expect(checked).toMatchObject({ kind: 'bad', problems: [{ variable: bad, value: webHost }] });
+  });
+
   it('gives the settings when all are sound', () => {
     expect(checkSettings({ eventStart: 'June 1, 2030 10:00:0' })).toMatchObject({ kind: 'ok', settings: { serviceBaseUrl: 'http://127.0.0.1:4000' } });
   });

@@ -91,3 +91,43 @@ describe('the web export', () => {
     expect(await rgb(config.web?.backgroundColor)).toBe(await rgb(palette.white));
   });
 });
+
+describe('links that open the app on phones', () => {
+  /** Expo's configuration as a build with `host` as its web host makes it. */
+  function configWith(host: string | undefined): ExpoConfig {
+    const before = process.env.EXPO_PUBLIC_WEB_HOST;
+    if (host === undefined) delete process.env.EXPO_PUBLIC_WEB_HOST;
+    else process.env.EXPO_PUBLIC_WEB_HOST = host;
+    try {
+      return appConfig({
+        config: appDescription,
+        projectRoot: repoRoot,
+        staticConfigPath: path.join(repoRoot, 'app.json'),
+        packageJsonPath: path.join(repoRoot, 'package.json'),
+      });
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_WEB_HOST;
+      else process.env.EXPO_PUBLIC_WEB_HOST = before;
+    }
+  }
+
+  it('open vantrel:// addresses; without a web host, no https address', () => {
+    const plain = configWith(undefined);
+    expect(plain.scheme).toBe('vantrel');
+    expect(plain.android?.intentFilters).toBeUndefined();
+    expect(plain.ios?.associatedDomains).toBeUndefined();
+  });
+
+  it('open the web host\'s https addresses as app links, on Android and on iOS', () => {
+    const linked = configWith('vantrel.example.org');
+    expect(linked.android?.intentFilters).toEqual([
+      { action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host: 'vantrel.example.org' }], category: ['BROWSABLE', 'DEFAULT'] },
+    ]);
+    expect(linked.ios?.associatedDomains).toEqual(['applinks:vantrel.example.org']);
+    expect(linked.android?.package).toBe('org.vantrel.app');
+  });
+
+  it.each(['https://vantrel.example.org', 'vantrel.example.org/app', 'localhost'])('stop a build whose web host is %s', (host) => {
+    expect(() => configWith(host)).toThrow(/^EXPO_PUBLIC_WEB_HOST is .*: it must be a domain name/);
+  });
+});

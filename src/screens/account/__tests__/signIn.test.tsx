@@ -181,3 +181,22 @@ describe('ambassador screen when first shown', () => {
     expect(ambassadorSignin).not.toHaveBeenCalled();
   });
 });
+
+describe('ambassador screen opened for the address of an ambassador screen', () => {
+  const next = '/ambassador/approve?code=AB12C';
+  const approval = `ambassador ${JSON.stringify({ screen: 'AmbassadorNavigator', params: { screen: 'ambassadorapprove', params: { code: 'AB12C' }, initial: false } })}`;
+
+  it.each([
+    ['a stored token leads straight on to the screen asked for', 'tok-7'],
+    ['the sign-in leads on to the screen asked for', undefined],
+  ])('%s', async (_label, stored) => {
+    if (stored !== undefined) storedTokens.set('token', stored);
+    jest.mocked(ambassadorSignin).mockResolvedValue({ kind: 'accepted', token: 'tok-9' });
+    await renderScreen('ambassadorlogin', AmbassadorLoginScreen, { next });
+    if (stored === undefined) {
+      await screen.findByPlaceholderText('Enter your Email');
+      await attempt('ambassador@example.com', 'secret');
+    }
+    await waitFor(() => expect(screen.getByText(approval)).toBeOnTheScreen());
+  });
+});

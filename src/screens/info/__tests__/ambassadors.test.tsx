@@ -73,10 +73,10 @@ describe('AmbassadorListScreen', () => {
     expect(shownNames()).toEqual(['Sara Malik']);
   });
 
-  it('a tap on a row opens its profile with the whole record', async () => {
+  it('a tap on a row opens its profile with the whole record and its address', async () => {
     await showList();
     await fireEvent.press(screen.getByRole('button', { name: 'Sara Malik, Lake Institute of Art' }));
-    expect(screen.getByText(`ambassadorprofile ${JSON.stringify({ ambassador: people[2] })}`)).toBeOnTheScreen();
+    expect(screen.getByText(`ambassadorprofile ${JSON.stringify({ id: 'sara-malik', ambassador: people[2] })}`)).toBeOnTheScreen();
   });
 
   it.each<[string, ListOutcome<Ambassador>, string, string[][]]>([
@@ -101,5 +101,27 @@ describe('AmbassadorProfileScreen', () => {
     }
     expect(screen.getByTestId('remote-image').props.source).toEqual([{ uri: `${settings.serviceBaseUrl}/ambassador/Ayesha Khan.jpg` }]);
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  describe('opened from its address', () => {
+    const twins = [...people, person('Sara Malik', 'Second Campus')];
+
+    it.each([
+      ['the name in small letters', 'bilal-ahmed', 'Hill College'],
+      ['a name that repeats, by its number', 'sara-malik-2', 'Second Campus'],
+    ])('finds the ambassador in the service\'s list by %s', async (_, id, institute) => {
+      ambassadorsAnswer.mockResolvedValue({ kind: 'ok', value: twins });
+      await renderScreen('ambassadorprofile', AmbassadorProfileScreen, { id });
+      await act(async () => {});
+      expect(screen.getByText(institute)).toBeOnTheScreen();
+      expect(alertSpy).not.toHaveBeenCalled();
+    });
+
+    it('leads to Home with its notice when the list names nobody there', async () => {
+      ambassadorsAnswer.mockResolvedValue({ kind: 'ok', value: people });
+      await renderScreen('ambassadorprofile', AmbassadorProfileScreen, { id: 'nobody-at-all' });
+      await act(async () => {});
+      expect(screen.getByText('Home {"notice":"unknownAmbassador"}')).toBeOnTheScreen();
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Share } from 'react-native';
 
 import { getCompetition, getCompetitions } from '../../../service/operations';
 import type { CompetitionCategory, CompetitionDetail, CompetitionOutcome, ListOutcome } from '../../../service/records';
@@ -159,6 +159,44 @@ describe('CompetitionDetailsScreen', () => {
     expect(screen.getByRole('image', { name: 'Speed Coding Finals picture' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     expect(screen.getByText('teamselect {"competitionObject":{"name":"Speed Coding Finals","id":70}}')).toBeOnTheScreen();
+  });
+
+  it('"Share" hands the phone\'s share sheet the competition\'s address', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+    detailAnswer.mockResolvedValue({ kind: 'ok', value: detail });
+    await show();
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenCalledWith({ title: 'Speed Coding Finals', message: 'vantrel://competition/7', url: 'vantrel://competition/7' });
+  });
+
+  describe('opened from its address, with the id alone', () => {
+    const showById = () => renderScreen('competitiondetails', CompetitionDetailsScreen, { id: '70' });
+
+    it('asks for that id and takes its title from the answer', async () => {
+      detailAnswer.mockResolvedValue({ kind: 'ok', value: detail });
+      await showById();
+      await settle();
+      expect(detailAnswer).toHaveBeenCalledWith('70');
+      expect(screen.getByRole('header', { name: 'Speed Coding Finals' })).toBeOnTheScreen();
+      expect(screen.getByText('Judgement Criteria')).toBeOnTheScreen();
+    });
+
+    it('leads to Home with its notice when the service knows no such competition', async () => {
+      detailAnswer.mockResolvedValue({ kind: 'missing' });
+      await showById();
+      await settle();
+      expect(screen.getByText('Home {"notice":"unknownCompetition"}')).toBeOnTheScreen();
+      expect(alertSpy).not.toHaveBeenCalled();
+    });
+
+    it('opened from a list, an empty answer is a connection fault as before', async () => {
+      detailAnswer.mockResolvedValue({ kind: 'missing' });
+      await show();
+      await settle();
+      expect(alertSpy.mock.calls).toEqual([connection]);
+      expect(screen.getByText('The problem occured during loading.')).toBeOnTheScreen();
+    });
   });
 
   it('a picture that cannot be loaded leaves the placeholder in its band', async () => {

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Alert } from 'react-native';
 import { getSponsors, imageUrl } from '../../../service/operations';
 import type { ListOutcome, SponsorGroup } from '../../../service/records';
 import { settings } from '../../../service/settings';
-import { renderScreen } from '../../../../test/render';
+import { renderScreen, shownNavigation } from '../../../../test/render';
 import { countdownStart } from '../countdownClock';
 import HomeScreen from '../HomeScreen';
 import { MOVE_MS, SLIDE_MS } from '../SponsorSlideshow';
@@ -206,5 +206,17 @@ describe('tiles and slideshow', () => {
     expect(timer()).toHaveProp('accessibilityLabel', '0 days, 0 hours, 59 minutes, 59 seconds left');
     await fireEvent.press(screen.getByRole('button', { name: 'CS Competitions' }));
     expect(screen.getByText('CScompetitions {"type":"CS"}')).toBeOnTheScreen();
+  });
+});
+
+describe('opened in place of an address that leads nowhere', () => {
+  it('tells why once, in the alert "Not found", and not again on coming back', async () => {
+    jest.setSystemTime(settings.eventStart.getTime() - hour);
+    await renderScreen('Home', HomeScreen, { notice: 'unknownCompetition' });
+    await act(async () => {});
+    expect(alertSpy.mock.calls).toEqual([['Not found', 'No competition has this address, so Home is shown instead.']]);
+    await fireEvent.press(screen.getByRole('button', { name: 'CS Competitions' }));
+    await act(async () => shownNavigation().goBack());
+    expect(alertSpy).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 
 import { getCompetitions, getUniversities } from '../../../service/operations';
+import type { Institute, ListOutcome } from '../../../service/records';
 import type { AppRoutes } from '../../../navigation/routes';
 import { createNavigationMap } from '../../../shell/NavigationMap';
 import { fromMenu, go, inFront, stubbedScreens } from '../../../../test/stubbedMap';
@@ -178,5 +179,43 @@ describe('the picker load', () => {
     expect(rows()).toEqual([]);
     expect(screen.queryByText('The list contain no items')).toBeNull();
     expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a selection screen opened from its address (a reload of a registration under way)', () => {
+  async function openAt(params: AppRoutes['teamselect']) {
+    await render(
+      <NavigationContainer ref={ref}>
+        <NavigationMap />
+      </NavigationContainer>,
+    );
+    await go('AmbassadorSwitch');
+    await fromMenu('teamselect', params);
+    await act(async () => {});
+  }
+
+  it('puts back the choices the address names by id, with their names from the service', async () => {
+    await openAt({ competition: '8', institute: 'v-2' });
+    expect(screen.getByText('Bug Hunt')).toBeOnTheScreen();
+    expect(screen.getByText('Valley Institute of Arts')).toBeOnTheScreen();
+    expect(proceed()).toBeEnabled();
+  });
+
+  it.each<[string, ListOutcome<Institute>]>([
+    ['an id the service does not list', { kind: 'ok', value: [] }],
+    ['a list that cannot be loaded', { kind: 'connection' }],
+  ])('leaves the prompt for %s, with no alert', async (_, answer) => {
+    universitiesAnswer.mockResolvedValue(answer);
+    await openAt({ competition: '7', institute: '99' });
+    expect(screen.getByText('Code Sprint')).toBeOnTheScreen();
+    expect(screen.getByText('Click to select Institute')).toBeOnTheScreen();
+    expect(proceed()).toBeDisabled();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when the address names no choice', async () => {
+    await openAt(undefined);
+    expect(competitionsAnswer).not.toHaveBeenCalled();
+    expect(universitiesAnswer).not.toHaveBeenCalled();
   });
 });
