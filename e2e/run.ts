@@ -9,6 +9,8 @@ import { ambassadorApproves } from './journeys/ambassadorApproves';
 import { ambassadorChecksIn } from './journeys/ambassadorChecksIn';
 import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory, closedDrawerHidden, reloadSignedIn } from './journeys/browserBehaviours';
+import { deskAnswersLate, deskScannerTypes, deskSignsInAgain } from './journeys/deskAtTheVenue';
+import { deskLayout } from './journeys/deskLayout';
 import { installableWeb } from './journeys/installableWeb';
 import { keyboardInLayers, keyboardOnly, narrowScreen } from './journeys/keyboardOnly';
 import { newVersionOffered } from './journeys/newVersion';
@@ -43,6 +45,10 @@ const journeys = [
   ambassadorApproves,
   ambassadorScans,
   ambassadorChecksIn,
+  deskSignsInAgain,
+  deskAnswersLate,
+  deskScannerTypes,
+  deskLayout,
   organiserReadsCash,
   organiserUndoes,
   serviceStopped,

@@ -84,21 +84,16 @@ export function accountsOf(tokens: Pick<TokenStore, 'read'>, digest: (token: str
 /** Who is signed in on each side of this device. */
 export const accountOf: AccountOf = accountsOf(tokenStore);
 
-/**
- * What an account's value may be read as: only one kept for `account`, the one asking. A value
- * without an account was kept by an app from before accounts were told apart; `legacy` says
- * whether such a one counts.
- */
-export function belongsTo(stored: { account?: string } | null, account: string | null, legacy = false): boolean {
-  if (stored === null || account === null) return false;
-  return stored.account === undefined ? legacy : stored.account === account;
+/** Whether a stored value was kept for `account`, the one asking; one kept without an account (an older app's) is no one's. */
+function belongsTo(stored: { account?: string } | null, account: string | null): boolean {
+  return stored !== null && account !== null && stored.account === account;
 }
 
 /**
  * Writes `value` for `asked` (the account that loaded it) only while that account is still the one
  * signed in; false when it is not, or the device refused. Never rejects.
  */
-export async function writeForAccount(
+async function writeForAccount(
   store: DeviceStore,
   accounts: AccountOf,
   space: AccountSpace,
