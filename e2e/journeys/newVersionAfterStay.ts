@@ -57,7 +57,9 @@ export const newVersionAfterStay: Journey = {
 
       assert.equal(await reloadAnswering(page, 'leave'), true, 'the second Reload asks again');
       await page.waitForFunction(pageHasMark, buildMark, { timeout: 20000 });
-      await onScreen(page, 'Home', false);
+      // The new build opens the page's address: the registration, its choices kept, the typed name left behind.
+      await onScreen(page, 'Register Team', false);
+      await see(text(page, competition.name), 'the competition chosen before the reload');
       world.log('Stay, then Reload: asked again and loaded the new build');
     } finally {
       putBack();
