@@ -91,21 +91,22 @@ export const deskSignsInAgain: Journey = {
     await see(text(page, 'The service refused your sign-in: sign in again to send the check-ins waiting.'), 'the desk asking for a new sign-in', 30000);
     await waiting(page, 2);
 
-    // A reload finds no refused token to skip the form with; the form names what waits.
+    // A reload keeps the desk's address, but finds no refused token to skip the form with: the
+    // ambassador sign-in opens in the desk's place, and names what waits.
     await page.reload();
-    await onScreen(page, 'Home', false);
-    await drawerEntry(page, 'For Ambassadors');
-    await see(text(page, 'Ambassador Login'), 'the sign-in form, not the ambassador side');
+    await see(text(page, 'Ambassador Login'), 'the sign-in form, not the ambassador side', 20000);
+    assert.equal(await page.getByRole('heading', { name: 'Check in teams', exact: true }).filter({ visible: true }).count(), 0, 'no desk without a sign-in');
     const named = `2 check-ins of ${ambassador.email} are waiting: sign in as ${ambassador.email} to send them`;
     await see(text(page, named), 'the sign-in form naming whose check-ins wait');
     await onScreen(page, 'Ambassador Login');
 
     // Another ambassador on this phone: the check-ins are named, never sent, never theirs to lose by signing out.
+    // The sign-in leads on to the screen the address asked for: the desk.
     await page.getByPlaceholder('Enter your Email', { exact: true }).fill(other.email);
     await page.getByPlaceholder('Enter your Password', { exact: true }).fill(other.password);
     await tap(page, 'Login');
-    await onScreen(page, 'Register Team', false);
-    await openDesk(page);
+    await onScreen(page, 'Check in teams', false);
+    await see(codeField(page), 'the code field of the desk');
     await see(text(page, named), 'the desk of the other account naming the first one\'s check-ins');
     await waiting(page, 0);
     assert.equal(await arrived(world, door), 0, 'nothing sent under the other account');
