@@ -1,5 +1,13 @@
 // jest-expo's preset, with the additions that the libraries we use and our code need.
+const { availableParallelism, freemem } = require('node:os');
+
 const { transform, transformIgnorePatterns } = require('jest-expo/jest-preset');
+
+// Workers by cores and memory, not jest's default of one fewer than the cores (14 workers took 8 GiB
+// on a 15-core machine): one per two cores, no more than the free memory holds at about 500 MB each.
+// `npm test` sets its own count to fit its plan.
+const workerBytes = 500 * 2 ** 20;
+const maxWorkers = Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(freemem() / workerBytes)));
 
 // fast-check ships only ES modules; Babel turns it into CommonJS like the React Native packages.
 const [nodeModules, ...rest] = transformIgnorePatterns;
@@ -18,6 +26,11 @@ const withDynamicImport = [
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  maxWorkers,
+  // A worker that has grown past this after a test file is started anew before the next: every file
+  // loads the app's modules afresh anyway, so this costs no time and keeps each worker near 500 MB
+  // (3 workers: 1.57 GiB at their peak, against 2.02 GiB without it).
+  workerIdleMemoryLimit: '300MB',
   setupFiles: ['./test/setup.js'],
   setupFilesAfterEnv: ['./test/afterEnv.js', './test/settle.js'],
   // Reanimated's resolver picks its web-only modules in tests, which its mock needs.

@@ -8,7 +8,7 @@ export { exportBytes, exportNative, exportWeb, repoRoot, type Bytes } from '../e
 export { signInFromDrawer } from '../e2e/lib/flows';
 export { freePort } from '../e2e/lib/processes';
 export { registerThroughService } from '../e2e/lib/serviceData';
-export { startStack } from '../e2e/lib/stack';
+export { startStandaloneStack } from '../e2e/lib/stack';
 export { drawerEntry, onScreen } from '../e2e/lib/ui';
 export { closeServer, serverUrl, serveStatic } from '../e2e/lib/staticServer';
 export { readMarks, watchPage, type PageMarks } from '../e2e/lib/timing';

@@ -5,7 +5,7 @@
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 
-import { chromiumPath, drawerEntry, launchChromium, onScreen, phonePage, registerThroughService, signInFromDrawer, startStack } from './borrowed';
+import { chromiumPath, drawerEntry, launchChromium, onScreen, phonePage, registerThroughService, signInFromDrawer, startStandaloneStack } from './borrowed';
 import { median, runAlone, type Row } from './lib';
 
 const scans = 10;
@@ -63,7 +63,7 @@ async function scanToCard(page: Page, code: string, name: string): Promise<numbe
 export async function runCheckinScanBench(): Promise<Row[]> {
   const executable = chromiumPath();
   if (!executable) throw new Error('no Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  const stack = await startStack(() => undefined);
+  const stack = await startStandaloneStack(() => undefined);
   const browser = await launchChromium(executable);
   try {
     const { ambassador, participant } = stack;

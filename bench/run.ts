@@ -1,5 +1,6 @@
 // One command for every benchmark: runs each (or those named: `npm run bench -- service report`)
-// and prints one table of figures and targets.
+// and prints one table of figures and targets. `tests` (the whole test run from a clean clone) runs
+// only when named.
 import { runAttackBench } from './attacks';
 import { runBundleBench } from './bundle';
 import { runCheckinBench } from './checkin';
@@ -16,8 +17,10 @@ import { runReportBench } from './report';
 import { runServiceBench } from './service';
 import { runSigninLoadBench } from './signin-load';
 import { runSigninTogetherBench } from './signinTogether';
+import { runTestsBench } from './tests';
 
-const benches: { name: string; run: () => Promise<Row[]> }[] = [
+// `onlyNamed`: run only when asked for by name (the whole test run, twice, takes minutes).
+const benches: { name: string; run: () => Promise<Row[]>; onlyNamed?: boolean }[] = [
   { name: 'emailvalidate', run: runEmailBench },
   { name: 'picker-filter', run: runPickerBench },
   { name: 'service', run: runServiceBench },
@@ -33,6 +36,7 @@ const benches: { name: string; run: () => Promise<Row[]> }[] = [
   { name: 'bundle', run: runBundleBench },
   { name: 'launch', run: runLaunchBench },
   { name: 'offline', run: runOfflineBench },
+  { name: 'tests', run: runTestsBench, onlyNamed: true },
 ];
 
 /** A failing benchmark gives one row saying so; the others still run. */
@@ -47,8 +51,8 @@ async function runOne(name: string, run: () => Promise<Row[]>): Promise<Row[]> {
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const rows: Row[] = [];
-  for (const { name, run } of benches) {
-    if (only.length > 0 && !only.includes(name)) continue;
+  for (const { name, run, onlyNamed } of benches) {
+    if (only.length > 0 ? !only.includes(name) : onlyNamed) continue;
     console.log(`running ${name} …`);
     rows.push(...(await runOne(name, run)));
   }

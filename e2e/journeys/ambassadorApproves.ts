@@ -4,10 +4,13 @@ import { choose, expectTeamStatus, fillTeamForm, readSuccess, signInFromDrawer }
 import { competitions, institutes, registerThroughService } from '../lib/serviceData';
 import { drawerEntry, expectAlert, onScreen, see, tap, text, type } from '../lib/ui';
 import type { Journey } from '../lib/world';
+import { participantSignsIn } from './participantSignsIn';
 
 export const ambassadorApproves: Journey = {
-  id: '4-ambassador-approves',
+  id: '06-ambassador-approves',
   title: 'an ambassador registers a team, approves the visitor team once, logs out; the participant sees "Paid"',
+  // Approves the visitor's team once its participant has seen it "Not Paid".
+  after: participantSignsIn,
   async run(world, page) {
     const { ambassador, participant, serviceUrl } = world.stack;
     assert.ok(ambassador && participant, 'the service seeds a demo ambassador and participant');

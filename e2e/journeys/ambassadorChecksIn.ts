@@ -44,7 +44,7 @@ async function openDesk(page: Page): Promise<void> {
 const waiting = (page: Page, count: number) => see(text(page, `Waiting to send: ${count}`), `${count} check-ins waiting`, 30000);
 
 export const ambassadorChecksIn: Journey = {
-  id: '7-ambassador-checks-in',
+  id: '08-ambassador-checks-in',
   title: 'at the door an ambassador scans team A in; cut off, B and C wait on the phone through a reload and reach the service once it is back',
   async run(world) {
     const { participant, serviceUrl } = world.stack;
@@ -62,7 +62,7 @@ export const ambassadorChecksIn: Journey = {
           await atTheDoor(world, page, context, camera, [a, b, c]);
         } finally {
           // The desk's own page, which the shared screenshot of this journey does not show.
-          await keepScreenshot(page, '7-ambassador-checks-in-desk');
+          await keepScreenshot(page, `${ambassadorChecksIn.id}-desk`);
         }
       });
       world.log(`checked in ${a.code} online, ${b.code} and ${c.code} through the queue`);
@@ -109,14 +109,14 @@ async function atTheDoor(world: World, page: Page, context: BrowserContext, came
   assert.deepEqual(answered.slice(-2).map((entry) => entry.split(' ')[0]), [b.code, c.code], 'oldest first');
 
   // Through the store, so the count is read from whichever database the service runs on.
-  const store = await openStore(readSettings({ ...process.env, DATABASE_FILE: world.stack.databaseFile }), { readOnly: true });
+  const store = await openStore(readSettings(world.stack.env), { readOnly: true });
   try {
     const [stored] = await store.readTogether([{ sql: 'SELECT COUNT(*) AS n FROM checkin_requests', params: {} }]);
     assert.deepEqual(stored, [{ n: 3 }], 'three check-ins recorded, none twice');
   } finally {
     await store.close();
   }
-  const report = await runToEnd(process.execPath, ['--import', 'tsx', 'server/src/cli/manageReport.ts', 'arrivals'], { ...process.env, DATABASE_FILE: world.stack.databaseFile }, repoRoot);
+  const report = await runToEnd(process.execPath, ['--import', 'tsx', 'server/src/cli/manageReport.ts', 'arrivals'], world.stack.env, repoRoot);
   const total = /^Arrivals by competition$[\s\S]*?^Total +(\d+) +(\d+) +(\d+)$/m.exec(report);
   assert.equal(total?.[3], '3', `three arrived in the report:\n${report}`);
 }

@@ -18,7 +18,7 @@ const codeField = 'Enter 5 Digit team code';
 const fieldValue = (page: Page) => page.getByPlaceholder(codeField, { exact: true }).inputValue();
 
 export const ambassadorScans: Journey = {
-  id: '6-ambassador-scans',
+  id: '07-ambassador-scans',
   title: 'a participant shows the team code as a QR code; an ambassador scans it with the camera and approves; another QR code is ignored',
   async run(world, page) {
     const { participant, serviceUrl } = world.stack;

@@ -107,7 +107,7 @@ async function atSize(world: World, size: (typeof sizes)[number]): Promise<void>
 }
 
 export const deskLayout: Journey = {
-  id: '7e-desk-layout',
+  id: '35-desk-layout',
   title: 'at 320, 390 and 1280 px: Home, the Ambassadors list, both sign-ins and the desk fit, fill and pass the accessibility check',
   async run(world) {
     for (const size of sizes) await atSize(world, size);

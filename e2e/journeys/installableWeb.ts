@@ -52,7 +52,7 @@ function asManifest(value: unknown): Record<string, unknown> & { icons: Manifest
 }
 
 export const installableWeb: Journey = {
-  id: '0-installable-web',
+  id: '01-installable-web',
   title: 'the page is installable and paints the splash before its script runs, in light and dark mode',
   async run(world, page) {
     await page.route(bundle, (route) => route.abort());

@@ -6,7 +6,7 @@ import { onScreen, see, tap, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
 export const newVersionOffered: Journey = {
-  id: '10-new-version',
+  id: '22-new-version',
   title: 'a new build is served: the open page offers "A new version is ready", and Reload loads it',
   async run(world, page) {
     await page.goto(world.stack.appUrl);

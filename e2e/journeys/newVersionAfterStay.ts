@@ -24,7 +24,7 @@ async function reloadAnswering(page: Page, answer: 'leave' | 'stay'): Promise<bo
 }
 
 export const newVersionAfterStay: Journey = {
-  id: '10-new-version-after-stay',
+  id: '37-new-version-after-stay',
   title: 'Reload of a new version with a form half typed asks first; after "Stay" the next Reload asks again and loads the new version',
   async run(world, page) {
     const { serviceUrl, webDir, appUrl } = world.stack;

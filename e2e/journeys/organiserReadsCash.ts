@@ -17,7 +17,7 @@ async function heading(page: Page, title: string, check: string): Promise<void> 
 }
 
 export const organiserReadsCash: Journey = {
-  id: '6-organiser-reads-cash',
+  id: '09-organiser-reads-cash',
   title: "an organiser added with the accounts command signs in on the organisers' page and reads each ambassador's cash",
   async run(world, page) {
     const { ambassador, serviceUrl } = world.stack;

@@ -55,7 +55,7 @@ async function everyPage(browser: Browser, world: World, cookie: Cookie, width: 
 }
 
 export const organiserUndoes: Journey = {
-  id: '6-organiser-undoes',
+  id: '27-organiser-undoes',
   title: 'an organiser on a 320 px phone undoes a mistaken approval with a reason, and the cash report and the Activity page show it',
   async run(world) {
     const { ambassador, serviceUrl } = world.stack;

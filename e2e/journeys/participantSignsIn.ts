@@ -4,10 +4,13 @@ import { expectTeamStatus, signIn } from '../lib/flows';
 import { registerThroughService } from '../lib/serviceData';
 import { countInView, onScreen, openDrawer, see, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
+import { visitorRegisters } from './visitorRegisters';
 
 export const participantSignsIn: Journey = {
-  id: '3-participant-signs-in',
+  id: '05-participant-signs-in',
   title: 'a participant signs in (wrong password first) and sees their team "Not Paid"',
+  // The team is the one the visitor registered on the same service.
+  after: visitorRegisters,
   async run(world, page) {
     const { participant, serviceUrl } = world.stack;
     assert.ok(participant, 'the service seeds a demo participant');

@@ -3,7 +3,7 @@ import { drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
 export const serviceStopped: Journey = {
-  id: '5-service-stopped',
+  id: '10-service-stopped',
   title: 'with the service stopped a screen reports the connection problem; once it is back "Try again" loads it, and the app works',
   async run(world, page) {
     const competition = (await competitions(world.stack.serviceUrl)).find((c) => c.category === 'CS');

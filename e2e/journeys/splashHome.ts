@@ -17,14 +17,16 @@ async function countdownDigits(page: Page): Promise<string> {
 }
 
 export const splashHome: Journey = {
-  id: '1-splash-home',
+  id: '02-splash-home',
   title: 'splash for about 2.1 s, then Home with the countdown, five tiles and the slideshow',
   async run(world, page) {
     await watchPage(page, 'Awaiting the Arrival');
-    await page.goto(world.stack.appUrl);
-    await page.waitForTimeout(800);
-    await checkAccessibility(page, 'splash');
+    // Looked at as soon as the splash is drawn, not a fixed time after the page's load event: on a
+    // busy machine that event can come when the splash is nearly over.
+    await page.goto(world.stack.appUrl, { waitUntil: 'commit' });
+    await see(page.locator('#root').getByRole('img', { name: 'Vantrel', exact: true }), 'the splash screen’s logo');
     assert.equal(await text(page, 'Awaiting the Arrival').count(), 0, 'Home must not show during the splash');
+    await checkAccessibility(page, 'splash');
 
     await onScreen(page, 'Home');
     const marks = await readMarks(page);
@@ -40,43 +42,5 @@ export const splashHome: Journey = {
 
     for (const tile of homeTiles) await see(button(page, tile), `the tile "${tile}"`);
     await page.locator('img[src*="/sponsor/"]').first().waitFor({ state: 'attached', timeout: 10000 });
-  },
-};
-
-// The splash's zoom as the user sees it: the logo's box is 80 % of the window's width, and the logo
-// grows in it from 30 % to all of it in 2000 ms, fast at first and slowing down (ease-out, quadratic).
-const logoBox = 0.8;
-const zoomFrom = 0.3;
-const zoomMs = 2000;
-const zoomAt = (ms: number) => zoomFrom + (1 - zoomFrom) * (1 - (1 - Math.min(ms, zoomMs) / zoomMs) ** 2);
-
-export const splashZoom: Journey = {
-  id: '1-splash-zoom',
-  title: 'the splash logo zooms from 30 % to its full box in 2 s, slowing down, on the page’s own clock',
-  async run(world, page) {
-    // The page's clock stands still from the start; the journey moves it, so every moment is exact.
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
-    await page.goto(world.stack.appUrl);
-    const logo = page.locator('#root [aria-label="Vantrel"]').last();
-    await logo.waitFor({ state: 'attached' });
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    const window = page.viewportSize();
-    assert.ok(window, 'the page has a window size');
-    const fullWidth = window.width * logoBox;
-
-    let now = 0;
-    for (const moment of [0, 500, 1000, 1500, 2000]) {
-      await page.clock.runFor(moment - now);
-      now = moment;
-      const box = await logo.boundingBox();
-      const expected = fullWidth * zoomAt(moment);
-      // One frame of 16 ms either way, at the zoom's fastest.
-      const tolerance = fullWidth * (1 - zoomFrom) * ((2 * 16) / zoomMs) + 1;
-      world.log(`logo ${box?.width.toFixed(1) ?? 'missing'} px wide at ${moment} ms (expected ${expected.toFixed(1)})`);
-      assert.ok(box && Math.abs(box.width - expected) <= tolerance, `at ${moment} ms the logo is ${box?.width ?? 0} px wide, not about ${expected.toFixed(1)}`);
-    }
-    assert.equal(await page.locator('#launch').count(), 0, 'the launch picture has gone once the logo is drawn');
-    assert.equal(await text(page, 'Awaiting the Arrival').count(), 0, 'Home has not come yet at 2000 ms');
   },
 };

@@ -7,7 +7,7 @@ import { button, expectAlert, onScreen, see, tap, text, type } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
 export const visitorRegisters: Journey = {
-  id: '2-visitor-registers',
+  id: '04-visitor-registers',
   title: 'a visitor browses a category, opens a competition, registers a team and goes back to Home',
   async run(world, page) {
     const { participant, serviceUrl } = world.stack;

@@ -34,7 +34,7 @@ async function openCategory(page: Page, tile: string, title: string): Promise<vo
 }
 
 export const webAppOffline: Journey = {
-  id: '11-web-app-offline',
+  id: '21-web-app-offline',
   title: 'visited once online, the web app opens offline: splash, Home with its stored sponsors, stored lists, My Competitions with the QR; back online, fresh data; the log-out leaves nothing of the participant',
   async run(world, page) {
     const { participant, serviceUrl } = world.stack;

@@ -2,10 +2,14 @@ import { expectTeamStatus, signInFromDrawer } from '../lib/flows';
 import { drawerEntry, expectAlert, onScreen, tap, type } from '../lib/ui';
 import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
+import { wireParticipantSignsIn } from './wireParticipantSignsIn';
 
 export const wireAmbassadorApproves: Journey = {
-  id: 'wire-4-ambassador-approves',
+  id: '26-wire-ambassador-approves',
   title: "against a service that speaks only the organisers' wire, an ambassador approves a payment and logs out; the participant sees \"Paid\"",
+  // One after another on the one wire-only stand-in, as its checks count what reached it.
+  after: wireParticipantSignsIn,
+  ownService: true,
   async run(world, page) {
     const { appUrl, service } = await theWireStack(world.log);
     const onlyTheWire = watchTheWire(service);

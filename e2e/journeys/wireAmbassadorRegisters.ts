@@ -4,10 +4,14 @@ import { choose, fillTeamForm, readSuccess, signInFromDrawer } from '../lib/flow
 import { onScreen, see, tap } from '../lib/ui';
 import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
+import { wireVisitorRegisters } from './wireVisitorRegisters';
 
 export const wireAmbassadorRegisters: Journey = {
-  id: 'wire-2-ambassador-registers',
+  id: '24-wire-ambassador-registers',
   title: "against a service that speaks only the organisers' wire, an ambassador signs in and registers a team",
+  // One after another on the one wire-only stand-in, as its checks count what reached it.
+  after: wireVisitorRegisters,
+  ownService: true,
   async run(world, page) {
     const { appUrl, service } = await theWireStack(world.log);
     const onlyTheWire = watchTheWire(service);

@@ -4,10 +4,14 @@ import { expectTeamStatus, signIn } from '../lib/flows';
 import { drawerEntry, expectAlert, onScreen, openDrawer, see, text } from '../lib/ui';
 import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
+import { wireAmbassadorRegisters } from './wireAmbassadorRegisters';
 
 export const wireParticipantSignsIn: Journey = {
-  id: 'wire-3-participant-signs-in',
+  id: '25-wire-participant-signs-in',
   title: "against a service that speaks only the organisers' wire, a participant signs in, sees My Competitions and logs out",
+  // One after another on the one wire-only stand-in, as its checks count what reached it.
+  after: wireAmbassadorRegisters,
+  ownService: true,
   async run(world, page) {
     const { appUrl, service } = await theWireStack(world.log);
     const onlyTheWire = watchTheWire(service);

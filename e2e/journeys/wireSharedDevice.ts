@@ -3,14 +3,19 @@ import assert from 'node:assert/strict';
 import { signInFromDrawer } from '../lib/flows';
 import { waitUntil } from '../lib/processes';
 import { drawerEntry, expectAlert, onScreen, text } from '../lib/ui';
-import { theWireStack } from '../lib/wireStack';
+import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
+import { wireAmbassadorApproves } from './wireAmbassadorApproves';
 
 export const wireSharedDevice: Journey = {
-  id: 'wire-5-shared-device',
+  id: '36-wire-shared-device',
   title: "on a shared device, a participant's answer that arrives after they logged out never shows on the next participant's My Competitions",
+  // One after another on the one wire-only stand-in, as its checks count what reached it.
+  after: wireAmbassadorApproves,
+  ownService: true,
   async run(world, page) {
     const { appUrl, service } = await theWireStack(world.log);
+    const onlyTheWire = watchTheWire(service);
     const [first, second] = service.participants;
     const theirs = service.register({ teamName: `First ${Date.now() % 100000}`, leaderName: 'Ali Raza', leaderEmail: first.email });
 
@@ -40,5 +45,6 @@ export const wireSharedDevice: Journey = {
     assert.equal(await text(page, theirs.teamName).count(), 0, "nor the first participant's team name");
     assert.equal(await text(page, /^Offline: shown as loaded on/).count(), 0, 'nothing is shown as loaded before');
     await page.context().setOffline(false);
+    onlyTheWire();
   },
 };

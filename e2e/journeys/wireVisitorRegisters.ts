@@ -6,8 +6,9 @@ import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
 
 export const wireVisitorRegisters: Journey = {
-  id: 'wire-1-visitor-registers',
+  id: '23-wire-visitor-registers',
   title: "against a service that speaks only the organisers' wire, a visitor registers a team",
+  ownService: true,
   async run(world, page) {
     const { appUrl, service } = await theWireStack(world.log);
     const onlyTheWire = watchTheWire(service);

@@ -27,11 +27,17 @@ export function exportNative(projectDir: string, platform: 'android' | 'ios', ou
   return expoExport(projectDir, platform, outDir, settings);
 }
 
+/** Metro's transformers: VANTREL_BUNDLER_WORKERS (`npm test` sets it to fit its memory budget), else Metro's own choice. */
+function bundlerWorkers(): string[] {
+  const given = process.env.VANTREL_BUNDLER_WORKERS;
+  return given === undefined || given === '' ? [] : ['--max-workers', given];
+}
+
 async function expoExport(projectDir: string, platform: string, outDir: string, settings: Record<string, string>): Promise<void> {
   // The repository's own Expo CLI, also for a project folder without node_modules of its own.
   await runToEnd(
     process.execPath,
-    [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, '--output-dir', outDir, '--clear'],
+    [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, '--output-dir', outDir, '--clear', ...bundlerWorkers()],
     { ...process.env, CI: '1', ...settings },
     projectDir,
   );

@@ -72,6 +72,13 @@ const signInSides = {
   participant: { entry: 'Log In', title: 'Participant Login', opens: 'Home', key: 'ptoken' },
 } as const;
 
+/** Signs the demo ambassador in from the drawer, ending on the ambassador side's first screen. */
+export async function ambassadorSignsIn(world: World, page: Page): Promise<void> {
+  const { ambassador } = world.stack;
+  assert.ok(ambassador, 'the service seeds a demo ambassador');
+  await signInFromDrawer(page, 'ambassador', ambassador);
+}
+
 /** Signs `account` in from its side's drawer entry and waits for the screen the sign-in opens. */
 export async function signInFromDrawer(
   page: Page,
@@ -121,16 +128,34 @@ export async function ambassadorWithCamera(
   assert.ok(ambassador, 'the service seeds a demo ambassador');
   const executable = chromiumPath();
   assert.ok(executable, 'Chromium is installed');
-  const browser = await launchChromium(executable, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  await oneCameraAtATime(async () => {
+    const browser = await launchChromium(executable, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+    try {
+      const { context, page } = await phonePage(browser);
+      await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
+      await page.goto(appUrl);
+      await onScreen(page, 'Home', false);
+      await signInFromDrawer(page, 'ambassador', ambassador);
+      await run(page, context);
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+// The camera's picture is a switch of the whole browser, so each camera is a Chromium of its own;
+// with journeys side by side, one at a time keeps the run's memory within its budget.
+let cameraFree: Promise<void> = Promise.resolve();
+
+async function oneCameraAtATime(work: () => Promise<void>): Promise<void> {
+  const before = cameraFree;
+  let release = () => {};
+  cameraFree = new Promise((resolve) => (release = resolve));
+  await before;
   try {
-    const { context, page } = await phonePage(browser);
-    await context.grantPermissions(['camera'], { origin: new URL(appUrl).origin });
-    await page.goto(appUrl);
-    await onScreen(page, 'Home', false);
-    await signInFromDrawer(page, 'ambassador', ambassador);
-    await run(page, context);
+    await work();
   } finally {
-    await browser.close();
+    release();
   }
 }
 

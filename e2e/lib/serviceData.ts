@@ -114,18 +114,27 @@ export async function approveThroughService(serviceUrl: string, ambassador: { em
  * of a known amount, whatever the journeys before left: the organisers' journeys start from it.
  */
 export async function organiserWithPaidTeam(
-  stack: { serviceUrl: string; databaseFile: string },
+  stack: { serviceUrl: string; env: NodeJS.ProcessEnv },
   ambassador: { email: string; password: string },
   organiser: { email: string; password: string; name: [string, string] },
   leaderEmail: string,
 ): Promise<RegisteredTeam> {
   const team = await registerThroughService(stack.serviceUrl, leaderEmail);
   await approveThroughService(stack.serviceUrl, ambassador, team);
+  await addAccount(stack.env, 'organiser', organiser);
+  return team;
+}
+
+/** Adds an account of `kind` with the accounts command, as the organisers do, on the database `env` reaches. */
+export async function addAccount(
+  env: NodeJS.ProcessEnv,
+  kind: 'ambassador' | 'organiser',
+  account: { email: string; password: string; name: [string, string] },
+): Promise<void> {
   await runToEnd(
     process.execPath,
-    ['--import', 'tsx', 'server/src/cli/manageUser.ts', 'add', 'organiser', organiser.email, ...organiser.name],
-    { ...process.env, DATABASE_FILE: stack.databaseFile, ACCOUNT_PASSWORD: organiser.password },
+    ['--import', 'tsx', 'server/src/cli/manageUser.ts', 'add', kind, account.email, ...account.name],
+    { ...env, ACCOUNT_PASSWORD: account.password },
     repoRoot,
   );
-  return team;
 }

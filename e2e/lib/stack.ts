@@ -1,9 +1,12 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
 import { demoEventStart } from '../../scripts/demoEventStart';
+import { buildServiceWorker } from '../../scripts/serviceWorker';
 import { exportWeb, repoRoot } from './build';
 import { freePort, startProcess, stopProcess, waitUntil, type Started } from './processes';
 import { closeServer, serveStatic } from './staticServer';
@@ -18,20 +21,34 @@ export interface DemoAccount {
 const participantPassword = 'e2e-participant-pass';
 const ambassadorPassword = 'e2e-ambassador-pass';
 
+/** Where a stack's service keeps its data: a SQLite file of its own, or a database of its own on a PostgreSQL server. */
+export type DatabaseKind = { kind: 'sqlite' } | { kind: 'postgres'; serverUrl: string };
+
 export interface Stack {
   appUrl: string;
   serviceUrl: string;
-  /** The web export being served; a journey may put a new build in its place. */
+  /** The web export being served, this stack's own copy; a journey may put a new build in its place. */
   webDir: string;
   /** True when the service itself serves the export at "/" (one process, as in a demo). */
   servedByService: boolean;
-  /** The service's database, for the accounts command. */
+  /** The SQLite file of the service's database (unused when it runs on PostgreSQL). */
   databaseFile: string;
+  /**
+   * The environment that reaches this stack's database (DATABASE_FILE, or DATABASE_URL), for the
+   * service's commands and the store: other stacks run beside this one, each on its own database.
+   */
+  env: NodeJS.ProcessEnv;
   participant: DemoAccount | null;
   ambassador: DemoAccount | null;
   stopService(): Promise<void>;
   startService(): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** The one web export of a run, built against `serviceUrl`; each stack serves a copy addressed to its own service. */
+export interface WebBuild {
+  webDir: string;
+  serviceUrl: string;
 }
 
 /** The demo accounts the service seeds from its event file (their passwords are this run's settings). */
@@ -59,31 +76,84 @@ async function servesExport(url: string): Promise<boolean> {
   return answer !== null && answer.ok && (await answer.text()).includes('id="root"');
 }
 
+/** Builds the run's web export once, into `dir`, against a loopback address that no stack keeps. */
+export async function buildWeb(dir: string, log: (line: string) => void): Promise<WebBuild> {
+  const serviceUrl = `http://127.0.0.1:${await freePort()}`;
+  const webDir = path.join(dir, 'web');
+  log(`building the web export (service address ${serviceUrl}, rewritten for each service)`);
+  await exportWeb(repoRoot, webDir, {
+    EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl,
+    EXPO_PUBLIC_EVENT_START: demoEventStart(),
+  });
+  return { webDir, serviceUrl };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
 /**
- * Builds the web export once, against a service port chosen now, and starts the stand-in service on
- * a fresh database. When the service cannot serve the export at "/", a small static server does, and
- * the service is told to accept that origin.
+ * A copy of the export whose code speaks to `serviceUrl`: the build's address is a setting inlined
+ * as text, so the copy is the build a run against that address would give. Its service worker is
+ * made again over the copy, as `npm run export:web` does.
  */
-export async function startStack(log: (line: string) => void): Promise<Stack> {
+async function copyWeb(build: WebBuild, webDir: string, serviceUrl: string): Promise<void> {
+  cpSync(build.webDir, webDir, { recursive: true });
+  for (const file of filesUnder(webDir)) {
+    if (!/\.(js|html|json|css|map)$/.test(file)) continue;
+    const body = readFileSync(file, 'utf8');
+    if (body.includes(build.serviceUrl)) writeFileSync(file, body.split(build.serviceUrl).join(serviceUrl));
+  }
+  await buildServiceWorker(webDir);
+}
+
+let databasesMade = 0;
+
+/** A new database on the PostgreSQL server, its address, and the step that drops it. */
+async function postgresDatabase(serverUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  databasesMade += 1;
+  const name = `vantrel_e2e_${process.pid}_${databasesMade}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: serverUrl, connectionTimeoutMillis: 10000 });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end().catch(() => undefined);
+    }
+  };
+  await admin(`DROP DATABASE IF EXISTS ${name}`);
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/**
+ * Starts a stand-in service of its own on a free port, on a fresh database, with a copy of the
+ * run's export addressed to it. When the service cannot serve the export at "/", a small static
+ * server does, and the service is told to accept that origin.
+ */
+export async function startStack(build: WebBuild, database: DatabaseKind, log: (line: string) => void): Promise<Stack> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'vantrel-e2e-'));
   const webDir = path.join(workDir, 'web');
   const databaseFile = path.join(workDir, 'vantrel.db');
   const port = await freePort();
   const serviceUrl = `http://127.0.0.1:${port}`;
-  log(`building the web export against ${serviceUrl}`);
-  await exportWeb(repoRoot, webDir, {
-    EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl,
-    EXPO_PUBLIC_EVENT_START: demoEventStart(),
-  });
 
   let service: Started | null = null;
   let staticServer: Server | null = null;
   let corsOrigins: string | undefined;
+  let dropDatabase: (() => Promise<void>) | null = null;
+  const databaseEnv: NodeJS.ProcessEnv = { ...process.env, DATABASE_FILE: databaseFile };
+  delete databaseEnv.DATABASE_URL;
   const env = () => ({
-    ...process.env,
+    ...databaseEnv,
     HOST: '127.0.0.1',
     PORT: String(port),
-    DATABASE_FILE: databaseFile,
     SERVE_WEB_DIR: webDir,
     LOG_LEVEL: 'warn',
     DEMO_ACCOUNTS: '1',
@@ -102,10 +172,17 @@ export async function startStack(log: (line: string) => void): Promise<Stack> {
   const stop = async () => {
     await stopService();
     await closeServer(staticServer);
+    await dropDatabase?.().catch(() => undefined);
     rmSync(workDir, { recursive: true, force: true });
   };
 
   try {
+    if (database.kind === 'postgres') {
+      const made = await postgresDatabase(database.serverUrl);
+      dropDatabase = made.drop;
+      databaseEnv.DATABASE_URL = made.url;
+    }
+    await copyWeb(build, webDir, serviceUrl);
     await startService();
     let appUrl = `${serviceUrl}/`;
     const servedByService = await servesExport(appUrl);
@@ -117,8 +194,7 @@ export async function startStack(log: (line: string) => void): Promise<Stack> {
       await stopService();
       await startService();
     }
-    log(`app at ${appUrl} (${servedByService ? 'served by the service' : 'own static server'})`);
-    log(`service database: ${process.env.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : databaseFile}`);
+    log(`app at ${appUrl} (${servedByService ? 'served by the service' : 'own static server'}), database ${database.kind === 'postgres' ? 'on PostgreSQL' : databaseFile}`);
     const accounts = demoAccounts();
     return {
       appUrl,
@@ -126,6 +202,7 @@ export async function startStack(log: (line: string) => void): Promise<Stack> {
       webDir,
       servedByService,
       databaseFile,
+      env: databaseEnv,
       participant: accounts.find((a) => a.kind === 'participant') ?? null,
       ambassador: accounts.find((a) => a.kind === 'ambassador') ?? null,
       stopService,
@@ -134,6 +211,24 @@ export async function startStack(log: (line: string) => void): Promise<Stack> {
     };
   } catch (error) {
     await stop();
+    throw error;
+  }
+}
+
+/** One stack with a web export built for it alone, removed with it (for a benchmark, which needs one). */
+export async function startStandaloneStack(log: (line: string) => void, database: DatabaseKind = { kind: 'sqlite' }): Promise<Stack> {
+  const buildDir = mkdtempSync(path.join(tmpdir(), 'vantrel-e2e-build-'));
+  try {
+    const stack = await startStack(await buildWeb(buildDir, log), database, log);
+    return {
+      ...stack,
+      stop: async () => {
+        await stack.stop();
+        rmSync(buildDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(buildDir, { recursive: true, force: true });
     throw error;
   }
 }

@@ -1,12 +1,15 @@
-// `npm run test:server`: the whole service suite on SQLite, then again on PostgreSQL.
+// `npm run test:server`: the whole service suite on SQLite and, at the same time, on PostgreSQL.
+// Each half's output is printed whole when it ends, SQLite's first.
 //
 // The PostgreSQL half needs a server on which the tests may create and drop databases, named by
-// TEST_DATABASE_URL (.ci/run starts a throwaway cluster and sets it). Where none is reachable the
-// half is skipped with one line, unless VANTREL_REQUIRE_POSTGRES=1 (CI), where that is a failure.
+// TEST_DATABASE_URL (.ci/run starts a throwaway cluster and sets it); every test makes a database
+// of its own there, so the halves never meet. Where none is reachable the half is skipped with one
+// line, unless VANTREL_REQUIRE_POSTGRES=1 (CI), where that is a failure.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import pg from 'pg';
+
+import { postgresUnavailable } from './testDatabase';
 
 const files = readdirSync(__dirname)
   .filter((name) => name.endsWith('.test.ts'))
@@ -14,44 +17,40 @@ const files = readdirSync(__dirname)
   .map((name) => path.join(__dirname, name));
 const passThrough = process.argv.slice(2);
 
-function half(database: 'sqlite' | 'postgres'): Promise<number> {
-  console.log(`\n# service suite on ${database === 'sqlite' ? 'SQLite' : 'PostgreSQL'}`);
+const names = { sqlite: 'SQLite', postgres: 'PostgreSQL' } as const;
+
+function half(database: keyof typeof names): Promise<{ code: number; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...passThrough, ...files], {
     env: { ...process.env, VANTREL_TEST_DATABASE: database },
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  return new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.once('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output })));
 }
 
-/** Why PostgreSQL cannot be used for the tests, or null when it can. */
-async function postgresUnavailable(): Promise<string | null> {
-  const url = process.env.TEST_DATABASE_URL;
-  if (url === undefined || url === '') return 'TEST_DATABASE_URL is not set';
-  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
-  try {
-    await client.connect();
-    await client.query('SELECT 1');
-    return null;
-  } catch (error) {
-    return `TEST_DATABASE_URL cannot be reached (${error instanceof Error ? error.message : String(error)})`;
-  } finally {
-    await client.end().catch(() => undefined);
-  }
+function print(database: keyof typeof names, { output }: { output: string }): void {
+  console.log(`\n# service suite on ${names[database]}\n${output.trimEnd()}`);
 }
 
 async function main(): Promise<void> {
-  const sqlite = await half('sqlite');
   const missing = await postgresUnavailable();
-  if (missing !== null) {
-    if (process.env.VANTREL_REQUIRE_POSTGRES === '1') {
-      console.error(`\nThe PostgreSQL half must run here (VANTREL_REQUIRE_POSTGRES=1), but ${missing}.`);
-      process.exit(1);
-    }
-    console.log(`\n# PostgreSQL half skipped: ${missing} (.ci/run starts a throwaway PostgreSQL for it).`);
-    process.exit(sqlite);
+  if (missing !== null && process.env.VANTREL_REQUIRE_POSTGRES === '1') {
+    console.error(`\nThe PostgreSQL half must run here (VANTREL_REQUIRE_POSTGRES=1), but ${missing}.`);
+    process.exit(1);
   }
-  const postgres = await half('postgres');
-  process.exit(sqlite !== 0 ? sqlite : postgres);
+  const sqlite = half('sqlite');
+  const postgres = missing === null ? half('postgres') : null;
+  print('sqlite', await sqlite);
+  if (postgres) {
+    print('postgres', await postgres);
+  } else {
+    // Read by the closing summary of `npm test`.
+    console.log(`\n# skipped: the service suite on PostgreSQL, since ${missing} (.ci/run starts a throwaway PostgreSQL for it)`);
+  }
+  const codes = [(await sqlite).code, (await postgres)?.code ?? 0];
+  process.exit(codes.find((code) => code !== 0) ?? 0);
 }
 
 void main();

@@ -71,3 +71,21 @@ export function freshPostgresDatabase(): { url: string; drop: () => Promise<void
     },
   };
 }
+
+/**
+ * Why the PostgreSQL server at `url` (TEST_DATABASE_URL) cannot be used for tests, or null when it
+ * can: the service suite and the browser journeys skip their PostgreSQL half with this reason.
+ */
+export async function postgresUnavailable(url: string | undefined = process.env.TEST_DATABASE_URL): Promise<string | null> {
+  if (url === undefined || url === '') return 'TEST_DATABASE_URL is not set';
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+  try {
+    await client.connect();
+    await client.query('SELECT 1');
+    return null;
+  } catch (error) {
+    return `TEST_DATABASE_URL cannot be reached (${error instanceof Error ? error.message : String(error)})`;
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}

@@ -36,11 +36,14 @@ beforeAll(async () => {
     request.on('end', () => {
       seen.push({ method: request.method, url: request.url, headers: request.headers, body });
       const { status, headers, body: answer, delayMs = 0 } = reply;
-      setTimeout(() => {
+      const answering = setTimeout(() => {
         if (response.destroyed) return;
         response.writeHead(status, headers);
         response.end(answer);
       }, delayMs);
+      // A client that gave up closed the connection: its late answer is dropped rather than kept
+      // waiting, or the test file would end with a timer running and its jest worker could not exit.
+      response.once('close', () => clearTimeout(answering));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
