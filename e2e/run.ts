@@ -82,7 +82,7 @@ const journeys: Journey[] = [
   narrowScreen,
   webAppOffline,
   newVersionOffered,
-  // Against the wire-only stand-in, built for it: the organisers' own service takes no more.
+  // Against the wire-only stand-in, on a copy of the export addressed to it: the organisers' own service takes no more.
   wireVisitorRegisters,
   wireAmbassadorRegisters,
   wireParticipantSignsIn,

@@ -11,7 +11,7 @@ export const wireAmbassadorApproves: Journey = {
   after: wireParticipantSignsIn,
   ownService: true,
   async run(world, page) {
-    const { appUrl, service } = await theWireStack(world.log);
+    const { appUrl, service } = await theWireStack(world.stack, world.log);
     const onlyTheWire = watchTheWire(service);
     const [participant] = service.participants;
     const team = service.register({ teamName: `Cash ${Date.now() % 100000}`, leaderName: 'Zara Qureshi', leaderEmail: participant.email });

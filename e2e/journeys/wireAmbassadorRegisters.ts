@@ -13,7 +13,7 @@ export const wireAmbassadorRegisters: Journey = {
   after: wireVisitorRegisters,
   ownService: true,
   async run(world, page) {
-    const { appUrl, service } = await theWireStack(world.log);
+    const { appUrl, service } = await theWireStack(world.stack, world.log);
     const onlyTheWire = watchTheWire(service);
     const competition = service.competitions[1];
     const institute = service.institutes[1];

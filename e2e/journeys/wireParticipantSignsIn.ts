@@ -13,7 +13,7 @@ export const wireParticipantSignsIn: Journey = {
   after: wireAmbassadorRegisters,
   ownService: true,
   async run(world, page) {
-    const { appUrl, service } = await theWireStack(world.log);
+    const { appUrl, service } = await theWireStack(world.stack, world.log);
     const onlyTheWire = watchTheWire(service);
     const [participant] = service.participants;
     const team = service.register({ teamName: `Solo ${Date.now() % 100000}`, leaderName: 'Hina Aslam', leaderEmail: participant.email });

@@ -10,7 +10,7 @@ export const wireVisitorRegisters: Journey = {
   title: "against a service that speaks only the organisers' wire, a visitor registers a team",
   ownService: true,
   async run(world, page) {
-    const { appUrl, service } = await theWireStack(world.log);
+    const { appUrl, service } = await theWireStack(world.stack, world.log);
     const onlyTheWire = watchTheWire(service);
     const [competition] = service.competitions;
     const [institute] = service.institutes;

@@ -100,7 +100,7 @@ function filesUnder(dir: string): string[] {
  * as text, so the copy is the build a run against that address would give. Its service worker is
  * made again over the copy, as `npm run export:web` does.
  */
-async function copyWeb(build: WebBuild, webDir: string, serviceUrl: string): Promise<void> {
+export async function copyWeb(build: WebBuild, webDir: string, serviceUrl: string): Promise<void> {
   cpSync(build.webDir, webDir, { recursive: true });
   for (const file of filesUnder(webDir)) {
     if (!/\.(js|html|json|css|map)$/.test(file)) continue;

@@ -4,9 +4,8 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { demoEventStart } from '../../scripts/demoEventStart';
-import { exportWeb, repoRoot } from './build';
 import { freePort } from './processes';
+import { copyWeb, type Stack } from './stack';
 import { closeServer, serveStatic } from './staticServer';
 import { startWireService, type WireService } from './wireService';
 
@@ -19,11 +18,12 @@ export interface WireStack {
 let started: Promise<{ stack: WireStack; stop: () => Promise<void> }> | null = null;
 
 /**
- * The web export built against the wire-only stand-in (its own build: the service address is a
- * setting of the build), served from another origin so that every request is a cross-origin one,
- * as against the organisers' service. Built once, by the first journey that asks.
+ * The web export addressed to the wire-only stand-in (a copy of the run's, whose inlined service
+ * address is the stand-in's: what a build against it would give), served from another origin so
+ * that every request is a cross-origin one, as against the organisers' service. Made once, from the
+ * stack of the first journey that asks.
  */
-export function theWireStack(log: (line: string) => void): Promise<WireStack> {
+export function theWireStack(from: Stack, log: (line: string) => void): Promise<WireStack> {
   started ??= (async () => {
     const workDir = mkdtempSync(path.join(tmpdir(), 'vantrel-wire-'));
     const appPort = await freePort();
@@ -36,9 +36,9 @@ export function theWireStack(log: (line: string) => void): Promise<WireStack> {
       rmSync(workDir, { recursive: true, force: true });
     };
     try {
-      log(`building the web export against the wire-only stand-in at ${service.url}`);
+      log(`the web export addressed to the wire-only stand-in at ${service.url}`);
       const webDir = path.join(workDir, 'web');
-      await exportWeb(repoRoot, webDir, { EXPO_PUBLIC_SERVICE_BASE_URL: service.url, EXPO_PUBLIC_EVENT_START: demoEventStart() });
+      await copyWeb({ webDir: from.webDir, serviceUrl: from.serviceUrl }, webDir, service.url);
       staticServer = await serveStatic(webDir, appPort);
       return { stack: { appUrl: `${appOrigin}/`, service }, stop };
     } catch (error) {

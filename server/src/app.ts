@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import type { Writable } from 'node:stream';
 import { capConnectionsPerClient, httpServerOptions, requireHost } from './connections';
 import type { ServiceBase, ServiceContext } from './context';
@@ -28,6 +28,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: Writable;
+  /** Called with every route as it is added (tests read the routes' schemas). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The answer header that names what the service takes beyond the organisers' wire, and its value. */
@@ -94,6 +96,7 @@ export async function buildApp(settings: ServiceSettings, options: BuildOptions 
     frameworkErrors,
     clientErrorHandler,
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   capConnectionsPerClient(app, settings);
   // One line per request for the organiser reading the log: never its URL, body, token or password.
   app.addHook('onResponse', async (request, reply) => {

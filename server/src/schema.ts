@@ -10,6 +10,9 @@ export function plainText(options: { minLength?: number; maxLength?: number } = 
   return Type.String({ ...options, pattern: '^[^\\u0000-\\u001f\\u007f]*$' });
 }
 
+/** An e-mail and password, as every sign-in takes them. */
+export const signinBody = Type.Object({ email: plainText({ minLength: 1, maxLength: 254 }), password: Type.String({ minLength: 1, maxLength: 1024 }) });
+
 /** A query without members of its own: whatever a client adds is ignored, never read. */
 export const noQuery = Type.Object({});
 
@@ -20,4 +23,17 @@ export const noQuery = Type.Object({});
  */
 export function refuseUnreadable(request: FastifyRequest, text: string): void {
   if (request.validationError) throw new Refusal(400, text);
+}
+
+/**
+ * The member of the body or query (as its schema names it) that the request's schema refused
+ * first, '' when it refused the whole, or null when the request had its schema. Fastify's checker
+ * stops at the first refusal, taking the members in the schema's order: a route that lists them in
+ * the order it reads them learns that every member before this one was right.
+ */
+export function firstRefusedMember(request: FastifyRequest): string | null {
+  const error = request.validationError;
+  if (!error) return null;
+  const path = error.validation[0]?.instancePath ?? '';
+  return path.split('/')[1] ?? '';
 }

@@ -24,8 +24,10 @@ async function open(port: number, from = '127.0.0.1'): Promise<Connection> {
   const socket = connect({ port, host: '127.0.0.1', localAddress: from });
   let seen = '';
   socket.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  // A reset after the answer (the service closing on bytes still arriving) is no failure: what
+  // counts is what arrived. `once` would reject on that error, so the close is awaited by hand.
   socket.on('error', () => undefined);
-  const closed = once(socket, 'close').then(() => seen);
+  const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(seen)));
   await once(socket, 'connect');
   return { socket, closed };
 }
@@ -55,6 +57,8 @@ describe('connections', () => {
     // A byte now and then keeps no connection alive past the limit.
     const drip = setInterval(() => socket.writable && socket.write(' '), 200);
     t.after(() => clearInterval(drip));
+    // Like any client, it stops sending once the answer has begun.
+    socket.once('data', () => clearInterval(drip));
     const answer = await closed;
     const seconds = (Date.now() - started) / 1000;
     assert.deepEqual(statusAndBody(answer), [408, { result: 'The request took too long to arrive.' }]);

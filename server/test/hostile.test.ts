@@ -3,7 +3,10 @@ import { once } from 'node:events';
 import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
+import type { RouteOptions } from 'fastify';
+import { imageFolders } from '../src/routes/files';
 import { build, buildOn, call, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
+import { organiserCookie, reportFixture, site } from './reportFixture';
 
 const internals = /sqlite|SELECT|INSERT|stack|at \w+ \(|node_modules|Unexpected token|FST_/i;
 
@@ -33,6 +36,25 @@ describe('hostile and malformed requests', () => {
       assert.doesNotMatch(String(result), internals, c.name);
       assert.notEqual(result, 'success', c.name);
     }
+  });
+
+  // A value no schema has checked can reach a query, where the two databases refuse it differently.
+  it("reads every route's params, query and body through a schema fastify checks", async (t) => {
+    const routes: RouteOptions[] = [];
+    await build(t, {}, (s) => s, { onRoute: (route) => void routes.push(route) });
+    // The plugins' own: CORS preflights (`*`) read headers alone, and the static files' path is checked against its folder.
+    // The service takes a body by POST alone.
+    const pluginRoutes = new Set(['*', ...imageFolders.map((folder) => `/${folder}/*`)]);
+    const unchecked = routes.flatMap((route) => {
+      const methods = [route.method].flat();
+      const named = `${methods.join(',')} ${route.url}`;
+      if (pluginRoutes.has(route.url)) return [];
+      const schema = (route.schema ?? {}) as Record<string, unknown>;
+      const wanted = ['querystring', ...(/[:*]/.test(route.url) ? ['params'] : []), ...(methods.includes('POST') ? ['body'] : [])];
+      return wanted.filter((part) => schema[part] === undefined).map((part) => `${named}: ${part}`);
+    });
+    assert.ok(routes.length > 20, `only ${routes.length} routes seen`);
+    assert.deepEqual(unchecked, []);
   });
 
   it('answers an internal fault with a plain 500 text', async (t) => {
@@ -159,6 +181,48 @@ describe('hostile and malformed requests', () => {
     for (const c of cases) {
       const answer = await call(app, c.method, c.url, c.body, c.token);
       assert.deepEqual([answer.status, answer.result], [c.status, c.result], c.name);
+    }
+  });
+
+  // The organisers' pages answer with a page and its reason, never fastify's own 400: the same rows on both databases.
+  it("answers hostile values on the organisers' pages with the page and its reason, the same on either database", async (t) => {
+    const { app, codes } = await reportFixture(t);
+    const cookie = await organiserCookie(app);
+    const [paid = ''] = codes;
+    const nul = '\u0000';
+    const form = (fields: Record<string, string>) => ({ type: 'application/x-www-form-urlencoded', payload: new URLSearchParams(fields).toString() });
+    const json = (body: unknown) => ({ type: 'application/json', payload: JSON.stringify(body) });
+    const choose = 'Choose the team on the registrations page.';
+    const cases: { name: string; method: 'GET' | 'POST'; url: string; body?: { type: string; payload: string }; status: number; says: string; never?: string }[] = [
+      { name: 'NUL in a sign-in e-mail', method: 'POST', url: '/organiser/signin', body: form({ email: `organiser${nul}@example.com`, password: 'organiser-pass' }), status: 400, says: 'Email and password are required.' },
+      { name: 'sign-in e-mail as a number', method: 'POST', url: '/organiser/signin', body: json({ email: 5, password: 'organiser-pass' }), status: 400, says: 'Email and password are required.' },
+      { name: 'sign-in as a list', method: 'POST', url: '/organiser/signin', body: json([]), status: 400, says: 'Email and password are required.' },
+      { name: 'since twice', method: 'GET', url: '/organiser/cash?since=2027-03-10&since=2027-03-11', status: 400, says: 'Give the day as YYYY-MM-DD.' },
+      { name: 'NUL in since', method: 'GET', url: `/organiser/registrations?since=2027-03-1${encodeURIComponent(nul)}`, status: 400, says: 'Give the day as YYYY-MM-DD.' },
+      { name: 'a day that is not in the calendar', method: 'GET', url: '/organiser/competitions?since=2027-02-30', status: 400, says: 'Give the day as YYYY-MM-DD.' },
+      { name: 'since twice in a download', method: 'GET', url: '/organiser/cash.csv?since=2027-03-10&since=x', status: 400, says: 'Give the day as YYYY-MM-DD.' },
+      { name: 'page twice', method: 'GET', url: '/organiser/registrations?page=2&page=3', status: 200, says: 'Null Pointers' },
+      { name: 'page past exact numbers', method: 'GET', url: `/organiser/activity?page=${'9'.repeat(30)}`, status: 200, says: 'Activity' },
+      { name: 'undone twice', method: 'GET', url: `/organiser/activity?undone=${paid}&undone=${paid}`, status: 200, says: 'Activity', never: 'was undone' },
+      { name: 'refresh twice', method: 'GET', url: '/organiser/arrivals?refresh=30&refresh=30', status: 200, says: 'Refresh every 30 seconds', never: 'http-equiv' },
+      { name: 'NUL in the undo form\'s team', method: 'GET', url: `/organiser/undo?team=${encodeURIComponent(`AB${nul}CD`)}`, status: 404, says: choose },
+      { name: 'the undo form\'s team twice', method: 'GET', url: `/organiser/undo?team=${paid}&team=${paid}`, status: 404, says: choose },
+      { name: 'NUL in an undo\'s team', method: 'POST', url: '/organiser/undo', body: form({ team: `AB${nul}CD`, reason: 'x' }), status: 404, says: choose },
+      { name: 'an undo\'s team as a number', method: 'POST', url: '/organiser/undo', body: json({ team: 12345, reason: 5 }), status: 404, says: choose },
+      { name: 'an undo as a list', method: 'POST', url: '/organiser/undo', body: json([paid, 'x']), status: 404, says: choose },
+      { name: 'an undo\'s reason as a number', method: 'POST', url: '/organiser/undo', body: json({ team: paid, reason: 5 }), status: 400, says: 'Give the reason for the undo.' },
+      { name: 'NUL in an undo\'s reason', method: 'POST', url: '/organiser/undo', body: form({ team: paid, reason: `Sent${nul}twice` }), status: 400, says: 'The reason holds characters that cannot be shown.' },
+      { name: 'a post to no page of the site', method: 'POST', url: '/organiser/registrations', body: json({ team: paid }), status: 404, says: 'Not found' },
+      { name: 'NUL in an address of the site', method: 'GET', url: `/organiser/${encodeURIComponent(nul)}`, status: 404, says: 'Not found' },
+      { name: 'the undo still done after all this', method: 'POST', url: '/organiser/undo', body: form({ team: paid.toLowerCase(), reason: 'Approved the wrong team' }), status: 303, says: '' },
+    ];
+    for (const c of cases) {
+      const headers = { ...site, cookie, ...(c.body && { 'content-type': c.body.type }) };
+      const answer = await app.inject({ method: c.method, url: c.url, headers, ...(c.body && { payload: c.body.payload }) });
+      assert.equal(answer.statusCode, c.status, `${c.name}: ${answer.body.slice(0, 300)}`);
+      assert.ok(answer.body.includes(c.says), `${c.name}: ${answer.body.slice(0, 600)}`);
+      if (c.never !== undefined) assert.ok(!answer.body.includes(c.never), `${c.name}: ${c.never}`);
+      assert.doesNotMatch(answer.body, internals, c.name);
     }
   });
 });

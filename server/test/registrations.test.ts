@@ -219,6 +219,14 @@ describe('limits behind one venue address', () => {
       signins.push((await app.inject({ method: 'POST', url: '/user/participant/signin', remoteAddress: '10.0.0.9', payload: demo.participant })).statusCode);
     }
     assert.deepEqual(signins.filter((s) => s !== 200).length, 0, '40 sign-ins in a minute');
+    // 20 desks that send no token, each looking a team up every 9 s: the seven rounds of a minute.
+    const lookups = [];
+    for (let round = 0; round < 7; round += 1) {
+      for (let desk = 0; desk < 20; desk += 1) {
+        lookups.push((await app.inject({ method: 'GET', url: '/user/registration/getByAmbassador/ZZZZZ', remoteAddress: '10.0.0.9' })).statusCode);
+      }
+    }
+    assert.deepEqual(lookups.filter((s) => s !== 200).length, 0, '140 lookups in a minute');
   });
 });
 

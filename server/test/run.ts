@@ -7,6 +7,7 @@
 // line, unless VANTREL_REQUIRE_POSTGRES=1 (CI), where that is a failure.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { postgresUnavailable } from './testDatabase';
@@ -16,6 +17,11 @@ const files = readdirSync(__dirname)
   .sort()
   .map((name) => path.join(__dirname, name));
 const passThrough = process.argv.slice(2);
+// The two halves run at once: each gets half the cores unless told otherwise (node's own default,
+// a file per core but one, would run twice as many test processes as the machine has cores).
+if (!passThrough.some((arg) => arg.startsWith('--test-concurrency'))) {
+  passThrough.push(`--test-concurrency=${Math.max(1, Math.floor(availableParallelism() / 2))}`);
+}
 
 const names = { sqlite: 'SQLite', postgres: 'PostgreSQL' } as const;
 

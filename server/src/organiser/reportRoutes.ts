@@ -1,3 +1,4 @@
+import { Type, type Static, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import type { ServiceContext } from '../context';
@@ -10,6 +11,7 @@ import { person } from '../report/part';
 import { notFoundPage, type ReportPageOptions, refreshSeconds, reportPage, sendPage, undoPage } from './pages';
 import { checkReason, type PaidTeam, reasonLimit } from './undo';
 import { organiserHome, postedFromHere, type OrganiserSessions } from './session';
+import { firstRefusedMember, noQuery } from '../schema';
 
 /**
  * Hands the pieces on one per turn of the event loop. A stream over a plain generator, written to
@@ -23,23 +25,40 @@ async function* inTurns(pieces: AsyncIterable<string>): AsyncGenerator<string> {
   }
 }
 
-// The queries are read by hand: a schema would answer a repeated or odd `since` or `page` with
-// fastify's own 400, where the page shows the whole report with the reason, or the first page.
-const sinceOf = (request: FastifyRequest) => {
-  const raw = (request.query as { since?: unknown }).since;
+const teamCode = Type.String({ pattern: '^[A-Za-z0-9]{5}$' });
+
+// A member of a query as it comes, once or repeated. The pages read the ones below themselves,
+// where an odd value means the plain page: the first page, no notice, no reloading.
+const asGiven = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]));
+
+// Every route takes its schema with `attachValidation`: a refusal is the page with its reason, never fastify's own 400.
+const reportSchema = {
+  // A day the calendar has not is refused as any other: the whole report, with the reason.
+  querystring: Type.Object({ since: Type.Optional(Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' })), page: asGiven, undone: asGiven, refresh: asGiven }),
+};
+const undoFormSchema = { querystring: Type.Object({ team: Type.Optional(teamCode) }) };
+// In the order the undo reads them: the team first, then the reason.
+const undoSchema = { body: Type.Object({ team: Type.Optional(teamCode), reason: Type.Optional(Type.String()) }), querystring: noQuery };
+
+type ReportRequest = FastifyRequest<{ Querystring: Static<typeof reportSchema.querystring> }>;
+
+const sinceOf = (request: ReportRequest) => {
+  if (request.validationError) return { since: null, ok: false };
+  const raw = request.query.since;
   if (raw === undefined || raw === '') return { since: null, ok: true };
-  const since = typeof raw === 'string' ? calendarDay(raw) : null;
+  const since = calendarDay(raw);
   return { since, ok: since !== null };
 };
 
 // A page number past the last shows the last; anything but a number shows the first.
-const pageOf = (request: FastifyRequest) => {
-  const raw = (request.query as { page?: unknown }).page;
+const pageOf = (request: ReportRequest) => {
+  const raw = request.query.page;
   return typeof raw === 'string' && /^\d{1,9}$/.test(raw) && Number(raw) >= 1 ? Number(raw) : 1;
 };
 
 /** Each report as a page and as a CSV download, for a signed-in organiser only. */
-export async function reportRoutes(app: FastifyInstance, { ctx, sessions }: { ctx: ServiceContext; sessions: OrganiserSessions }) {
+export async function reportRoutes(instance: FastifyInstance, { ctx, sessions }: { ctx: ServiceContext; sessions: OrganiserSessions }) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const buildReport = reportBuilder(ctx.store, ctx.event);
 
   const page = async (name: ReportName, since: string | null, pageNumber: number, message: string | null = null, options: ReportPageOptions = {}) =>
@@ -47,8 +66,8 @@ export async function reportRoutes(app: FastifyInstance, { ctx, sessions }: { ct
 
   // What the page says above a report: the undo just done (the code alone comes in the address,
   // and only in a team code's form), and whether the arrivals page reloads itself.
-  const optionsOf = (name: ReportName, request: FastifyRequest): ReportPageOptions => {
-    const { undone, refresh } = request.query as { undone?: unknown; refresh?: unknown };
+  const optionsOf = (name: ReportName, request: ReportRequest): ReportPageOptions => {
+    const { undone, refresh } = request.query;
     const code = teamCodeOf(undone);
     return {
       notice: name === 'activity' && code !== null ? `The approval of team ${code} was undone.` : null,
@@ -68,12 +87,12 @@ export async function reportRoutes(app: FastifyInstance, { ctx, sessions }: { ct
     Readable.from(inTurns(reportCsvPieces(await buildReport(name, since))));
 
   for (const name of reportNames) {
-    app.get(`/organiser/${name}`, { onRequest: sessions.signedInOnly }, async (request, reply) => {
+    app.get(`/organiser/${name}`, { onRequest: sessions.signedInOnly, schema: reportSchema, attachValidation: true }, async (request, reply) => {
       const { since, ok } = sinceOf(request);
       if (!ok) return badDay(reply, name);
       return sendPage(reply, 200, await page(name, since, pageOf(request), null, optionsOf(name, request)));
     });
-    app.get(`/organiser/${name}.csv`, { onRequest: sessions.signedInOnly }, async (request, reply) => {
+    app.get(`/organiser/${name}.csv`, { onRequest: sessions.signedInOnly, schema: reportSchema, attachValidation: true }, async (request, reply) => {
       const { since, ok } = sinceOf(request);
       if (!ok) return badDay(reply, name);
       return reply
@@ -102,26 +121,27 @@ export async function reportRoutes(app: FastifyInstance, { ctx, sessions }: { ct
   };
   const notUndoable = (reply: FastifyReply, answer: { status: number; message: string }) => sendPage(reply, answer.status, undoPage(null, answer.message));
 
-  // The form and its post are read by hand, as the queries above, so every refusal is the page with its reason.
-  app.get('/organiser/undo', { onRequest: sessions.signedInOnly }, async (request, reply) => {
-    const code = teamCodeOf((request.query as { team?: unknown }).team);
+  app.get('/organiser/undo', { onRequest: sessions.signedInOnly, schema: undoFormSchema, attachValidation: true }, async (request, reply) => {
+    const code = request.validationError ? null : (request.query.team?.toUpperCase() ?? null);
     if (code === null) return notUndoable(reply, { status: 404, message: 'Choose the team on the registrations page.' });
     const found = await undoable(code);
     return 'team' in found ? sendPage(reply, 200, undoPage(found.team)) : notUndoable(reply, found);
   });
 
   // Checked as the sign-out is: the page's own origin, then a live organiser session.
-  app.post('/organiser/undo', async (request, reply) => {
+  app.post('/organiser/undo', { schema: undoSchema, attachValidation: true }, async (request, reply) => {
     if (!postedFromHere(request, ctx.settings.publicOrigin)) return sendPage(reply, 403, notFoundPage());
     const organiser = await sessions.organiser(request);
     if (organiser === undefined) return reply.redirect(organiserHome, 303);
-    const body = (request.body ?? {}) as { team?: unknown; reason?: unknown };
-    const code = teamCodeOf(body.team);
+    // A refused reason leaves the team as read (it comes first); anything else refused leaves no team.
+    const refused = firstRefusedMember(request);
+    const code = refused === null || refused === 'reason' ? (request.body.team?.toUpperCase() ?? null) : null;
     if (code === null) return notUndoable(reply, { status: 404, message: 'Choose the team on the registrations page.' });
     const found = await undoable(code);
     if (!('team' in found)) return notUndoable(reply, found);
-    const reason = checkReason(body.reason);
-    if (!reason.ok) return sendPage(reply, 400, undoPage(found.team, reason.message, typeof body.reason === 'string' ? body.reason.slice(0, reasonLimit) : ''));
+    const given = refused === null ? request.body.reason : undefined;
+    const reason = checkReason(given);
+    if (!reason.ok) return sendPage(reply, 400, undoPage(found.team, reason.message, given?.slice(0, reasonLimit) ?? ''));
     const done = await ctx.store.undoApproval(code, organiser, reason.reason);
     if (done === 'undone') return reply.redirect(`/organiser/activity?undone=${code}`, 303);
     return notUndoable(reply, done === 'unknown' ? { status: 404, message: `No team has the code ${code}.` } : { status: 409, message: `The payment of team ${code} is not approved: there is nothing to undo.` });

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import { noQuery } from '../schema';
 import { notFoundPage, contentSecurityPolicy, sendPage } from './pages';
 import { reportRoutes } from './reportRoutes';
 import { organiserHome, organiserSessions } from './session';
@@ -25,10 +27,14 @@ export async function organiserRoutes(app: FastifyInstance, { ctx }: { ctx: Serv
   });
 
   const sessions = organiserSessions(ctx.store);
-  app.get('/organiser', (_request, reply) => reply.redirect(organiserHome, 308));
+  app.get('/organiser', { schema: { querystring: noQuery } }, (_request, reply) => reply.redirect(organiserHome, 308));
   await app.register(sessionRoutes, { ctx, sessions });
   await app.register(reportRoutes, { ctx, sessions });
 
   // Anything else under the page's address is ours to refuse, not the web app's to serve.
-  app.all('/organiser/*', (_request, reply) => sendPage(reply, 404, notFoundPage()));
+  // Nothing of the request is read: every address, query and body gets the same page.
+  const anything = { params: Type.Object({ '*': Type.String() }), querystring: noQuery };
+  const notFound = (_request: FastifyRequest, reply: FastifyReply) => sendPage(reply, 404, notFoundPage());
+  app.route({ method: app.supportedMethods.filter((method) => method !== 'POST'), url: '/organiser/*', schema: anything, handler: notFound });
+  app.post('/organiser/*', { schema: { ...anything, body: Type.Unknown() } }, notFound);
 }

@@ -1,6 +1,8 @@
+import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { Refusal } from '../errors';
+import { noQuery, refuseUnreadable, signinBody } from '../schema';
 import { newToken, tokenDigest } from '../tokens';
 import { notFoundPage, sendPage, signInPage } from './pages';
 import { clearedCookieHeader, firstReport, organiserHome, postedFromHere, sessionCookieHeader, type OrganiserSessions } from './session';
@@ -10,13 +12,15 @@ export async function sessionRoutes(app: FastifyInstance, { ctx, sessions }: { c
   const { store, settings } = ctx;
   const { publicOrigin } = settings;
 
-  app.get(organiserHome, async (request, reply) =>
+  app.get(organiserHome, { schema: { querystring: noQuery } }, async (request, reply) =>
     (await sessions.organiser(request)) === undefined ? sendPage(reply, 200, signInPage()) : reply.redirect(firstReport, 303),
   );
 
-  app.post('/organiser/signin', async (request, reply) => {
+  // Refused by the page itself, with the reason the app's sign-ins give, once the post is known to be from here.
+  app.post('/organiser/signin', { schema: { body: signinBody, querystring: noQuery }, attachValidation: true }, async (request, reply) => {
     if (!postedFromHere(request, publicOrigin)) return sendPage(reply, 403, signInPage('Sign in from the organisers\' page itself.'));
     try {
+      refuseUnreadable(request, 'Email and password are required.');
       const account = await ctx.signin('organiser', request);
       const token = newToken();
       await store.issueToken(tokenDigest(token), account.id, 'organiser', settings.organiserSessionMs);
@@ -28,7 +32,8 @@ export async function sessionRoutes(app: FastifyInstance, { ctx, sessions }: { c
     }
   });
 
-  app.post('/organiser/signout', async (request, reply) => {
+  // Reads the cookie alone; whatever body comes with it is never read.
+  app.post('/organiser/signout', { schema: { body: Type.Unknown(), querystring: noQuery } }, async (request, reply) => {
     if (!postedFromHere(request, publicOrigin)) return sendPage(reply, 403, notFoundPage());
     const session = await sessions.liveSession(request);
     if (session !== undefined) await store.dropToken(tokenDigest(session.token), 'organiser');

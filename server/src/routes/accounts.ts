@@ -2,11 +2,11 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenAccount, type ServiceContext } from '../context';
 import { Refusal } from '../errors';
-import { noQuery, plainText, refuseUnreadable } from '../schema';
+import { noQuery, refuseUnreadable, signinBody } from '../schema';
 import { newToken, tokenDigest, type AccountKind } from '../tokens';
 
 const signinSchema = {
-  body: Type.Object({ email: plainText({ minLength: 1, maxLength: 254 }), password: Type.String({ minLength: 1, maxLength: 1024 }) }),
+  body: signinBody,
   querystring: noQuery,
 };
 // Sign-out reads the token only; whatever body comes with it is never read.
