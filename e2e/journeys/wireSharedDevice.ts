@@ -14,7 +14,7 @@ export const wireSharedDevice: Journey = {
   after: wireAmbassadorApproves,
   ownService: true,
   async run(world, page) {
-    const { appUrl, service } = await theWireStack(world.log);
+    const { appUrl, service } = await theWireStack(world.stack, world.log);
     const onlyTheWire = watchTheWire(service);
     const [first, second] = service.participants;
     const theirs = service.register({ teamName: `First ${Date.now() % 100000}`, leaderName: 'Ali Raza', leaderEmail: first.email });
