@@ -63,7 +63,8 @@ function webBytes(outDir: string): { startup: Bytes; all: Bytes; onDemand: Map<s
 const ms = (value: number) => `${Math.round(value)} ms`;
 const bytes = (value: number) => `${value.toLocaleString('en')} B`;
 const kb = (value: number) => `${(value / 1024).toFixed(0)} KiB`;
-const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}×`;
+// Three decimals: a bundle 0.2 % over its target must not print as the target itself.
+const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(3)}×`;
 
 /** "ours: 0.65× minimal (…), 0.55× template (…)" for one figure of every build. */
 function against(figures: number[], titles: string[], show: (value: number) => string): string {
@@ -135,7 +136,7 @@ export async function runBundleBench(): Promise<Row[]> {
     {
       name: 'Android bundle (Hermes bytecode)',
       figure: against(withAndroid.map((size) => size.android), androidTitles, bytes),
-      target: '≤ 1.00× template',
+      target: '≤ 0.98× template',
     },
   ];
 

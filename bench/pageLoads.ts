@@ -8,6 +8,7 @@ export interface LoadPlan {
   loads: number;
   /** The marks a load waits for before it is read; one that never comes is left null and noted as missing. */
   until: (keyof PageMarks)[];
+  /** How long one load may take, its navigation and its marks together. */
   timeoutMs: number;
   /** Sets up each fresh page before it loads (a slower CPU, a changed page). */
   prepare?: (context: BrowserContext, page: Page) => Promise<void>;
@@ -24,7 +25,12 @@ async function loadOnce(browser: Browser, target: LoadTarget, plan: LoadPlan): P
   try {
     await watchPage(page, target.awaited);
     await plan.prepare?.(context, page);
-    await page.goto(target.url);
+    // One limit for the whole load, the plan's: with Playwright's own 30 s for the navigation, a
+    // slowed page that took longer threw away the whole run instead of noting its marks as missing.
+    const deadline = Date.now() + plan.timeoutMs;
+    await page.goto(target.url, { timeout: plan.timeoutMs }).catch((error: unknown) => {
+      if (!(error instanceof Error && error.name === 'TimeoutError')) throw error;
+    });
     await page
       .waitForFunction(
         (until) => {
@@ -32,7 +38,7 @@ async function loadOnce(browser: Browser, target: LoadTarget, plan: LoadPlan): P
           return until.every((mark) => marks[mark] !== null);
         },
         plan.until,
-        { timeout: plan.timeoutMs },
+        { timeout: Math.max(1, deadline - Date.now()) },
       )
       .catch(() => undefined);
     return await readMarks(page);
