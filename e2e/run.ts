@@ -20,6 +20,10 @@ import { ambassadorChecksIn } from './journeys/ambassadorChecksIn';
 import { ambassadorScans } from './journeys/ambassadorScans';
 import { browserHistory } from './journeys/browserHistory';
 import { closedDrawerHidden } from './journeys/closedDrawerHidden';
+import { deskAnswersLate } from './journeys/deskAnswersLate';
+import { deskLayout } from './journeys/deskLayout';
+import { deskScannerTypes } from './journeys/deskScannerTypes';
+import { deskSignsInAgain } from './journeys/deskSignsInAgain';
 import { installableWeb } from './journeys/installableWeb';
 import { keyboardInLayers } from './journeys/keyboardInLayers';
 import { keyboardOnly } from './journeys/keyboardOnly';
@@ -86,6 +90,10 @@ const journeys: Journey[] = [
   addressesOpenedDirectly,
   signedOutAmbassadorAddress,
   sharedLink,
+  deskSignsInAgain,
+  deskAnswersLate,
+  deskScannerTypes,
+  deskLayout,
 ];
 
 // `npm run test:e2e -- 07 splash`: only the journeys whose ids hold one of the words (and those they continue).

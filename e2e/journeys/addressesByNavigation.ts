@@ -92,7 +92,8 @@ export const addressesByNavigation: Journey = {
     await see(page.getByPlaceholder('Enter Team Name', { exact: true }), 'the registration form again');
 
     await drawerEntry(page, 'Ambassadors');
-    await (await see(page.getByRole('button', { name: new RegExp(`^${ambassador.name},`) }), `the row of ${ambassador.name}`)).click();
+    // A row is named by its two lines as they read: the name, then the institute.
+    await (await see(page.getByRole('button', { name: new RegExp(`^${ambassador.name}\\b`) }), `the row of ${ambassador.name}`)).click();
     await onScreen(page, 'Ambassadors Profile', false);
     await expectAddress(page, `/ambassadors/${ambassador.address}`);
     await tap(page, 'Go back');

@@ -121,11 +121,20 @@ export async function organiserWithPaidTeam(
 ): Promise<RegisteredTeam> {
   const team = await registerThroughService(stack.serviceUrl, leaderEmail);
   await approveThroughService(stack.serviceUrl, ambassador, team);
+  await addAccount(stack.env, 'organiser', organiser);
+  return team;
+}
+
+/** Adds an account of `kind` with the accounts command, as the organisers do, on the database `env` reaches. */
+export async function addAccount(
+  env: NodeJS.ProcessEnv,
+  kind: 'ambassador' | 'organiser',
+  account: { email: string; password: string; name: [string, string] },
+): Promise<void> {
   await runToEnd(
     process.execPath,
-    ['--import', 'tsx', 'server/src/cli/manageUser.ts', 'add', 'organiser', organiser.email, ...organiser.name],
-    { ...stack.env, ACCOUNT_PASSWORD: organiser.password },
+    ['--import', 'tsx', 'server/src/cli/manageUser.ts', 'add', kind, account.email, ...account.name],
+    { ...env, ACCOUNT_PASSWORD: account.password },
     repoRoot,
   );
-  return team;
 }

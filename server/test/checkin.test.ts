@@ -94,6 +94,14 @@ describe('check-in of a team', () => {
     assert.doesNotMatch(everything, /@|0300|0311|0321/, 'no e-mail, no phone number');
   });
 
+  it('takes a code with blanks around it, as a keyboard-wedge scanner may type it', async (t) => {
+    const { app, ayesha, codes } = await desk(t);
+    const answer = await checkin(app, `  ${codes.unpaid.toLowerCase()} `, ayesha);
+    assert.deepEqual([answer.status, (answer.result as { team: { code: string } }).team.code], [200, codes.unpaid]);
+    const blanks = await checkin(app, '   ', ayesha);
+    assert.deepEqual([blanks.status, blanks.result], [400, 'The check-in could not be read.']);
+  });
+
   it('counts an id once and answers its repeats as the first time, whatever came between', async (t) => {
     const { app, env, ayesha, raza, codes } = await desk(t);
     const first = await checkin(app, codes.third, ayesha, 'queue-item-1');
@@ -107,6 +115,9 @@ describe('check-in of a team', () => {
 
     const reused = await checkin(app, codes.paid, ayesha, 'queue-item-1');
     assert.deepEqual([reused.status, reused.result], [409, 'This check-in id was already used for another team.']);
+    // No team has the code at all: that is what the desk is told, whatever the id was used for.
+    const unknown = await checkin(app, 'ZZZZZ', ayesha, 'queue-item-1');
+    assert.deepEqual([unknown.status, unknown.result], [404, 'No team has this code.']);
 
     assert.deepEqual(await storedRows(env, 'SELECT COUNT(*) AS n FROM checkins'), [{ n: 1 }]);
     assert.deepEqual(await storedRows(env, 'SELECT COUNT(*) AS n FROM checkin_requests'), [{ n: 3 }]);
@@ -244,6 +255,34 @@ describe('the desk\'s list of teams', () => {
     }
   });
 
+  it('is built once per change: the same list while nothing changes, a new one after any change, plain or gzipped as asked', async (t) => {
+    const { app, ayesha, raza, codes } = await desk(t);
+    const fetch = (encoding: string) => app.inject({ method: 'GET', url: '/ambassador/checkin/teams', headers: { authtoken: ayesha, 'accept-encoding': encoding } });
+    const first = await fetch('gzip');
+    t.mock.timers.setTime(start + minute);
+    const [again, plain] = await Promise.all([fetch('gzip'), fetch('identity')]);
+    assert.deepEqual(again.rawPayload, first.rawPayload, 'nothing changed: the same gzipped bytes');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.deepEqual(JSON.parse(plain.payload), JSON.parse(gunzipSync(first.rawPayload).toString('utf8')));
+    assert.match(String(plain.headers['content-type']), /^application\/json/);
+    assert.equal((JSON.parse(plain.payload) as { result: DeskList }).result.asOf, start, 'as of when it was read');
+
+    const changes: [string, () => Promise<unknown>][] = [
+      ['an arrival', () => checkin(app, codes.third, raza)],
+      ['a payment', () => call(app, 'POST', '/user/registration/approveRegistration', { teamCode: codes.unpaid, feePaid: '500' }, ayesha)],
+      ['a registration', () => call(app, 'POST', '/user/registration/add', teamBody({ teamName: 'Late Comers' }))],
+    ];
+    let before = JSON.parse(plain.payload) as { result: DeskList };
+    for (const [i, [change, make]] of changes.entries()) {
+      t.mock.timers.setTime(start + (i + 2) * minute);
+      await make();
+      const after = JSON.parse((await fetch('identity')).payload) as { result: DeskList };
+      assert.equal(after.result.asOf, start + (i + 2) * minute, change);
+      assert.notDeepEqual(after.result.teams, before.result.teams, change);
+      before = after;
+    }
+  });
+
   it('travels gzipped to a client that takes gzip', async (t) => {
     const { app, ayesha } = await desk(t);
     for (let i = 0; i < 10; i += 1) await call(app, 'POST', '/user/registration/add', teamBody({ teamName: `Team ${i}` }));
@@ -277,7 +316,7 @@ describe('the arrivals report', () => {
     const awaited = records.slice(gap + 1);
 
     const [header, ...rest] = byCompetition;
-    assert.deepEqual(header?.slice(0, 5), ['Competition', 'Category', 'Registered', 'Paid', 'Arrived']);
+    assert.deepEqual(header, ['Competition', 'Category', 'Registered', 'Paid', 'Arrived'], 'no empty cell after the last column');
     const rows = rest.slice(0, -1);
     const total = rest[rest.length - 1] ?? [];
     assert.deepEqual(rows.filter((r) => r[2] !== '0').map((r) => r.slice(0, 5)), [

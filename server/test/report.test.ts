@@ -48,7 +48,8 @@ describe('npm run service:report', () => {
       ['Capture the Flag', '1', '8000'],
       ['Total', '2', '8500'],
     ]);
-    assert.ok(cash.records.every((r) => r.length === 8), 'every record as wide as the widest');
+    // Each table as wide as itself: no header ends in a cell without a name.
+    assert.deepEqual(cash.records.map((r) => r.length), [8, 8, 8, 8, 1, 3, 3, 3, 3]);
 
     const competitions = csvOf(env, 'competitions');
     const entered = competitions.records.filter((r) => r[2] !== '0');

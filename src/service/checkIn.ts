@@ -34,7 +34,14 @@ export type CheckInOutcome =
   /** The service read the check-in and will never take it (a reused id, an unreadable body). */
   | { kind: 'refused'; text: string }
   /** Not answered, or answered by a service that cannot take it now: worth sending again. */
-  | { kind: 'connection' };
+  | ({ kind: 'connection' } & SendFailure);
+
+/**
+ * Why a check-in did not reach the service: `unreachable`, no answer at all (no network, host
+ * away); `late`, no answer within the time limit; `service error`, an answer that says "not now"
+ * (a 5xx, 429, 408) or one of no shape we know.
+ */
+export type SendFailure = { reason: 'unreachable' | 'late' } | { reason: 'service error'; status?: number };
 
 export type DeskListOutcome =
   | { kind: 'list'; asOf: number; complete: boolean; teams: DeskTeam[] }
@@ -44,6 +51,9 @@ export type DeskListOutcome =
 // A desk waits this long for the service before it turns to the list on the phone: long enough for
 // slow venue Wi-Fi, short enough that the queue never holds up the team at the desk.
 export const checkInTimeLimitMs = 4_000;
+// Nobody stands waiting for a check-in sent from the queue: it may take as long as a slow service
+// needs, short of the client's own limit, so that answers that all come late still come.
+export const replayTimeLimitMs = 20_000;
 
 function readArrival(value: unknown): Arrival | null | undefined {
   if (value === null) return null;
@@ -74,7 +84,7 @@ export function readDeskTeam(value: unknown): DeskTeam | null {
 const retryLater = (status: number) => status >= 500 || status === 429 || status === 408;
 
 export function readCheckInAnswer(json: unknown, status: number): CheckInOutcome {
-  if (retryLater(status)) return { kind: 'connection' };
+  if (retryLater(status)) return { kind: 'connection', reason: 'service error', status };
   const result = isRecord(json) ? json.result : undefined;
   if (status === 401) return { kind: 'refused token' };
   if (status === 404) return { kind: 'unknown code' };
@@ -84,7 +94,7 @@ export function readCheckInAnswer(json: unknown, status: number): CheckInOutcome
   }
   if (status >= 400 && status < 500 && isText(result)) return { kind: 'refused', text: result };
   // An answer of no shape we know: nothing tells that the service kept it, so it stays to be sent.
-  return { kind: 'connection' };
+  return { kind: 'connection', reason: 'service error', status };
 }
 
 export function readDeskListAnswer(json: unknown, status: number): DeskListOutcome {
@@ -95,18 +105,22 @@ export function readDeskListAnswer(json: unknown, status: number): DeskListOutco
   return teams === null ? { kind: 'connection' } : { kind: 'list', asOf: result.asOf, complete: result.complete, teams };
 }
 
-/** Sends one check-in under the ambassador's token as stored when it goes out. */
-export async function checkInTeam(request: CheckInRequest): Promise<CheckInOutcome> {
+/**
+ * Sends one check-in under the ambassador's token as stored when it goes out, within `timeLimitMs`
+ * (a scan in front of a person by default).
+ */
+export async function checkInTeam(request: CheckInRequest, timeLimitMs: number = checkInTimeLimitMs): Promise<CheckInOutcome> {
   const token = await tokenStore.read('token');
   const outcome = await requestData({
     method: 'POST',
     path: '/ambassador/checkin',
     body: { id: request.id, code: request.code, scannedAt: request.scannedAt },
     token,
-    timeLimitMs: checkInTimeLimitMs,
+    timeLimitMs,
   });
+  if (outcome.kind === 'answer') return readCheckInAnswer(outcome.json, outcome.status);
   // Given up on (late) may still have reached the service: the queue sends it again under its id, which counts once.
-  return outcome.kind === 'answer' ? readCheckInAnswer(outcome.json, outcome.status) : { kind: 'connection' };
+  return { kind: 'connection', reason: outcome.kind === 'late' ? 'late' : 'unreachable' };
 }
 
 /** The desk's list: every team, or with `since` (an earlier list's `asOf`) only the teams changed since. */

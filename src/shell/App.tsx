@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../service/settings';
@@ -7,9 +8,18 @@ import { GestureRoot } from './GestureRoot';
 import { createNavigationMap } from './NavigationMap';
 import { NewVersionNotice } from './NewVersionNotice';
 import { RecoverableNavigation } from './RecoverableNavigation';
+import { resumeDesk } from './resumeDesk';
 import { appScreens } from './screens';
 
 const NavigationMap = createNavigationMap(appScreens);
+
+/** Starts, once, what the check-in desk left waiting (nothing for a visitor). */
+function ResumeDesk() {
+  useEffect(() => {
+    void resumeDesk();
+  }, []);
+  return null;
+}
 
 /**
  * The root component: the navigation map under the error boundary, the new-version notice over its
@@ -22,6 +32,7 @@ export default function App() {
     <GestureRoot>
       <SafeAreaProvider>
         <RecoverableNavigation map={NavigationMap} />
+        <ResumeDesk />
         <NewVersionNotice />
         <AlertHost />
       </SafeAreaProvider>

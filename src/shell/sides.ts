@@ -6,6 +6,6 @@ import * as accountSide from './accountSide';
 import * as registrationSide from './registrationSide';
 
 /** Each screen of the account side under its name. */
-export const account: Record<keyof typeof accountSide, ComponentType> = accountSide;
+export const account: Record<Exclude<keyof typeof accountSide, 'desk'>, ComponentType> = accountSide;
 /** Each screen of the registration side under its name. */
 export const registration: Record<keyof typeof registrationSide, ComponentType> = registrationSide;

@@ -6,7 +6,7 @@ import type * as accountSide from './accountSide';
 import { onDemandScreens } from './onDemandScreens';
 import type * as registrationSide from './registrationSide';
 
-export const account: Record<keyof typeof accountSide, ComponentType> = onDemandScreens(() => import('./accountSide'), [
+export const account: Record<Exclude<keyof typeof accountSide, 'desk'>, ComponentType> = onDemandScreens(() => import('./accountSide'), [
   'AmbassadorLoginScreen',
   'ApprovePaymentScreen',
   'CheckInScreen',

@@ -18,8 +18,14 @@ export type BackgroundImageProps = {
 export function BackgroundImage({ source, resizeMode, style, imageStyle, children }: BackgroundImageProps) {
   return (
     <View style={style}>
-      <Image source={source} resizeMode={resizeMode} style={[StyleSheet.absoluteFill, imageStyle]} />
+      <Image source={source} resizeMode={resizeMode} style={[StyleSheet.absoluteFill, styles.fill, imageStyle]} />
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A bundled picture carries its own size (720 px wide), which React Native Web would give the
+  // view over the fill's edges: on a wide window only a strip of the screen had its background.
+  fill: { width: '100%', height: '100%' },
+});

@@ -42,19 +42,20 @@ function widthOf(table: Table): number {
 
 /**
  * The report as CSV, piece by piece: a header row per table, its rows, then its total; tables
- * apart by an empty record, every record as wide as the widest so the file stays one rectangle.
- * Rows are read one at a time, so the whole file is never held at once.
+ * apart by an empty line. Every record of a table is as wide as that table, so no header ends in
+ * an empty cell that a spreadsheet would show as a column without a name. Rows are read one at a
+ * time, so the whole file is never held at once.
  */
 export async function* reportCsvPieces(report: Report): AsyncGenerator<string> {
-  const width = report.tables.reduce((widest, table) => Math.max(widest, widthOf(table)), 0);
-  const record = (cells: readonly Cell[]) => {
-    let line = '';
-    for (let i = 0; i < Math.max(width, cells.length); i += 1) line += (i > 0 ? ',' : '') + csvField(cells[i] ?? '');
-    return `${line}\r\n`;
-  };
   let piece = byteOrderMark;
   for (const [i, table] of report.tables.entries()) {
-    if (i > 0) piece += record([]);
+    const width = widthOf(table);
+    const record = (cells: readonly Cell[]) => {
+      let line = '';
+      for (let k = 0; k < Math.max(width, cells.length); k += 1) line += (k > 0 ? ',' : '') + csvField(cells[k] ?? '');
+      return `${line}\r\n`;
+    };
+    if (i > 0) piece += '\r\n';
     piece += record(table.columns.map((c) => c.title));
     for await (const row of table.rows()) {
       piece += record(row);

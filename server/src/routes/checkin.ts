@@ -3,6 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DeskTeam } from '../store/store';
 import { tokenAccount, type ServiceContext } from '../context';
+import { acceptsGzip, createDeskListCache } from '../deskList';
 import { Refusal } from '../errors';
 import { plainText, refuseUnreadable } from '../schema';
 
@@ -13,6 +14,9 @@ const trustedScanAgeMs = 72 * 60 * 60 * 1000;
 // A change committed while a list was being read carries a time just before that read's `asOf`;
 // asking again a little further back than the last `asOf` costs a few repeated teams, never a lost one.
 const sinceOverlapMs = 5_000;
+
+// Teams read and written at a time while the whole list is built: a few milliseconds each.
+const listSlice = 500;
 
 const requestIdPattern = /^[\x20-\x7e]{1,100}$/;
 
@@ -65,10 +69,30 @@ export async function checkinRoutes(instance: FastifyInstance, { ctx }: { ctx: S
     const account = await deskAccount(request);
     refuseUnreadable(request, 'The check-in could not be read.');
     const body = request.body;
-    const outcome = await checkins.checkIn(account, body.id, body.code.toUpperCase(), arrivalTime(body.scannedAt, Date.now()));
+    // A keyboard-wedge scanner may type blanks around the code: they are no part of it.
+    const code = body.code.trim();
+    if (code.length === 0) throw new Refusal(400, 'The check-in could not be read.');
+    const outcome = await checkins.checkIn(account, body.id, code.toUpperCase(), arrivalTime(body.scannedAt, Date.now()));
     if (outcome.kind === 'unknown code') throw new Refusal(404, 'No team has this code.');
     if (outcome.kind === 'id reused') throw new Refusal(409, 'This check-in id was already used for another team.');
     return { result: { status: outcome.first ? 'checked in' : 'already checked in', team: shown(outcome.team) } };
+  });
+
+  const wholeList = createDeskListCache({
+    marker: () => checkins.listMarker(),
+    build: async () => {
+      const asOf = Date.now();
+      // Written a slice at a time as read, so that no one step holds the service for long.
+      const parts: string[] = [];
+      for (let after: number | null = 0; after !== null; ) {
+        const slice: { teams: DeskTeam[]; next: number | null } = await checkins.teamSlice(after, listSlice);
+        if (slice.teams.length > 0) parts.push(JSON.stringify(slice.teams.map(shown)).slice(1, -1));
+        after = slice.next;
+        // Another request's turn between two slices: SQLite reads on the service's one thread.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      return `{"result":{"asOf":${asOf},"complete":true,"teams":[${parts.join(',')}]}}`;
+    },
   });
 
   app.get('/ambassador/checkin/teams', { schema: teamsSchema, attachValidation: true }, async (request, reply) => {
@@ -77,8 +101,16 @@ export async function checkinRoutes(instance: FastifyInstance, { ctx }: { ctx: S
     const raw = request.validationError ? NaN : request.query.since;
     const since = raw === undefined || raw === '' ? null : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
     if (Number.isNaN(since)) throw new Refusal(400, 'Give "since" as the asOf of an earlier list.');
+    if (since === null) {
+      // The list as built for the teams as they stand; its `asOf` is when it was read, so the next
+      // fetch since then brings whatever changed after.
+      const list = await wholeList.current();
+      reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+      if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(list.json);
+      return reply.header('content-encoding', 'gzip').send(list.gzip);
+    }
     const asOf = Date.now();
-    const teams = since === null ? await checkins.allTeams() : await checkins.teamsChangedSince(since - sinceOverlapMs);
-    return { result: { asOf, complete: since === null, teams: teams.map(shown) } };
+    const teams = await checkins.teamsChangedSince(since - sinceOverlapMs);
+    return { result: { asOf, complete: false, teams: teams.map(shown) } };
   });
 }

@@ -70,11 +70,12 @@ export function openSqliteCheckins(db: Database.Database, now: () => number = Da
     const q = statements();
     const team = q.deskTeamByCode.get({ code });
     const earlier = q.checkinRequest.get({ accountId, requestId });
+    // No team has the code, whatever the id was used for: that is the answer the desk can act on.
+    if (team === undefined) return { kind: 'unknown code' };
     if (earlier !== undefined) {
-      if (team === undefined || earlier.team_id !== team.id) return { kind: 'id reused' };
+      if (earlier.team_id !== team.id) return { kind: 'id reused' };
       return { kind: 'recorded', first: earlier.was_first === 1, team: deskTeam(team) };
     }
-    if (team === undefined) return { kind: 'unknown code' };
     const received = now();
     const first = q.arrive.run({ teamId: team.id, arrivedAt: scannedAt, accountId, recordedAt: received }).changes === 1;
     q.addCheckinRequest.run({ accountId, requestId, teamId: team.id, wasFirst: first ? 1 : 0, receivedAt: received });
@@ -84,8 +85,12 @@ export function openSqliteCheckins(db: Database.Database, now: () => number = Da
 
   return {
     checkIn: async (accountId, requestId, code, scannedAt) => checkIn.immediate(accountId, requestId, code, scannedAt),
-    allTeams: async () => statements().deskTeams.all({}).map(deskTeam),
+    teamSlice: async (after, size) => {
+      const rows = statements().deskTeamsAfter.all({ after, limit: size });
+      return { teams: rows.map(deskTeam), next: rows.length < size ? null : (rows[rows.length - 1]?.id ?? null) };
+    },
     teamsChangedSince: async (since) => statements().deskTeamsChangedSince.all({ since }).map(deskTeam),
+    listMarker: async () => JSON.stringify(statements().deskListMarker.get({}) ?? null),
   };
 }
 
@@ -99,10 +104,11 @@ export function openPostgresCheckins(pool: pg.Pool, run: Run, now: () => number 
         await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [accountId, requestId]);
         const found = (await run(s.deskTeamByCode, { code }, client)).rows[0];
         const earlier = (await run(s.checkinRequest, { accountId, requestId }, client)).rows[0];
-        if (earlier !== undefined) {
-          return found === undefined || earlier.team_id !== found.id ? { kind: 'id reused' } : { kind: 'recorded', first: earlier.was_first === 1, team: deskTeam(found) };
-        }
+        // No team has the code, whatever the id was used for: that is the answer the desk can act on.
         if (found === undefined) return { kind: 'unknown code' };
+        if (earlier !== undefined) {
+          return earlier.team_id !== found.id ? { kind: 'id reused' } : { kind: 'recorded', first: earlier.was_first === 1, team: deskTeam(found) };
+        }
         const received = now();
         const first = (await run(s.arrive, { teamId: found.id, arrivedAt: scannedAt, accountId, recordedAt: received }, client)).count === 1;
         await run(s.addCheckinRequest, { accountId, requestId, teamId: found.id, wasFirst: first ? 1 : 0, receivedAt: received }, client);
@@ -110,7 +116,11 @@ export function openPostgresCheckins(pool: pg.Pool, run: Run, now: () => number 
         const after = (await run(s.deskTeamById, { id: found.id }, client)).rows[0];
         return { kind: 'recorded', first, team: deskTeam(after ?? found) };
       }),
-    allTeams: async () => (await run(s.deskTeams, {})).rows.map(deskTeam),
+    teamSlice: async (after, size) => {
+      const { rows } = await run(s.deskTeamsAfter, { after, limit: size });
+      return { teams: rows.map(deskTeam), next: rows.length < size ? null : (rows[rows.length - 1]?.id ?? null) };
+    },
     teamsChangedSince: async (since) => (await run(s.deskTeamsChangedSince, { since })).rows.map(deskTeam),
+    listMarker: async () => JSON.stringify((await run(s.deskListMarker, {})).rows[0] ?? null),
   };
 }

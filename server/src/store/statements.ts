@@ -209,7 +209,15 @@ export function checkinStatementsFor(dialect: Dialect) {
   return {
     deskTeamByCode: statement<{ code: string }, DeskTeamRow>(`${deskTeamFrom(dialect)} WHERE t.code = @code`),
     deskTeamById: statement<{ id: number }, DeskTeamRow>(`${deskTeamFrom(dialect)} WHERE t.id = @id`),
-    deskTeams: statement<object, DeskTeamRow>(`${deskTeamFrom(dialect)} ORDER BY t.id`),
+    deskTeamsAfter: statement<{ after: number; limit: number }, DeskTeamRow>(`${deskTeamFrom(dialect)} WHERE t.id > @after ORDER BY t.id LIMIT @limit`),
+    // Changes whenever the desk's list would: a team registered (the highest id, the count), its
+    // payment approved or undone (the trail's latest entry, the count of paid teams) or it arrived
+    // (the latest arrival, the count).
+    deskListMarker: statement<object, Record<string, number | string | null>>(
+      `SELECT (SELECT COUNT(*) FROM teams) AS teams, (SELECT MAX(id) FROM teams) AS last_team,
+         (SELECT COUNT(*) FROM teams WHERE approved = 1) AS paid, (SELECT MAX(id) FROM payment_events) AS last_payment,
+         (SELECT COUNT(*) FROM checkins) AS arrived, (SELECT MAX(recorded_at) FROM checkins) AS last_arrival`,
+    ),
     // A team changes for the desk when it registers, when its payment is approved or undone (which
     // clears its approval time, so only the trail remembers it) and when it arrives.
     deskTeamsChangedSince: statement<{ since: number }, DeskTeamRow>(

@@ -106,10 +106,16 @@ export interface CheckinStore {
    * sending got, and of any number of check-ins of one team exactly one is its first arrival.
    */
   checkIn(accountId: number, requestId: string, code: string, scannedAt: number): Promise<CheckinResult>;
-  /** Every team, in registration order. */
-  allTeams(): Promise<DeskTeam[]>;
+  /**
+   * Up to `size` teams registered after the one `after` names (0: from the first), in registration
+   * order, and what to ask for next (null once the last was given): the whole list is read a slice
+   * at a time, without holding the service for the time it takes (SQLite reads on its one thread).
+   */
+  teamSlice(after: number, size: number): Promise<{ teams: DeskTeam[]; next: number | null }>;
   /** The teams that registered, were approved or arrived at or after `since` (ms since the epoch). */
   teamsChangedSince(since: number): Promise<DeskTeam[]>;
+  /** A short text that changes whenever the list of all teams would read otherwise. */
+  listMarker(): Promise<string>;
 }
 
 /** A team as the desk sees it: no phone numbers, no e-mails. */

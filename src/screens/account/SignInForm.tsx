@@ -15,16 +15,18 @@ export type SignInFormProps = {
   signin: (email: string, password: string) => Promise<SignInOutcome>;
   /** Where the accepted token is kept. */
   tokenKey: 'token' | 'ptoken';
-  /** Runs after the token's write has been started. */
-  onAccepted: () => void;
+  /** Runs after the token's write has been started, with the e-mail that signed in. */
+  onAccepted: (email: string) => void;
   /** False keeps the form out of sight (the background and logo stay). */
   formShown?: boolean;
   /** Under the white box: the participant's "Skip". */
   footer?: ReactNode;
+  /** Above the white box: what the sign-in will pick up. */
+  notice?: ReactNode;
 };
 
 /** The two sign-in screens: background, logo, title, e-mail and password, "Login". */
-export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = true, footer }: SignInFormProps) {
+export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = true, footer, notice }: SignInFormProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const checks = useFormChecks({ emailError: 0, passwordError: 0 });
@@ -49,7 +51,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
       case 'accepted':
         // Not waited for: the store keeps per-key order, so the next screen's read sees it.
         void tokenStore.write(tokenKey, outcome.token);
-        onAccepted();
+        onAccepted(email);
         return;
       case 'refused':
         showAlert('Error', 'Email/Password is incorrect');
@@ -70,6 +72,7 @@ export function SignInForm({ title, signin, tokenKey, onAccepted, formShown = tr
             <Text accessibilityRole="header" style={styles.title}>
               {title}
             </Text>
+            {notice}
             <View style={styles.box}>
               <FormField
                 placeholder="Enter your Email"

@@ -6,11 +6,16 @@
  */
 export function createRepeatFilter(quietMs: number, now: () => number = Date.now) {
   const lastSeen = new Map<string, number>();
-  return (code: string): boolean => {
+  const fresh = (code: string): boolean => {
     const at = now();
     for (const [seen, when] of lastSeen) if (at - when >= quietMs) lastSeen.delete(seen);
-    const fresh = !lastSeen.has(code);
+    const unseen = !lastSeen.has(code);
     lastSeen.set(code, at);
-    return fresh;
+    return unseen;
   };
+  /** Counts `code` as in sight now without letting it through: its team is at the desk already. */
+  fresh.note = (code: string): void => {
+    lastSeen.set(code, now());
+  };
+  return fresh;
 }

@@ -38,9 +38,9 @@ export default function AmbassadorListScreen() {
   };
 
   const renderRow = ({ item }: { item: Ambassador }) => (
+    // Named by its two lines, as they read: a label of its own would differ from the words shown.
     <Pressable
       role="button"
-      accessibilityLabel={`${item.Ambassador_name}, ${item.University_name}`}
       onPress={() => open(item)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >

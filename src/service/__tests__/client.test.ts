@@ -406,23 +406,24 @@ describe('check-in requests', () => {
     ['no such code', json(404, { result: 'No team has this code.' }), { kind: 'unknown code' }],
     ['a refused token', json(401, { result: 'Sign in as an ambassador to check teams in.' }), { kind: 'refused token' }],
     ['an id used for another team', json(409, { result: 'This check-in id was already used for another team.' }), { kind: 'refused', text: 'This check-in id was already used for another team.' }],
-    ['a failing service', json(500, { result: 'The service could not complete the request.' }), { kind: 'connection' }],
-    ['a busy service', json(503, { result: 'The service is busy.' }), { kind: 'connection' }],
-    ['too many requests', json(429, { result: 'Too many requests.' }), { kind: 'connection' }],
-    ['a team without its members', json(200, { result: { status: 'checked in', team: { ...team, members: undefined } } }), { kind: 'connection' }],
-    ['a status the app does not know', json(200, { result: { status: 'maybe', team } }), { kind: 'connection' }],
-    ['an HTML page from a captive portal', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>Log in to the Wi-Fi' }, { kind: 'connection' }],
+    ['a failing service', json(500, { result: 'The service could not complete the request.' }), { kind: 'connection', reason: 'service error', status: 500 }],
+    ['a busy service', json(503, { result: 'The service is busy.' }), { kind: 'connection', reason: 'service error', status: 503 }],
+    ['too many requests', json(429, { result: 'Too many requests.' }), { kind: 'connection', reason: 'service error', status: 429 }],
+    ['a team without its members', json(200, { result: { status: 'checked in', team: { ...team, members: undefined } } }), { kind: 'connection', reason: 'service error', status: 200 }],
+    ['a status the app does not know', json(200, { result: { status: 'maybe', team } }), { kind: 'connection', reason: 'service error', status: 200 }],
+    ['an HTML page from a captive portal', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>Log in to the Wi-Fi' }, { kind: 'connection', reason: 'unreachable' }],
   ])('%s', async (_, answer, outcome) => {
     reply = answer;
     await expect(checkInTeam(request)).resolves.toEqual(outcome);
   });
 
-  it('gives up after its own short time limit, so the desk turns to the phone\'s list', async () => {
+  it('gives up after its own short time limit, so the desk turns to the phone\'s list; a replay waits longer', async () => {
     reply = { ...json(200, { result: { status: 'checked in', team } }), delayMs: checkInTimeLimitMs + 2000 };
     const started = Date.now();
-    await expect(checkInTeam(request)).resolves.toEqual({ kind: 'connection' });
+    await expect(checkInTeam(request)).resolves.toEqual({ kind: 'connection', reason: 'late' });
     expect(Date.now() - started).toBeLessThan(checkInTimeLimitMs + 1000);
-  }, 10_000);
+    await expect(checkInTeam(request, checkInTimeLimitMs + 4000)).resolves.toMatchObject({ kind: 'checked in' });
+  }, 20_000);
 
   it('asks for the list whole, or since an earlier asOf, and reads it', async () => {
     reply = json(200, { result: { asOf: 42, complete: true, teams: [team] } });

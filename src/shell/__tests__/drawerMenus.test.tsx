@@ -5,8 +5,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { desk } from '../../screens/checkIn/desk';
-import { participantSignin, signOut } from '../../service/operations';
+import { desk } from '../../service/desk/phoneDesk';
+import { ambassadorSignin, participantSignin, signOut } from '../../service/operations';
 import { deviceStore } from '../../service/storage/deviceStore';
 import AmbassadorLoginScreen from '../../screens/account/AmbassadorLoginScreen';
 import ParticipantLoginScreen from '../../screens/account/ParticipantLoginScreen';
@@ -299,8 +299,8 @@ describe('ambassador sign-out with check-ins waiting', () => {
     await logOutWith(3);
     expect(alert.mock.calls.at(-1)).toEqual([
       'Confirmation',
-      '3 check-ins have not been sent yet. Sign out anyway?',
-      [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Sign out' })],
+      '3 check-ins have not been sent yet. They stay on this phone until you sign in again. Sign out anyway?',
+      [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Sign out anyway' })],
       { cancelable: false },
     ]);
     await choose('Cancel');
@@ -309,16 +309,31 @@ describe('ambassador sign-out with check-ins waiting', () => {
     await expect(desk.waitingCount()).resolves.toBe(3);
   });
 
+  // Signing out with check-ins waiting used to delete them; they now stay for their account.
   it.each([
-    ['check-ins waiting, confirmed', 1, '1 check-in has not been sent yet. Sign out anyway?', 'Sign out'],
-    ['nothing waiting', 0, 'Are you sure you want to log out?', 'OK'],
-  ])('%s: the token, the list and the queue go; the other spaces stay', async (_, waiting, question, confirm) => {
+    ['check-ins waiting, confirmed', 1, '1 check-in has not been sent yet. It stays on this phone until you sign in again. Sign out anyway?', 'Sign out anyway', ['checkin.queue']],
+    ['nothing waiting', 0, 'Are you sure you want to log out?', 'OK', ['checkin.queue']],
+  ])('%s: the token and the list go, the queue stays for its account; the other spaces stay', async (_, waiting, question, confirm, kept) => {
     await logOutWith(waiting);
     expect(alert.mock.calls.at(-1)?.[1]).toBe(question);
     await choose(confirm);
     expect(screen.getByText('Home null')).toBeTruthy();
     expect(storedTokens.has('token')).toBe(false);
-    expect(await ambassadorKeys()).toEqual([]);
+    expect(await ambassadorKeys()).toEqual(kept.map((key) => `vantrel.device.v1.ambassador.${key}`));
     await expect(deviceStore.read('public', 'sponsors')).resolves.toMatchObject({ value: ['kept'] });
+  });
+
+  it('what one account left is named on the sign-in form, sent by that account\'s sign-in, and not by another\'s', async () => {
+    jest.mocked(ambassadorSignin).mockResolvedValue({ kind: 'accepted', token: 'b-1' });
+    await deviceStore.write('ambassador', 'checkin.queue', queued(2).map((item) => ({ ...item, owner: 'a@example.com' })));
+    await startApp();
+    await tap('For Ambassadors');
+    expect(await screen.findByText('2 check-ins of a@example.com are waiting: sign in as a@example.com to send them')).toBeTruthy();
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Email'), 'b@example.com');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter your Password'), 'secret');
+    await tap('Login');
+    await screen.findByText('ambassadorselect null');
+    expect(desk.getState()).toMatchObject({ account: 'b@example.com', waiting: 0, others: [{ owner: 'a@example.com', count: 2 }] });
+    await expect(desk.waitingCount()).resolves.toBe(0);
   });
 });

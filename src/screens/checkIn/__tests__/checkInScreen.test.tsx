@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { Alert, type AlertButton } from 'react-native';
 
 import { deskTeam } from '../../../../test/deskTeams';
 import { fakeCamera, resetCamera } from '../../../../test/fakes/camera';
 import { resetTokenStore, storedTokens } from '../../../../test/fakes/tokenStore';
 import { renderScreen } from '../../../../test/render';
-import { checkInTeam, getDeskList } from '../../../service/checkIn';
+import { type CheckInOutcome, checkInTeam, getDeskList } from '../../../service/checkIn';
+import { replayEveryMs } from '../../../service/desk/desk';
+import { desk } from '../../../service/desk/phoneDesk';
 import { deviceStore } from '../../../service/storage/deviceStore';
-import CheckInScreen, { replayEveryMs } from '../CheckInScreen';
-import { desk } from '../desk';
+import CheckInScreen from '../CheckInScreen';
 
 jest.mock('expo-camera', () => jest.requireActual('../../../../test/fakes/camera'));
 jest.mock('expo-haptics', () => ({
@@ -56,7 +58,19 @@ async function openDesk() {
 }
 
 const scan = (data: string) => act(async () => fakeCamera.shown?.onBarcodeScanned?.({ type: 'qr', data }));
-const goOffline = () => send.mockResolvedValue({ kind: 'connection' });
+const goOffline = () => send.mockResolvedValue({ kind: 'connection', reason: 'unreachable' });
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+/** Chooses a button of the last alert shown. */
+const choose = async (text: string) => {
+  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+};
+const typeCode = async (code: string) => {
+  const field = screen.getByPlaceholderText('Type a team code');
+  await fireEvent.changeText(field, code);
+  await act(async () => fireEvent(field, 'submitEditing'));
+};
+const arrived = (known: typeof paid): CheckInOutcome => ({ kind: 'checked in', team: { ...known, arrival: { at: arrivedAt, by: 'Ayesha Karim' } } });
 const waiting = (n: number) => screen.getByText(`Waiting to send: ${n}`);
 
 describe('checking teams in at the door', () => {
@@ -111,6 +125,39 @@ describe('checking teams in at the door', () => {
     expect(sentCodes()).toEqual(['ZX98Q']);
     expect(screen.getByText('Bit Flippers')).toBeTruthy();
   });
+
+  it('codes typed with Enter faster than the service answers each get a card and a check-in, in order; blanks around a code are dropped', async () => {
+    const answers: (() => void)[] = [];
+    send.mockImplementation(({ code }) => new Promise((resolve) => answers.push(() => resolve(arrived(code === paid.code ? paid : unpaid)))));
+    await openDesk();
+    await typeCode(' ab12c ');
+    await typeCode('zx98q');
+    await typeCode('AB12C\n');
+    // At once, in place of any earlier card: nobody takes the last team's card for the next.
+    expect(screen.getAllByLabelText(/^Card: /).map((card) => card.props.accessibilityLabel)).toEqual([
+      'Card: Checking in AB12C…',
+      'Card: Checking in ZX98Q…',
+      'Card: Checking in AB12C…',
+    ]);
+    expect(sentCodes()).toEqual(['AB12C']);
+    for (let i = 0; i < 3; i += 1) await act(async () => answers.shift()?.());
+    expect(sentCodes()).toEqual(['AB12C', 'ZX98Q', 'AB12C']);
+    expect(screen.getAllByLabelText(/^Card: /).map((card) => card.props.accessibilityLabel)).toEqual(['Card: Checked in', 'Card: Checked in', 'Card: Checked in']);
+    expect(screen.queryByText(/^Checking in /)).toBeNull();
+  });
+
+  it('a scan while a check-in is under way waits its turn instead of being lost', async () => {
+    const answers: (() => void)[] = [];
+    send.mockImplementation(({ code }) => new Promise((resolve) => answers.push(() => resolve(arrived(code === paid.code ? paid : unpaid)))));
+    await openDesk();
+    await scan('AB12C');
+    await scan('ZX98Q');
+    expect(screen.getByText('Checking in ZX98Q…')).toBeTruthy();
+    await act(async () => answers.shift()?.());
+    await act(async () => answers.shift()?.());
+    expect(sentCodes()).toEqual(['AB12C', 'ZX98Q']);
+    expect(screen.getByText('Bit Flippers')).toBeTruthy();
+  });
 });
 
 describe('with the service out of reach', () => {
@@ -119,6 +166,7 @@ describe('with the service out of reach', () => {
     goOffline();
     await scan('AB12C');
     expect(screen.getByText('Saved on this phone: it will be sent')).toBeTruthy();
+    expect(screen.getByText('Unconfirmed: from this phone, not yet from the service')).toBeTruthy();
     expect(screen.getByText('Null Pointers')).toBeTruthy();
     expect(waiting(1)).toBeTruthy();
     await scan('QQQQQ');
@@ -152,17 +200,22 @@ describe('with the service out of reach', () => {
   });
 
   it('shows what waits after the app was closed, and sends it', async () => {
-    await deviceStore.write('ambassador', 'checkin.queue', [
-      { id: 'earlier-1', code: 'AB12C', scannedAt: arrivedAt, knownHere: true },
-      { id: 'earlier-2', code: 'ZX98Q', scannedAt: arrivedAt + 1, knownHere: true },
-    ]);
-    goOffline();
-    await openDesk();
-    expect(waiting(2)).toBeTruthy();
-    send.mockReset().mockResolvedValue({ kind: 'checked in', team: paid });
-    await act(async () => desk.replay());
-    expect(send.mock.calls.map(([request]) => request.id)).toEqual(['earlier-1', 'earlier-2']);
-    expect(waiting(0)).toBeTruthy();
+    jest.useFakeTimers();
+    try {
+      await deviceStore.write('ambassador', 'checkin.queue', [
+        { id: 'earlier-1', code: 'AB12C', scannedAt: arrivedAt, knownHere: true },
+        { id: 'earlier-2', code: 'ZX98Q', scannedAt: arrivedAt + 1, knownHere: true },
+      ]);
+      goOffline();
+      await openDesk();
+      expect(waiting(2)).toBeTruthy();
+      send.mockReset().mockResolvedValue({ kind: 'checked in', team: paid });
+      await act(async () => jest.advanceTimersByTimeAsync(2 * replayEveryMs));
+      expect(send.mock.calls.map(([request]) => request.id)).toEqual(['earlier-1', 'earlier-2']);
+      expect(waiting(0)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the queue when the service refuses the token, and asks for a new sign-in', async () => {
@@ -173,5 +226,50 @@ describe('with the service out of reach', () => {
     await act(async () => desk.replay());
     expect(waiting(1)).toBeTruthy();
     expect(screen.getByText('The service refused your sign-in: sign in again to send the check-ins waiting.')).toBeTruthy();
+    // The refused token is gone, so the sign-in form shows, after a reload too.
+    expect(storedTokens.has('token')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in again' })));
+    expect(screen.getByText('ambassadorlogin null')).toBeTruthy();
+  });
+
+  it('says whose check-ins another account left, never sends them, and discards them only once the number is confirmed', async () => {
+    await deviceStore.write('ambassador', 'checkin.queue', [
+      { id: 'a-1', code: 'AB12C', scannedAt: arrivedAt, knownHere: true, owner: 'a@example.com' },
+      { id: 'a-2', code: 'ZX98Q', scannedAt: arrivedAt, knownHere: true, owner: 'a@example.com' },
+    ]);
+    await act(async () => desk.signedIn('b@example.com'));
+    await openDesk();
+    expect(screen.getByText('2 check-ins of a@example.com are waiting: sign in as a@example.com to send them')).toBeTruthy();
+    expect(waiting(0)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Discard 2 check-ins of a@example.com' })));
+    expect(alert.mock.calls.at(-1)?.[1]).toBe('Discard 2 check-ins of a@example.com? They will never reach the service.');
+    await choose('Cancel');
+    expect(screen.getByText(/^2 check-ins of a@example.com/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Discard 2 check-ins of a@example.com' })));
+    await choose('Discard');
+    expect(screen.queryByText(/check-ins of a@example.com/)).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('shows a check-in the service keeps failing with its reason, while those behind it go, and retries it on request', async () => {
+    jest.useFakeTimers();
+    try {
+      await openDesk();
+      goOffline();
+      await scan('AB12C');
+      await scan('ZX98Q');
+      send.mockReset().mockImplementation(async ({ code }) =>
+        code === 'AB12C' ? { kind: 'connection', reason: 'service error', status: 503 } : arrived(unpaid),
+      );
+      await act(async () => jest.advanceTimersByTimeAsync(replayEveryMs));
+      expect(waiting(1)).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(5_000 + 10_000 + replayEveryMs));
+      expect(screen.getByText('AB12C: not sent, the service could not take it (error 503) (tried 3 times).')).toBeTruthy();
+      send.mockResolvedValue(arrived(paid));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry AB12C' })));
+      expect(waiting(0)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { DeskTeam } from '../../../service/checkIn';
-import { cardFor, clockTime, membersLine, paymentLine, reportLine, signOutQuestion } from '../deskCard';
+import { cardFor, clockTime, membersLine, paymentLine, reportLine } from '../deskCard';
 import { createRepeatFilter } from '../repeatFilter';
 
 // 09:02 on the phone's clock, whatever zone the test runs in.
@@ -18,15 +18,15 @@ const team: DeskTeam = {
 
 describe('the card of a scan', () => {
   test.each([
-    ['checked in', { kind: 'checked in', team }, 'arrived', 'Checked in', null],
-    ['in before, said by the service', { kind: 'already checked in', team }, 'again', 'Already checked in at 09:02', 'by Ayesha Karim'],
-    ['in before, by the list on the phone', { kind: 'already here', team, at: nineOhTwo }, 'again', 'Already checked in at 09:02', 'by Ayesha Karim'],
-    ['in before, waiting in the queue', { kind: 'already here', team: { ...team, arrival: null }, at: nineOhTwo }, 'again', 'Already checked in at 09:02', 'Saved on this phone: it will be sent'],
-    ['kept on the phone', { kind: 'saved', code: 'AAAAA', team }, 'saved', 'Saved on this phone: it will be sent', null],
-    ['kept, unknown here', { kind: 'saved', code: 'QQQQQ', team: null }, 'saved', 'Saved on this phone: it will be sent', 'QQQQQ: unknown here, the service will decide'],
-    ['no such team', { kind: 'unknown code', code: 'ZZZZZ' }, 'problem', 'No team has the code ZZZZZ', null],
-  ] as const)('%s', (_, result, tone, headline, detail) => {
-    expect(cardFor(result)).toMatchObject({ tone, headline, detail });
+    ['checked in', { kind: 'checked in', team }, 'arrived', 'Checked in', null, false],
+    ['in before, said by the service', { kind: 'already checked in', team }, 'again', 'Already checked in at 09:02', 'by Ayesha Karim', false],
+    ['in before, by the list on the phone', { kind: 'already here', team, at: nineOhTwo }, 'again', 'Already checked in at 09:02', "by Ayesha Karim, as this phone's list has it", true],
+    ['in before, waiting in the queue', { kind: 'already here', team: { ...team, arrival: null }, at: nineOhTwo }, 'again', 'Already checked in at 09:02', 'Saved on this phone: it will be sent', true],
+    ['kept on the phone', { kind: 'saved', code: 'AAAAA', team }, 'saved', 'Saved on this phone: it will be sent', null, true],
+    ['kept, unknown here', { kind: 'saved', code: 'QQQQQ', team: null }, 'saved', 'Saved on this phone: it will be sent', 'QQQQQ: unknown here, the service will decide', true],
+    ['no such team', { kind: 'unknown code', code: 'ZZZZZ' }, 'problem', 'No team has the code ZZZZZ', null, false],
+  ] as const)('%s', (_, result, tone, headline, detail, unconfirmed) => {
+    expect(cardFor(result)).toMatchObject({ tone, headline, detail, unconfirmed });
   });
 
   test.each([
@@ -54,12 +54,6 @@ describe('the card of a scan', () => {
 
 describe('the desk\'s other words', () => {
   test.each([
-    [0, null],
-    [1, '1 check-in has not been sent yet. Sign out anyway?'],
-    [3, '3 check-ins have not been sent yet. Sign out anyway?'],
-  ])('sign-out with %i waiting', (waiting, question) => expect(signOutQuestion(waiting)).toBe(question));
-
-  test.each([
     ['unknown', { kind: 'unknown code' }, 'QQQQQ: the service knows no team with this code.'],
     ['checked in', { kind: 'checked in', team }, 'QQQQQ (Null Pointers): checked in by the service.'],
     ['in before', { kind: 'already checked in', team }, 'QQQQQ (Null Pointers): already checked in at 09:02.'],
@@ -85,5 +79,15 @@ describe('a camera left running', () => {
       clock = at;
       expect([at, code, fresh(code)]).toEqual([at, code, through]);
     }
+  });
+
+  test('a code noted as at the desk (its check-in waits) is not let through until it was away', () => {
+    let clock = 0;
+    const fresh = createRepeatFilter(4000, () => clock);
+    fresh.note('AAAAA');
+    clock = 3900;
+    expect(fresh('AAAAA')).toBe(false);
+    clock = 7900;
+    expect(fresh('AAAAA')).toBe(true);
   });
 });

@@ -75,7 +75,8 @@ describe('AmbassadorListScreen', () => {
 
   it('a tap on a row opens its profile with the whole record and its address', async () => {
     await showList();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sara Malik, Lake Institute of Art' }));
+    // Named by the words the row shows, as a screen reader reads it.
+    await fireEvent.press(screen.getByRole('button', { name: 'Sara Malik Lake Institute of Art' }));
     expect(screen.getByText(`ambassadorprofile ${JSON.stringify({ id: 'sara-malik', ambassador: people[2] })}`)).toBeOnTheScreen();
   });
 
