@@ -30,6 +30,7 @@ import { keyboardOnly } from './journeys/keyboardOnly';
 import { leavingTypedForm } from './journeys/leavingTypedForm';
 import { narrowScreen } from './journeys/narrowScreen';
 import { newVersionOffered } from './journeys/newVersion';
+import { newVersionAfterStay } from './journeys/newVersionAfterStay';
 import { organiserReadsCash } from './journeys/organiserReadsCash';
 import { organiserUndoes } from './journeys/organiserUndoes';
 import { participantLogsOut } from './journeys/participantLogsOut';
@@ -47,6 +48,7 @@ import { webAppOffline } from './journeys/webAppOffline';
 import { wireAmbassadorApproves } from './journeys/wireAmbassadorApproves';
 import { wireAmbassadorRegisters } from './journeys/wireAmbassadorRegisters';
 import { wireParticipantSignsIn } from './journeys/wireParticipantSignsIn';
+import { wireSharedDevice } from './journeys/wireSharedDevice';
 import { wireVisitorRegisters } from './journeys/wireVisitorRegisters';
 import { checkAccessibility } from './lib/axe';
 import { chromiumPath, chromiumProblem, launchChromium, phonePage } from './lib/browser';
@@ -94,6 +96,8 @@ const journeys: Journey[] = [
   deskAnswersLate,
   deskScannerTypes,
   deskLayout,
+  wireSharedDevice,
+  newVersionAfterStay,
 ];
 
 // `npm run test:e2e -- 07 splash`: only the journeys whose ids hold one of the words (and those they continue).

@@ -1,35 +1,9 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 
-import { buildServiceWorker, serviceWorkerFile } from '../../scripts/serviceWorker';
+import { buildMark, pageHasMark, serveNewBuild } from '../lib/newBuild';
 import { controlledByServiceWorker } from '../lib/serviceWorker';
 import { onScreen, see, tap, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
-
-const buildMark = 'vantrel-second-build';
-
-/**
- * Puts a new build in place of the one served: the page gains a mark and the service worker is made
- * again over it, as a new release would. Returns the step that puts the first build back.
- */
-function serveNewBuild(webDir: string): () => void {
-  const kept = ['index.html', serviceWorkerFile].map((name) => {
-    const file = path.join(webDir, name);
-    copyFileSync(file, `${file}.first`);
-    return file;
-  });
-  const page = path.join(webDir, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `<meta name="${buildMark}" content="1" />\n</head>`));
-  return () => {
-    for (const file of kept) {
-      copyFileSync(`${file}.first`, file);
-      rmSync(`${file}.first`);
-    }
-  };
-}
-
-const pageHasMark = (mark: string) => document.querySelector(`meta[name="${mark}"]`) !== null;
 
 export const newVersionOffered: Journey = {
   id: '22-new-version',
@@ -42,9 +16,8 @@ export const newVersionOffered: Journey = {
       (window as unknown as { firstDocument: boolean }).firstDocument = true;
     });
 
-    const putBack = serveNewBuild(world.stack.webDir);
+    const putBack = await serveNewBuild(world.stack.webDir);
     try {
-      await buildServiceWorker(world.stack.webDir);
       // The network coming back is one of the moments the page looks for a new version.
       await page.context().setOffline(true);
       await page.context().setOffline(false);

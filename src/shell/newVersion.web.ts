@@ -17,16 +17,26 @@ export function watchForNewVersion(onReady: NewVersionListener): () => void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => undefined;
 
   const worker = new Workbox('/sw.js');
-  let reloading = false;
-  worker.addEventListener('waiting', () => {
-    onReady(() => {
-      if (reloading) return;
-      reloading = true;
+  let handingOver = false;
+  let takenOver = false;
+  // Each press asks again: the reload may be stayed from (a form holding typed input asks first),
+  // and the page then runs on under the new worker until the person reloads after all.
+  const reload = () => {
+    if (takenOver) {
+      window.location.reload();
+      return;
+    }
+    if (!handingOver) {
+      handingOver = true;
       // The new worker takes over the page only when asked; the page loads again once it has.
-      worker.addEventListener('controlling', () => window.location.reload());
-      worker.messageSkipWaiting();
-    });
-  });
+      worker.addEventListener('controlling', () => {
+        takenOver = true;
+        window.location.reload();
+      });
+    }
+    worker.messageSkipWaiting();
+  };
+  worker.addEventListener('waiting', () => onReady(reload));
 
   const check = () => {
     worker.update().catch(() => undefined);

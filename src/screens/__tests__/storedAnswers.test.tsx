@@ -7,6 +7,9 @@ import { Alert } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
 import { getAmbassadors, getCompetition, getCompetitions, getMyCompetitions, getSponsors } from '../../service/operations';
+import { tokenStore } from '../../service/storage/tokenStore';
+import { accountOf } from '../../service/storedAnswers';
+import { resetTokenStore } from '../../../test/fakes/tokenStore';
 import MyCompetitionScreen from '../account/MyCompetitionScreen';
 import AmbassadorListScreen from '../info/AmbassadorListScreen';
 import CategoryCompetitionsScreen from '../info/CategoryCompetitionsScreen';
@@ -14,6 +17,7 @@ import CompetitionDetailsScreen from '../info/CompetitionDetailsScreen';
 import HomeScreen from '../info/HomeScreen';
 import SponsorsScreen from '../info/SponsorsScreen';
 
+jest.mock('../../service/storage/tokenStore', () => jest.requireActual('../../../test/fakes/tokenStore'));
 jest.mock('../../service/operations', () => ({
   ...jest.requireActual('../../service/operations'),
   getSponsors: jest.fn(),
@@ -46,6 +50,8 @@ interface StoringScreen {
   freshShows: () => unknown;
   /** The view while the request waits, without a stored answer. */
   waiting: () => unknown;
+  /** The participant signed in whose answer it is (an account's answer is read back for that account only). */
+  token?: string;
 }
 
 const detail = {
@@ -129,12 +135,25 @@ const screens: StoringScreen[] = [
     fresh: { kind: 'ok', value: [teamRow('ZX9Q1')] },
     freshShows: () => screen.getByText('ZX9Q1'),
     waiting: spinner,
+    token: 'participant-a-token',
   },
 ];
 
 const deviceKey = (key: string) => `vantrel.device.v1.${key}`;
 const storeOnDevice = (key: string, text: string) => AsyncStorage.setItem(deviceKey(key), text);
-const envelope = (value: unknown) => JSON.stringify({ savedAt: loadedAt, value });
+const envelope = (value: unknown, account?: string) => JSON.stringify({ savedAt: loadedAt, value, account });
+
+/** What the screen stored on an earlier visit, with its participant signed in when it is theirs. */
+async function storedEarlier(shown: StoringScreen, text?: (account?: string) => string): Promise<void> {
+  const account = shown.token === undefined ? undefined : ((await signIn(shown.token)) ?? undefined);
+  await storeOnDevice(shown.key, text ? text(account) : envelope(shown.stored, account));
+}
+
+/** A participant signs in; gives the account the device keeps their answers under (its digest is then known). */
+async function signIn(token: string): Promise<string | null> {
+  await tokenStore.write('ptoken', token);
+  return accountOf('participant');
+}
 
 /** A request that answers when the test says so. */
 function holdRequest(operation: Operation): (answer: unknown) => Promise<void> {
@@ -143,14 +162,16 @@ function holdRequest(operation: Operation): (answer: unknown) => Promise<void> {
   return (value) => act(async () => answer(value));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   alert.mockClear();
   for (const { operation } of screens) operation.mockReset();
+  resetTokenStore();
+  await AsyncStorage.clear();
 });
 
 describe.each(screens)('$name with an answer stored on an earlier visit', (shown) => {
   it('shows it under the offline line with its time while the request waits, having sent the request once', async () => {
-    await storeOnDevice(shown.key, envelope(shown.stored));
+    await storedEarlier(shown);
     holdRequest(shown.operation);
     await shown.show();
     await act(async () => {});
@@ -161,7 +182,7 @@ describe.each(screens)('$name with an answer stored on an earlier visit', (shown
   });
 
   it('shows it instead of the failure and the connection alert when the request fails', async () => {
-    await storeOnDevice(shown.key, envelope(shown.stored));
+    await storedEarlier(shown);
     const answer = holdRequest(shown.operation);
     await shown.show();
     await answer({ kind: 'connection' });
@@ -172,7 +193,7 @@ describe.each(screens)('$name with an answer stored on an earlier visit', (shown
   });
 
   it('shows a fresh answer without the line, and keeps it for the next visit', async () => {
-    await storeOnDevice(shown.key, envelope(shown.stored));
+    await storedEarlier(shown);
     const answer = holdRequest(shown.operation);
     await shown.show();
     await answer(shown.fresh);
@@ -183,11 +204,11 @@ describe.each(screens)('$name with an answer stored on an earlier visit', (shown
   });
 
   it.each([
-    ['JSON cut short', () => envelope(shown.stored).slice(0, 40)],
-    ['an answer of an older shape', () => envelope({ result: [{ shape: 'old' }] })],
+    ['JSON cut short', (account?: string) => envelope(shown.stored, account).slice(0, 40)],
+    ['an answer of an older shape', (account?: string) => envelope({ result: [{ shape: 'old' }] }, account)],
     ['a bare value without its time', () => JSON.stringify(shown.stored)],
   ])('ignores %s on the device: it waits and fails as if nothing were stored', async (_, text) => {
-    await storeOnDevice(shown.key, text());
+    await storedEarlier(shown, text);
     const answer = holdRequest(shown.operation);
     await shown.show();
     await act(async () => {});
@@ -208,5 +229,52 @@ describe('with nothing stored', () => {
     await answer({ kind: 'connection' });
     expect(alert.mock.calls).toEqual([connectionAlert]);
     expect(screen.queryByText(offlineLine)).toBeNull();
+  });
+});
+
+describe('My Competitions on a shared device', () => {
+  const [first, second] = ['participant-a-token', 'participant-b-token'];
+
+  it("never shows one participant's teams to the next, even when the first one's answer arrives late", async () => {
+    await signIn(first);
+    const answer = holdRequest(mockOf(getMyCompetitions));
+    await renderScreen('mycompetition', MyCompetitionScreen);
+    // The first participant leaves while the answer is held, and the next signs in.
+    await tokenStore.remove('ptoken');
+    await signIn(second);
+    await answer({ kind: 'ok', value: [teamRow('AB12C')] });
+    await screen.unmount();
+
+    // The next participant opens My Competitions without a network.
+    mockOf(getMyCompetitions).mockResolvedValue({ kind: 'connection' });
+    alert.mockClear();
+    await renderScreen('mycompetition', MyCompetitionScreen);
+    await act(async () => {});
+    expect(screen.queryByText('AB12C')).toBeNull();
+    expect(screen.queryByText(offlineLine)).toBeNull();
+    expect(alert.mock.calls).toEqual([connectionAlert]);
+  });
+
+  it("shows the first participant's own stored teams to that participant only", async () => {
+    await signIn(first);
+    mockOf(getMyCompetitions).mockResolvedValue({ kind: 'ok', value: [teamRow('AB12C')] });
+    await renderScreen('mycompetition', MyCompetitionScreen);
+    await act(async () => {});
+    await screen.unmount();
+
+    // Still on the device, as after a clear that failed, while another participant is signed in.
+    expect(await AsyncStorage.getItem(deviceKey('participant.myCompetitions'))).toContain('AB12C');
+    await signIn(second);
+    mockOf(getMyCompetitions).mockResolvedValue({ kind: 'connection' });
+    await renderScreen('mycompetition', MyCompetitionScreen);
+    await act(async () => {});
+    expect(screen.queryByText('AB12C')).toBeNull();
+    await screen.unmount();
+
+    await signIn(first);
+    await renderScreen('mycompetition', MyCompetitionScreen);
+    await act(async () => {});
+    expect(screen.getByText('AB12C')).toBeOnTheScreen();
+    expect(screen.getByText(/^Offline: shown as loaded on /)).toBeOnTheScreen();
   });
 });

@@ -99,8 +99,9 @@ export function useLoadOnce<Answer, Value>(
     }
 
     const request = from.load();
-    const kept = from.shelf;
-    const stored: Promise<Shown<Value> | null> = (kept ? kept.read() : Promise.resolve(null))
+    // Begun with the request, so that an account's answer is kept for the account that asked.
+    const visit = from.shelf?.visit();
+    const stored: Promise<Shown<Value> | null> = (visit ? visit.read() : Promise.resolve(null))
       .then((found) => {
         if (found === null) return null;
         const standIn = reading(found.answer);
@@ -115,7 +116,7 @@ export function useLoadOnce<Answer, Value>(
       .then((answer) => {
         const fresh = reading(answer);
         if (isGood(fresh)) {
-          kept?.keep(answer);
+          visit?.keep(answer);
           if (where !== null && shown) answerCache.hold(holder, where.here, key, answer);
         }
         return fresh;

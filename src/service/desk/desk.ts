@@ -16,7 +16,7 @@ import {
 } from '../checkIn';
 import type { DeviceStore } from '../storage/deviceStore';
 import { createDeskList, deskCode } from './list';
-import { createCheckInQueue, keepsFailingAfter, type OthersWaiting, type QueuedCheckIn } from './queue';
+import { createCheckInQueue, keepsFailingAfter, type OthersWaiting, type QueuedCheckIn, sameAccount } from './queue';
 
 export { deskCode } from './list';
 export type { OthersWaiting, QueuedCheckIn } from './queue';
@@ -73,6 +73,9 @@ export type DeskDeps = {
   /** Removes the token the service refused, so that the sign-in form shows again, after a restart too. */
   endSignIn: () => Promise<unknown>;
 };
+
+/** The card of a check-in whose ambassador signed out before its answer came; no screen of theirs is left to show it. */
+export const signedOutMeanwhile = 'Signed out before the service answered.';
 
 /** How often the queue looks for check-ins due again while its ambassador is signed in. */
 export const replayEveryMs = 5_000;
@@ -195,7 +198,7 @@ export function createDesk(deps: DeskDeps) {
     if (!current()) return;
     if (answer.kind === 'refused token') return refused();
     if (answer.kind === 'connection') return update({ offline: true });
-    await list.take(answer);
+    await list.take(answer, current);
     if (current()) update({ offline: false });
   });
 
@@ -233,6 +236,22 @@ export function createDesk(deps: DeskDeps) {
     return { kind: 'saved', code, team };
   }
 
+  /**
+   * The answer to a check-in whose ambassador signed out while it was under way. Nothing of it
+   * reaches the desk of whoever signs in next: its team is not learnt into their list, a refused
+   * token is not theirs to remove, and a check-in the service did not take waits for the account
+   * that made it, never adopted or sent under another one.
+   */
+  async function answeredAfterSignOut(request: CheckInRequest, owner: string | null, outcome: CheckInOutcome): Promise<ScanResult> {
+    const notTaken = outcome.kind === 'connection' || outcome.kind === 'refused token';
+    const queued = queue.all().some((item) => item.code === request.code && sameAccount(item.owner, owner));
+    if (notTaken && owner !== null && !queued) {
+      await queue.add({ ...request, knownHere: false, owner, attempts: 0, nextTryAt: 0, failure: null });
+      update({});
+    }
+    return { kind: 'refused', code: request.code, text: signedOutMeanwhile };
+  }
+
   /** Checks a scanned or typed code in: at the service when it answers, else on the phone. */
   async function checkIn(typed: string): Promise<ScanResult> {
     const code = deskCode(typed);
@@ -247,7 +266,10 @@ export function createDesk(deps: DeskDeps) {
       return saveHere(code);
     }
     const request = { id: deps.newId(), code, scannedAt: deps.now() };
+    const mine = generation;
+    const owner = account;
     const outcome = await deps.send(request, checkInTimeLimitMs);
+    if (mine !== generation) return answeredAfterSignOut(request, owner, outcome);
     switch (outcome.kind) {
       case 'checked in':
       case 'already checked in':

@@ -60,8 +60,12 @@ export function createDeskList(store: DeviceStore) {
       found.forEach(learn);
     },
 
-    /** Takes a fetched list (whole, or the changes since `asOf`) and keeps it on the phone. */
-    async take(answer: Extract<DeskListOutcome, { kind: 'list' }>): Promise<void> {
+    /**
+     * Takes a fetched list (whole, or the changes since `asOf`) and keeps it on the phone while
+     * `current()` holds: once its account has signed out, no further part is written after the
+     * sign-out's clear, so that none of its names is left on the phone.
+     */
+    async take(answer: Extract<DeskListOutcome, { kind: 'list' }>, current: () => boolean = () => true): Promise<void> {
       if (answer.complete) teams = new Map();
       answer.teams.forEach(learn);
       asOf = answer.asOf;
@@ -69,7 +73,13 @@ export function createDeskList(store: DeviceStore) {
       // one with some teams newer, each of them whole.
       const all = [...teams.values()];
       const parts = Math.ceil(all.length / teamsPerPart);
-      for (let i = 0; i < parts; i += 1) await store.write('ambassador', partKey(i), all.slice(i * teamsPerPart, (i + 1) * teamsPerPart));
+      for (let i = 0; i < parts; i += 1) {
+        if (!current()) return;
+        // Counted before it is written: a clear that comes meanwhile removes it too.
+        partsKept = Math.max(partsKept, i + 1);
+        await store.write('ambassador', partKey(i), all.slice(i * teamsPerPart, (i + 1) * teamsPerPart));
+      }
+      if (!current()) return;
       await store.write('ambassador', listKey, { asOf, parts });
       for (let i = parts; i < partsKept; i += 1) await store.remove('ambassador', partKey(i));
       partsKept = parts;

@@ -9,8 +9,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type DeviceSpace = 'public' | 'participant' | 'ambassador';
 
-/** A value as it was written, with the moment it was written (ms since the epoch). */
-export type Stored = { value: unknown; savedAt: number };
+/**
+ * A value as it was written, with the moment it was written (ms since the epoch) and, for what
+ * belongs to an account, whose it is (a digest of the token it was loaded with).
+ */
+export type Stored = { value: unknown; savedAt: number; account?: string };
 
 /** The part of AsyncStorage this store uses; tests hand in a fake. */
 export type DeviceBackend = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem' | 'getAllKeys' | 'multiRemove'>;
@@ -19,7 +22,7 @@ export type DeviceStore = {
   /** The stored value, or null when nothing is stored, it cannot be read, or it is not ours. */
   read(space: DeviceSpace, key: string): Promise<Stored | null>;
   /** True once written; false when the device refused (full, private mode). Never rejects. */
-  write(space: DeviceSpace, key: string, value: unknown): Promise<boolean>;
+  write(space: DeviceSpace, key: string, value: unknown, account?: string): Promise<boolean>;
   /** True once removed (or never there); false when the removal failed. Never rejects. */
   remove(space: DeviceSpace, key: string): Promise<boolean>;
   /** Removes every value of the space; false when any removal failed. Never rejects. */
@@ -36,7 +39,10 @@ function unpack(text: string | null): Stored | null {
     const envelope: unknown = JSON.parse(text);
     if (typeof envelope !== 'object' || envelope === null || !('savedAt' in envelope) || !('value' in envelope)) return null;
     const { savedAt, value } = envelope;
-    return typeof savedAt === 'number' && Number.isFinite(savedAt) ? { value, savedAt } : null;
+    if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
+    const account = 'account' in envelope ? envelope.account : undefined;
+    if (account === undefined) return { value, savedAt };
+    return typeof account === 'string' ? { value, savedAt, account } : null;
   } catch {
     return null;
   }
@@ -57,9 +63,9 @@ export function createDeviceStore(backend: DeviceBackend, now: () => number = Da
 
   return {
     read: (space, key) => inTurn(async () => unpack(await backend.getItem(storageKey(space, key))), null),
-    write: (space, key, value) =>
+    write: (space, key, value, account) =>
       inTurn(async () => {
-        await backend.setItem(storageKey(space, key), JSON.stringify({ savedAt: now(), value }));
+        await backend.setItem(storageKey(space, key), JSON.stringify({ savedAt: now(), value, ...(account === undefined ? {} : { account }) }));
         return true;
       }, false),
     remove: (space, key) =>

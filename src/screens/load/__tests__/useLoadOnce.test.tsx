@@ -41,7 +41,8 @@ const shown = ({ state, value, storedAt }: Load<string>) => ({ state, value, sto
 
 /** A shelf that holds `held` (a promise, so a test decides when the device answers), and notes what it keeps. */
 function shelfHolding(held: Promise<{ answer: Answer; savedAt: number } | null>) {
-  return { read: jest.fn(() => held), keep: jest.fn() };
+  const visit = { read: jest.fn(() => held), keep: jest.fn() };
+  return { ...visit, visit: jest.fn(() => visit) };
 }
 
 /** A request that answers when the test says so. */

@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { CheckInOutcome, CheckInRequest, DeskListOutcome } from '../../checkIn';
 import { checkInTimeLimitMs, replayTimeLimitMs } from '../../checkIn';
 import { deskTeam } from '../../../../test/deskTeams';
-import { createDeviceStore } from '../../storage/deviceStore';
-import { createDesk, replayEveryMs } from '../desk';
+import { createDeviceStore, type DeviceBackend } from '../../storage/deviceStore';
+import { createDesk, replayEveryMs, signedOutMeanwhile } from '../desk';
 
 const team = deskTeam;
 
@@ -52,7 +52,7 @@ function fakeService() {
 }
 
 /** A desk over the phone's store (AsyncStorage's jest double), with its clock, triggers and token in the test's hands. */
-function openDesk(service: ReturnType<typeof fakeService>) {
+function openDesk(service: ReturnType<typeof fakeService>, backend: DeviceBackend = AsyncStorage) {
   let ids = 0;
   const clock = { now: 1000 };
   let watcher: (() => void) | null = null;
@@ -60,9 +60,10 @@ function openDesk(service: ReturnType<typeof fakeService>) {
   let tick: (() => void) | null = null;
   const token = { removed: 0 };
   const desk = createDesk({
-    store: createDeviceStore(AsyncStorage),
-    send: service.send,
-    fetchList: service.fetchList,
+    store: createDeviceStore(backend),
+    // Through the service, so that a test may change what it does after the desk was opened.
+    send: (request, limit) => service.send(request, limit),
+    fetchList: (since) => service.fetchList(since),
     newId: () => `id-${(ids += 1)}`,
     now: () => (clock.now += 1000),
     watchService: (listener) => {
@@ -370,5 +371,79 @@ describe('the list on the phone', () => {
     expect(desk.getState().listSize).toBe(3);
     await desk.signedIn('b@example.com');
     expect(desk.getState().listSize).toBeNull();
+  });
+});
+
+/** A promise and the hand that settles it: an answer the test lets arrive when it chooses. */
+function held<T>() {
+  let settle: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
+describe('one phone, one ambassador after another', () => {
+  test.each<[string, CheckInOutcome, { othersOfA: number; tokensRemoved: number }]>([
+    ['no answer in time', { kind: 'connection', reason: 'late' }, { othersOfA: 1, tokensRemoved: 0 }],
+    ['the first token refused', { kind: 'refused token' }, { othersOfA: 1, tokensRemoved: 0 }],
+    ['checked in', { kind: 'checked in', team: team('BBBBB', 'Bit Flippers', { arrival: { at: 2000, by: 'Ayesha Karim' } }) }, { othersOfA: 0, tokensRemoved: 0 }],
+  ])('a check-in still under way at sign-out, answered by "%s", reaches nothing of the next ambassador\'s desk', async (_, outcome, expected) => {
+    const service = fakeService();
+    const { desk, token } = openDesk(service);
+    await desk.signedIn('a@example.com');
+    await desk.refreshList();
+    const answer = held<CheckInOutcome>();
+    const answersAtOnce = service.send;
+    service.send = async (request) => {
+      service.sent.push({ ...request, limit: 0 });
+      return answer.promise;
+    };
+    const underWay = desk.checkIn('BBBBB');
+    await settle();
+    expect(service.sent).toHaveLength(1);
+
+    await desk.signOut();
+    await desk.signedIn('b@example.com');
+    answer.settle(outcome);
+    await expect(underWay).resolves.toEqual({ kind: 'refused', code: 'BBBBB', text: signedOutMeanwhile });
+    await settle();
+    service.send = answersAtOnce;
+
+    // Not B's to send, its token not B's to lose, its team not in B's list.
+    expect(service.sent).toHaveLength(1);
+    expect(token.removed).toBe(expected.tokensRemoved);
+    expect(desk.getState()).toMatchObject({ account: 'b@example.com', waiting: 0, signInEnded: false, offline: false });
+    expect(desk.getState().others).toEqual(expected.othersOfA === 0 ? [] : [{ owner: 'a@example.com', count: expected.othersOfA }]);
+    service.mode = 'down';
+    await expect(desk.checkIn('BBBBB')).resolves.toEqual({ kind: 'saved', code: 'BBBBB', team: null });
+
+    // What the service did not take goes when its own ambassador signs in again, under the id it was sent with.
+    await desk.discard('b@example.com');
+    await desk.signOut();
+    service.mode = 'up';
+    await desk.signedIn('a@example.com');
+    await settle();
+    expect(service.received.map((request) => request.id)).toEqual(expected.othersOfA === 0 ? [] : ['id-1']);
+  });
+
+  test('a list still being written at sign-out leaves none of its names on the phone', async () => {
+    // The phone's storage holds the list's first part back until the sign-out has begun.
+    const firstPart = held<void>();
+    const backend: DeviceBackend = {
+      ...AsyncStorage,
+      setItem: async (key, value) => {
+        if (key.endsWith('checkin.list.0')) await firstPart.promise;
+        return AsyncStorage.setItem(key, value);
+      },
+    };
+    const service = fakeService();
+    const { desk } = openDesk(service, backend);
+    await desk.signedIn('a@example.com');
+    const fetched = desk.refreshList();
+    await settle();
+    const signedOut = desk.signOut();
+    firstPart.settle();
+    await Promise.all([fetched, signedOut]);
+    await settle();
+    expect((await AsyncStorage.getAllKeys()).filter((key) => key.includes('checkin.list'))).toEqual([]);
   });
 });
