@@ -1,11 +1,11 @@
 // Expo's Metro configuration, with WebAssembly files kept as assets: the browser scanner loads
-// its QR decoder from the app's own files instead of a CDN. Production bundles leave out what the
-// libraries run only in development or under jest (metro/devOnly.js).
+// its QR decoder from the app's own files instead of a CDN. Production bundles take stand-ins for
+// the library modules this app never runs (metro/leftOut.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withDevOnlyLeftOut } = require('./metro/devOnly');
+const { withUnusedLeftOut } = require('./metro/leftOut');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
-module.exports = withDevOnlyLeftOut(config);
+module.exports = withUnusedLeftOut(config);
