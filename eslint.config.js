@@ -34,7 +34,7 @@ module.exports = defineConfig([
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
-  { files: ['lint/**'], languageOptions: { globals: globals.node } },
+  { files: ['lint/**', 'metro/**'], languageOptions: { globals: globals.node } },
   {
     files: ['test/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: globals.jest },

@@ -5,14 +5,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Icon fonts load asynchronously and redraw every icon later, outside any act(): tests draw the icon
-// as its name instead, at once.
-jest.mock('@expo/vector-icons/FontAwesome', () => {
+// The icon font loads asynchronously and redraws every icon later, outside any act(): tests draw the
+// icon as its name instead, at once (src/ui/__tests__/icon.test.tsx draws the real one).
+jest.mock('../src/ui/Icon', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   const Icon = ({ name, ...props }) => createElement(Text, props, name);
-  Icon.loadFont = () => Promise.resolve();
-  return { __esModule: true, default: Icon };
+  return { ...jest.requireActual('../src/ui/Icon'), Icon };
 });
 
 // React Navigation's stack still calls InteractionManager, which React Native 0.85 deprecates; the

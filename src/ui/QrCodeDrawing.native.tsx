@@ -1,4 +1,4 @@
-import QRCodeModel from 'qrcode';
+import { correction, generate } from 'lean-qr';
 import { useMemo } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
@@ -13,22 +13,23 @@ type Run = { key: string; left: number; top: number; width: number; height: numb
  * hairline between them.
  */
 export function qrRuns(value: string, size: number): Run[] {
-  const { modules } = QRCodeModel.create(value, { errorCorrectionLevel: 'M' });
+  // At least level M; lean-qr takes a higher one where the code's size leaves room for it.
+  const code = generate(value, { minCorrectionLevel: correction.M });
   const quiet = Math.round(size * quietZoneShare);
   // The quiet zone lies around the code and both are scaled into `size`, as the web's SVG draws it.
   const scale = size / (size + 2 * quiet);
-  const cell = (size * scale) / modules.size;
+  const cell = (size * scale) / code.size;
   const edge = (index: number) => PixelRatio.roundToNearestPixel(quiet * scale + index * cell);
   const runs: Run[] = [];
-  for (let row = 0; row < modules.size; row += 1) {
+  for (let row = 0; row < code.size; row += 1) {
     let column = 0;
-    while (column < modules.size) {
-      if (!modules.get(row, column)) {
+    while (column < code.size) {
+      if (!code.get(column, row)) {
         column += 1;
         continue;
       }
       const start = column;
-      while (column < modules.size && modules.get(row, column)) column += 1;
+      while (column < code.size && code.get(column, row)) column += 1;
       runs.push({
         key: `${row}:${start}`,
         left: edge(start),

@@ -1,6 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useScreenFocused } from './useScreenFocused';
@@ -17,14 +16,16 @@ export type ScreenStatusBarProps = {
  *
  * Screens under the shown one stay mounted, and the status bar obeys the last bar mounted, so the
  * bar is only mounted while its screen is focused: going back hands the bar back to the screen
- * that is shown again. Phones draw edge to edge, so the colour is a strip under the bar.
+ * that is shown again. Phones draw edge to edge, so the colour is a strip under the bar. React
+ * Native's own bar: expo-status-bar only names these two styles and adds an iOS setting this app
+ * never makes.
  */
 export function ScreenStatusBar({ backgroundColor, content }: ScreenStatusBarProps) {
   const focused = useScreenFocused();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <>
-      {focused ? <StatusBar style={content} /> : null}
+      {focused ? <StatusBar barStyle={content === 'light' ? 'light-content' : 'dark-content'} /> : null}
       <View style={[styles.strip, { height: insets?.top ?? 0, backgroundColor }]} />
     </>
   );

@@ -1,15 +1,11 @@
-import { Icon } from '../Icon';
-import { beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormField, palette, ProcessingOverlay, ScreenFrame, styleError } from '..';
-
-// The icon font loads asynchronously; loaded first, icons draw at once instead of updating later.
-beforeAll(() => Icon.loadFont());
+import { FormField, palette, ProcessingOverlay, ScreenFrame, ScreenStatusBar, styleError } from '..';
 
 describe('styleError', () => {
   it.each([
@@ -91,5 +87,22 @@ describe('ScreenFrame', () => {
     expect(screen.getByRole('header', { name: 'Choose the option' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(screen.getByRole('header', { name: 'Home' })).toBeTruthy();
+  });
+});
+
+// The status bar draws nothing in the tree; a stand-in that shows the style it was given.
+jest.mock('react-native/Libraries/Components/StatusBar/StatusBar', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: (props: object) => createElement(View, { ...props, testID: 'status bar' }) };
+});
+
+describe('ScreenStatusBar', () => {
+  it.each([
+    ['light', 'light-content'],
+    ['dark', 'dark-content'],
+  ] as const)('draws %s content as the status bar style %s', async (content, barStyle) => {
+    await render(<ScreenStatusBar backgroundColor={palette.blue} content={content} />);
+    expect(screen.getByTestId('status bar').props.barStyle).toBe(barStyle);
   });
 });

@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+
 import { render, screen } from '@testing-library/react-native';
-import QRCodeModel from 'qrcode';
+import { correction, generate } from 'lean-qr';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import QrCodeDrawing from '../QrCodeDrawing';
 import { quietZoneShare } from '../qrLook';
@@ -26,7 +29,7 @@ describe('the QR code drawing on phones', () => {
     ['a team code', 'Q9Z7K', 210],
     ['a longer text at an odd size', 'https://example.org/welcome-desk', 233],
   ])('draws %s module for module, inside its quiet zone and its square', async (_what, value, size) => {
-    const { modules } = QRCodeModel.create(value, { errorCorrectionLevel: 'M' });
+    const modules = generate(value, { minCorrectionLevel: correction.M });
     const { paper, dark } = await drawnBoxes(value, size);
     expect(paper).toEqual({ left: 0, top: 0, width: size, height: size });
 
@@ -41,7 +44,7 @@ describe('the QR code drawing on phones', () => {
       }
     }
     const expected = Array.from({ length: modules.size }, (_, row) =>
-      Array.from({ length: modules.size }, (_, column) => Boolean(modules.get(row, column))),
+      Array.from({ length: modules.size }, (_, column) => modules.get(column, row)),
     );
     expect(drawn).toEqual(expected);
 
@@ -57,5 +60,28 @@ describe('the QR code drawing on phones', () => {
       const below = box.top + box.height;
       if (below < size - quiet * scale - 0.5) expect(rowEdges.has(below)).toBe(true);
     }
+  });
+
+  it.each(['Q9Z7K', 'https://example.org/welcome-desk'])('draws %s so that a scanner reads it back', async (value) => {
+    const size = 210;
+    const { dark } = await drawnBoxes(value, size);
+    // The drawing at two pixels a point, black boxes on white, as a camera would see it.
+    const side = size * 2;
+    const data = new Uint8ClampedArray(side * side * 4).fill(255);
+    for (const box of dark) {
+      for (let y = Math.round(box.top * 2); y < Math.round((box.top + box.height) * 2); y += 1) {
+        for (let x = Math.round(box.left * 2); x < Math.round((box.left + box.width) * 2); x += 1) {
+          data.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+        }
+      }
+    }
+    await prepareZXingModule({
+      overrides: { wasmBinary: Uint8Array.from(readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'))).buffer },
+      fireImmediately: true,
+    });
+    const read = await readBarcodes({ data, width: side, height: side, colorSpace: 'srgb' }, { formats: ['QRCode'] });
+    expect(read.map(({ text, isValid, isMirrored }) => ({ text, isValid, isMirrored }))).toEqual([
+      { text: value, isValid: true, isMirrored: false },
+    ]);
   });
 });

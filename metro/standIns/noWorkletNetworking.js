@@ -1,0 +1,3 @@
+// Production's stand-in for worklets' networking, which only its bundle mode installs (see
+// metro/leftOut.js).
+exports.installNetworking = function installNetworking() {};
