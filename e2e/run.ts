@@ -260,8 +260,9 @@ describe('browser journeys', async () => {
   const outcomes = startAll(targets);
   for (const journey of running) {
     targets.forEach((target, t) => {
-      if (journey.ownService && t > 0) return;
-      test(`${journey.title}${target.suffix}`, () => outcomes[t]!.get(journey));
+      // Started only where its chain runs (a chain on its own service runs on the first database alone).
+      const outcome = outcomes[t]!.get(journey);
+      if (outcome) test(`${journey.title}${target.suffix}`, () => outcome);
     });
   }
 });

@@ -5,18 +5,15 @@ import path from 'node:path';
 
 import { openStore } from '../../server/src/store/openStore';
 import { readSettings } from '../../server/src/settings';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { repoRoot } from '../lib/build';
+import { openDesk, serviceCutOff, teams, waiting } from '../lib/desk';
 import { ambassadorWithCamera } from '../lib/flows';
 import { runToEnd, waitUntil } from '../lib/processes';
 import { writeQrVideo } from '../lib/qrCodes';
-import { registerThroughService } from '../lib/serviceData';
 import { drawerEntry, keepScreenshot, onScreen, see, text } from '../lib/ui';
 import type { Journey, RegisteredTeam, World } from '../lib/world';
-
-// The service's own addresses; the page and its scripts load from elsewhere under the same origin.
-const serviceCalls = /\/(user|ambassador)\//;
 
 /** The check-in ids each answered POST carried, in the order the answers came. */
 function answeredCheckIns(page: Page): string[] {
@@ -30,36 +27,20 @@ function answeredCheckIns(page: Page): string[] {
   return ids;
 }
 
-/** Cuts the app off from its service (every request refused, as on a venue's dead Wi-Fi), or joins it again. */
-async function serviceReachable(context: BrowserContext, reachable: boolean): Promise<void> {
-  if (reachable) await context.unroute(serviceCalls);
-  else await context.route(serviceCalls, (route) => route.abort('internetdisconnected'));
-}
-
-async function openDesk(page: Page): Promise<void> {
-  await drawerEntry(page, 'Check in teams');
-  await onScreen(page, 'Check in teams', false);
-}
-
-const waiting = (page: Page, count: number) => see(text(page, `Waiting to send: ${count}`), `${count} check-ins waiting`, 30000);
-
 export const ambassadorChecksIn: Journey = {
   id: '08-ambassador-checks-in',
   title: 'at the door an ambassador scans team A in; cut off, B and C wait on the phone through a reload and reach the service once it is back',
   async run(world) {
-    const { participant, serviceUrl } = world.stack;
-    assert.ok(participant, 'the service seeds a demo participant');
-    const a = await registerThroughService(serviceUrl, participant.email);
-    const b = await registerThroughService(serviceUrl, participant.email);
-    const c = await registerThroughService(serviceUrl, participant.email);
+    const [a, b, c] = await teams(world, 3);
+    assert.ok(a && b && c);
 
     const videos = mkdtempSync(path.join(tmpdir(), 'vantrel-door-'));
     const camera = path.join(videos, 'door.y4m');
     writeQrVideo(camera, a.code);
     try {
-      await ambassadorWithCamera(world, camera, async (page, context) => {
+      await ambassadorWithCamera(world, camera, async (page) => {
         try {
-          await atTheDoor(world, page, context, camera, [a, b, c]);
+          await atTheDoor(world, page, camera, [a, b, c]);
         } finally {
           // The desk's own page, which the shared screenshot of this journey does not show.
           await keepScreenshot(page, `${ambassadorChecksIn.id}-desk`);
@@ -72,7 +53,7 @@ export const ambassadorChecksIn: Journey = {
   },
 };
 
-async function atTheDoor(world: World, page: Page, context: BrowserContext, camera: string, [a, b, c]: RegisteredTeam[]) {
+async function atTheDoor(world: World, page: Page, camera: string, [a, b, c]: RegisteredTeam[]) {
   assert.ok(a && b && c);
   const answered = answeredCheckIns(page);
   await openDesk(page);
@@ -82,7 +63,7 @@ async function atTheDoor(world: World, page: Page, context: BrowserContext, came
 
   // The door's Wi-Fi goes; the next teams come. The camera restarts on the new picture when the
   // desk is opened again.
-  await serviceReachable(context, false);
+  const wifi = await serviceCutOff(page);
   writeQrVideo(camera, [b.code, c.code], 15);
   await drawerEntry(page, 'Approve Payment');
   await onScreen(page, 'Approve Payments', false);
@@ -100,7 +81,7 @@ async function atTheDoor(world: World, page: Page, context: BrowserContext, came
   await openDesk(page);
   await waiting(page, 2);
 
-  await serviceReachable(context, true);
+  await wifi.mend();
   await waiting(page, 0);
   const sent = (team: RegisteredTeam) => answered.filter((entry) => entry.startsWith(`${team.code} `));
   await waitUntil(async () => sent(b).length > 0 && sent(c).length > 0, 'B and C answered by the service', 30000);

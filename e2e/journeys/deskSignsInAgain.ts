@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { repoRoot } from '../lib/build';
-import { arrived, codeField, cutOff, openDesk, teams, typeCodes, waiting } from '../lib/desk';
+import { arrived, codeField, openDesk, serviceCutOff, teams, typeCodes, waiting } from '../lib/desk';
 import { signInFromDrawer } from '../lib/flows';
 import { runToEnd, waitUntil } from '../lib/processes';
 import { addAccount } from '../lib/serviceData';
@@ -19,19 +19,18 @@ export const deskSignsInAgain: Journey = {
     const other = { email: 'second.desk.e2e@example.org', password: 'e2e-second-desk-pass', name: ['Second', 'Desk'] as [string, string] };
     await addAccount(env, 'ambassador', other);
     const door = await teams(world, 2);
-    const context = page.context();
 
     await page.goto(appUrl);
     await onScreen(page, 'Home', false);
     await signInFromDrawer(page, 'ambassador', ambassador);
     await openDesk(page);
-    await cutOff(context, true);
+    const wifi = await serviceCutOff(page);
     await typeCodes(page, door.map((team) => team.code));
     await waiting(page, 2);
 
     // The organisers end every sign-in of the account (a lost phone) while the Wi-Fi is away.
     await runToEnd(process.execPath, ['--import', 'tsx', 'server/src/cli/manageUser.ts', 'signout', 'ambassador', ambassador.email], env, repoRoot);
-    await cutOff(context, false);
+    await wifi.mend();
     await see(text(page, 'The service refused your sign-in: sign in again to send the check-ins waiting.'), 'the desk asking for a new sign-in', 30000);
     await waiting(page, 2);
 

@@ -7,6 +7,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { openStore } from '../../server/src/store/openStore';
 import { readSettings } from '../../server/src/settings';
 import { signInFromDrawer } from './flows';
+import { cutOff } from './network';
 import { registerThroughService } from './serviceData';
 import { drawerEntry, onScreen, see, text } from './ui';
 import type { RegisteredTeam, World } from './world';
@@ -56,11 +57,8 @@ export async function typeCodes(page: Page, codes: string[]): Promise<void> {
   }
 }
 
-/** The service out of reach (true) or back (false), as the venue's Wi-Fi comes and goes. */
-export async function cutOff(context: BrowserContext, cut: boolean): Promise<void> {
-  if (cut) await context.route(serviceCalls, (route) => route.abort('internetdisconnected'));
-  else await context.unroute(serviceCalls);
-}
+/** The service out of reach, as on a venue's dead Wi-Fi (every request refused); `mend` brings it back. */
+export const serviceCutOff = (page: Page) => cutOff(page, serviceCalls, 'internetdisconnected');
 
 /** Every answer of the service `lateMs` late: the service does its work at once, the answer comes late. */
 export async function answerLate(context: BrowserContext, lateMs: number): Promise<void> {

@@ -31,8 +31,6 @@ export interface Stack {
   webDir: string;
   /** True when the service itself serves the export at "/" (one process, as in a demo). */
   servedByService: boolean;
-  /** The SQLite file of the service's database (unused when it runs on PostgreSQL). */
-  databaseFile: string;
   /**
    * The environment that reaches this stack's database (DATABASE_FILE, or DATABASE_URL), for the
    * service's commands and the store: other stacks run beside this one, each on its own database.
@@ -209,7 +207,6 @@ export async function startStack(build: WebBuild, database: DatabaseKind, log: (
       serviceUrl,
       webDir,
       servedByService,
-      databaseFile,
       env: databaseEnv,
       participant: accounts.find((a) => a.kind === 'participant') ?? null,
       ambassador: accounts.find((a) => a.kind === 'ambassador') ?? null,
