@@ -44,3 +44,22 @@ export function runAlone(entry: NodeModule, bench: () => Promise<Row[]>): void {
     process.exit(1);
   });
 }
+
+/** One fetch of `url`, read whole: its time in ms; anything but 200 throws. */
+export async function timedFetch(url: string): Promise<number> {
+  const start = performance.now();
+  const res = await fetch(url);
+  await res.arrayBuffer();
+  if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
+  return performance.now() - start;
+}
+
+/** Starts a fetch of `url` every `everyMs` until `until` says stop, so a slow one hides no others; their times. */
+export async function sampledTimes(url: string, everyMs: number, until: () => boolean): Promise<number[]> {
+  const fetches: Promise<number>[] = [];
+  while (!until()) {
+    fetches.push(timedFetch(url));
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  return Promise.all(fetches);
+}

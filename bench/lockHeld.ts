@@ -6,31 +6,12 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { startServiceProcess, stopService, teamBody } from './borrowed';
-import { median, quantile, runAlone, type Row } from './lib';
+import { median, quantile, runAlone, sampledTimes, timedFetch, type Row } from './lib';
 
 const HOLD_MS = Number(process.env.BENCH_LOCK_MS ?? 12_000);
 const WRITERS = 4;
-
-async function timed(url: string): Promise<number> {
-  const start = performance.now();
-  const res = await fetch(url);
-  await res.arrayBuffer();
-  if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
-  return performance.now() - start;
-}
-
-/** Starts a fetch every 50 ms until `until` says stop, so a slow one hides no others. */
-async function sampled(url: string, until: () => boolean): Promise<number[]> {
-  const fetches: Promise<number>[] = [];
-  while (!until()) {
-    fetches.push(timed(url));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return Promise.all(fetches);
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -40,8 +21,8 @@ export async function runLockHeldBench(): Promise<Row[]> {
   const { child, base } = await startServiceProcess({ DATABASE_FILE: file, SCRYPT_LOG2_N: '10', LOG_LEVEL: 'warn', REGISTRATION_LIMIT_PER_MINUTE: '100000' });
   try {
     // Warmed first: the first read of a file or route is not what is measured.
-    await timed(`${base}/user/competition/get`);
-    await timed(`${base}/sponsor/bluepeak-cloud.png`);
+    await timedFetch(`${base}/user/competition/get`);
+    await timedFetch(`${base}/sponsor/bluepeak-cloud.png`);
     const holder = spawn(
       process.execPath,
       ['-e', `const db = new (require('better-sqlite3'))(process.argv[1]); db.exec('BEGIN IMMEDIATE'); console.log('held'); setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${HOLD_MS});`, file],
@@ -59,11 +40,10 @@ export async function runLockHeldBench(): Promise<Row[]> {
       }
     });
     const [catalogue, picture] = await Promise.all([
-      sampled(`${base}/user/competition/get`, () => !held),
-      sampled(`${base}/sponsor/bluepeak-cloud.png`, () => !held),
+      sampledTimes(`${base}/user/competition/get`, 50, () => !held),
+      sampledTimes(`${base}/sponsor/bluepeak-cloud.png`, 50, () => !held),
     ]);
     await Promise.all([exited, ...writers]);
-    if (process.env.BENCH_DEBUG) console.log(picture.map((v, i) => (v > 30 ? `${i}:${v.toFixed(0)}` : '')).filter(Boolean).join(' '), catalogue.map((v, i) => (v > 15 ? `${i}:${v.toFixed(0)}` : '')).filter(Boolean).join(' '));
     const count = (status: number) => statuses.filter((s) => s === status).length;
     const figure = (times: number[]) => `median ${ms(median(times))}, p99 ${ms(quantile(times, 0.99))}, max ${ms(quantile(times, 1))} (${times.length} requests)`;
     return [

@@ -16,11 +16,6 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = 3;
 const connections = 20;
 
-function run(options: autocannon.Options): Promise<autocannon.Result> {
-  return new Promise((resolve, reject) => {
-    autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
-  });
-}
 
 /** The older version's server folder, on this checkout's node_modules. */
 function olderServer(dir: string): { entry: string; eventFile: string } {
@@ -37,7 +32,7 @@ async function registrationsPerSecond(dir: string, name: string, entry: string |
   const env = { DATABASE_FILE: path.join(dir, `${name}.db`), SCRYPT_LOG2_N: '10', LOG_LEVEL: 'warn', REGISTRATION_LIMIT_PER_MINUTE: '100000', ...extra };
   const { child, base } = await startServiceProcess(env, entry);
   try {
-    const result = await run({
+    const result = await autocannon({
       url: `${base}/user/registration/add`,
       connections,
       duration: seconds,

@@ -12,11 +12,6 @@ import { runAlone, type Row } from './lib';
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = 20;
 
-function run(options: autocannon.Options): Promise<autocannon.Result> {
-  return new Promise((resolve, reject) => {
-    autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
-  });
-}
 
 // The same valid registration the service tests send, as the app would send it.
 const registration = JSON.stringify(teamBody());
@@ -31,7 +26,7 @@ interface Load {
 async function load(bases: string[], path: string, post: boolean): Promise<Load> {
   const results = await Promise.all(
     bases.map((base) =>
-      run({
+      autocannon({
         url: `${base}${path}`,
         connections: Math.round(connections / bases.length),
         duration: seconds,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startServiceProcess, stopService } from './borrowed';
-import { quantile, runAlone, type Row } from './lib';
+import { quantile, runAlone, sampledTimes, timedFetch, type Row } from './lib';
 
 const BURST = 40;
 const STEADY_CLIENTS = 8;
@@ -16,29 +16,11 @@ const IDLE_PICTURES = 50;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function timedPicture(url: string): Promise<number> {
-  const start = performance.now();
-  const res = await fetch(url);
-  await res.arrayBuffer();
-  if (res.status !== 200) throw new Error(`picture answered ${res.status}`);
-  return performance.now() - start;
-}
-
 /** Fetches the picture one after another until `until` says stop; the times. */
 async function pictureTimes(url: string, until: () => boolean): Promise<number[]> {
   const times: number[] = [];
-  while (!until()) times.push(await timedPicture(url));
+  while (!until()) times.push(await timedFetch(url));
   return times;
-}
-
-/** Starts a fetch of the picture every `everyMs` until `until` says stop, so a slow one hides no others. */
-async function sampledPictureTimes(url: string, everyMs: number, until: () => boolean): Promise<number[]> {
-  const fetches: Promise<number>[] = [];
-  while (!until()) {
-    fetches.push(timedPicture(url));
-    await new Promise((resolve) => setTimeout(resolve, everyMs));
-  }
-  return Promise.all(fetches);
 }
 
 /** Picture latency idle, during a burst of sign-ins and during steady sign-in load; rows for the table. */
@@ -70,7 +52,7 @@ export async function runSigninLoadBench(): Promise<Row[]> {
 
     let burstDone = false;
     const burst = Promise.all(Array.from({ length: BURST }, (_, i) => signIn(i))).then(() => (burstDone = true));
-    const duringBurst = await sampledPictureTimes(picture, 50, () => burstDone);
+    const duringBurst = await sampledTimes(picture, 50, () => burstDone);
     await burst;
 
     const end = performance.now() + STEADY_MS;

@@ -33,7 +33,7 @@ function cores(): number {
 const clamp = (value: number, low: number, high: number) => Math.max(low, Math.min(high, Math.floor(value)));
 
 /** Worker counts for the machine: each fits the memory budget at the time it runs (see the plan above). */
-export function workerCounts(coreCount: number) {
+function workerCounts(coreCount: number) {
   return {
     // jest: about 520 MB a worker warm and 700 MB cold (each transforms the code anew), beside the
     // journeys' 2.3 GiB; jest.config.js starts a worker anew past 300 MB. Two on eight cores.
@@ -116,9 +116,8 @@ export function plan(coreCount: number): Phase[] {
     { name: 'lint', command: bin('eslint'), args: ['.'], after: [], count: oneCheck },
     {
       name: 'typecheck',
-      command: 'sh',
-      args: ['-c', 'tsc --noEmit && tsc -p server/tsconfig.json && tsc -p e2e/tsconfig.json && tsc -p bench/tsconfig.json'],
-      env: { PATH: `${path.join(root, 'node_modules', '.bin')}:${process.env.PATH ?? ''}` },
+      command: 'npm',
+      args: ['run', '--silent', 'typecheck'],
       after: [],
       count: oneCheck,
     },

@@ -82,7 +82,8 @@ function withDrawersClosed(state: NavigationState): NavigationState {
  */
 export function historyStep(entries: ReadonlyMap<number, HistoryEntry>, at: number, next: NavigationState): HistoryStep {
   const current = entries.get(at);
-  if (!current || sideOf(current.state) !== sideOf(next)) return { kind: 'restart' };
+  const side = sideOf(next);
+  if (!current || sideOf(current.state) !== side) return { kind: 'restart' };
   const before = stackOf(current.state);
   const after = stackOf(next);
   if (after.length > before.length) return { kind: 'push' };
@@ -91,7 +92,7 @@ export function historyStep(entries: ReadonlyMap<number, HistoryEntry>, at: numb
     const earlier = [...entries.keys()].filter((position) => position < at).sort((a, b) => b - a);
     for (const position of earlier) {
       const entry = entries.get(position);
-      if (entry && sideOf(entry.state) === sideOf(next) && stackOf(entry.state).at(-1) === shown) return { kind: 'back', to: position };
+      if (entry && sideOf(entry.state) === side && stackOf(entry.state).at(-1) === shown) return { kind: 'back', to: position };
     }
   }
   return { kind: 'replace' };

@@ -102,13 +102,10 @@ export function SwitchRouter(
       const { name, params } = action.payload;
       const own = state.routes.findIndex((route) => route.name === name);
       if (own !== -1) {
-        if (own === state.index) {
-          // Already shown: the member keeps what it holds, and a screen named inside it (a link) is
-          // handed on through its params, from which its own navigators navigate.
-          if (params === undefined) return state;
-          return { ...state, routes: state.routes.map((route, i) => (i === own ? { ...route, params } : route)) };
-        }
-        // Opened afresh; params name a screen inside it to open above its first screen.
+        // Already shown, the member keeps what it holds, and a screen named inside it (a link) is
+        // handed on through its params, from which its own navigators navigate. Opened afresh,
+        // params name a screen inside it to open above its first screen.
+        if (own === state.index && params === undefined) return state;
         return changeTo(state, own, params);
       }
       const holder = nestedRoutes[name];
