@@ -8,22 +8,7 @@ import { arrivalsPicture, doorDay, everyDay, registrationsPicture } from '../src
 import { loadEvent } from '../src/event';
 import { readSettings } from '../src/settings';
 import { fixtureEventFile } from './helpers';
-
-/** The elements of one name in the markup, each as its attributes and its text. */
-export function svgElements(markup: string, name: string): { attributes: Record<string, string>; text: string }[] {
-  const found = [...markup.matchAll(new RegExp(`<${name}((?:\\s+[\\w:-]+="[^"]*")*)>([^<]*)`, 'g'))];
-  return found.map(([, attributes = '', text = '']) => ({
-    attributes: Object.fromEntries([...attributes.matchAll(/([\w:-]+)="([^"]*)"/g)].map(([, key = '', value = '']) => [key, value])),
-    text,
-  }));
-}
-
-/** What a picture says in words: its title and description. */
-export function alternativeOf(markup: string): string {
-  const [title] = svgElements(markup, 'title');
-  const [description] = svgElements(markup, 'desc');
-  return `${title?.text ?? ''} | ${description?.text ?? ''}`;
-}
+import { alternativeOf, svgElements } from './svgText';
 
 const bars = (markup: string) => svgElements(markup, 'rect').filter((rect) => rect.attributes['data-value'] !== undefined);
 const barFigures = (markup: string) => svgElements(markup, 'text').filter((text) => text.attributes['data-figure'] !== undefined);

@@ -3,35 +3,13 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
 import { build, call, demo, signIn } from './helpers';
-import { organiser, reportFixture, runReport } from './reportFixture';
+import { getPage as get, organiser, organiserCookie, postForm, reportFixture, runReport, site } from './reportFixture';
 
-const site = { host: '127.0.0.1:4000', origin: 'http://127.0.0.1:4000' };
 const reportPages = [
   ...['registrations', 'cash', 'competitions', 'arrivals', 'activity'].flatMap((name) => [`/organiser/${name}`, `/organiser/${name}.csv`]),
   '/organiser/undo?team=AAAAA',
 ];
-
-function postForm(app: FastifyInstance, url: string, fields: Record<string, string>, headers: Record<string, string> = site) {
-  return app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    payload: new URLSearchParams(fields).toString(),
-  });
-}
-
-/** Signs in on the page as a browser would and gives back the cookie it was handed. */
-async function organiserCookie(app: FastifyInstance, who = organiser): Promise<string> {
-  const answer = await postForm(app, '/organiser/signin', who);
-  assert.equal(answer.statusCode, 303, answer.body);
-  assert.equal(answer.headers.location, '/organiser/registrations');
-  return String(answer.headers['set-cookie']).split(';')[0] ?? '';
-}
-
-const get = (app: FastifyInstance, url: string, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'GET', url, headers: { host: site.host, ...headers } });
 
 describe('organisers\' page', () => {
   it('opens nothing without an organiser sign-in: no cookie, other kinds\' tokens, an ended session', async (t) => {

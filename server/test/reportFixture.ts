@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -128,7 +129,8 @@ export function postForm(app: FastifyInstance, url: string, fields: Record<strin
 /** Signs in on the page as a browser would and gives back the cookie it was handed. */
 export async function organiserCookie(app: FastifyInstance, who = organiser): Promise<string> {
   const answer = await postForm(app, '/organiser/signin', who);
-  if (answer.statusCode !== 303 || answer.headers.location !== '/organiser/registrations') throw new Error(`organiser sign-in: ${answer.statusCode} ${answer.body}`);
+  assert.equal(answer.statusCode, 303, answer.body);
+  assert.equal(answer.headers.location, '/organiser/registrations');
   return String(answer.headers['set-cookie']).split(';')[0] ?? '';
 }
 

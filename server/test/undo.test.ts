@@ -5,7 +5,7 @@ import { describe, it, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { readSettings } from '../src/settings';
 import { openStore } from '../src/store/openStore';
-import { alternativeOf, svgElements } from './charts.test';
+import { alternativeOf, svgElements } from './svgText';
 import { call, runSql, signIn, teamBody, teamCodeOf } from './helpers';
 import { bilal, day1, day2, getPage, organiserCookie, parseCsv, postForm, reportFixture, runReport, site } from './reportFixture';
 

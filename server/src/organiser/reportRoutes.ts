@@ -102,12 +102,17 @@ export async function reportRoutes(instance: FastifyInstance, { ctx, sessions }:
     });
   }
 
+  // The undo page's refusals, the same whether the form is opened or posted.
+  const noTeam = (code: string) => ({ status: 404, message: `No team has the code ${code}.` });
+  const notApproved = (code: string) => ({ status: 409, message: `The payment of team ${code} is not approved: there is nothing to undo.` });
+  const chooseTeam = { status: 404, message: 'Choose the team on the registrations page.' };
+
   /** The team as the undo form shows it, or the page's answer when there is nothing to undo. */
   const undoable = async (code: string): Promise<{ team: PaidTeam } | { status: number; message: string }> => {
     const [found = []] = await ctx.store.readTogether([{ sql: undoCandidate, params: { code } }]);
     const team = found[0] as UndoCandidateRow | undefined;
-    if (team === undefined) return { status: 404, message: `No team has the code ${code}.` };
-    if (team.approved !== 1) return { status: 409, message: `The payment of team ${team.code} is not approved: there is nothing to undo.` };
+    if (team === undefined) return noTeam(code);
+    if (team.approved !== 1) return notApproved(team.code);
     return {
       team: {
         code: team.code,
@@ -123,7 +128,7 @@ export async function reportRoutes(instance: FastifyInstance, { ctx, sessions }:
 
   app.get('/organiser/undo', { onRequest: sessions.signedInOnly, schema: undoFormSchema, attachValidation: true }, async (request, reply) => {
     const code = request.validationError ? null : (request.query.team?.toUpperCase() ?? null);
-    if (code === null) return notUndoable(reply, { status: 404, message: 'Choose the team on the registrations page.' });
+    if (code === null) return notUndoable(reply, chooseTeam);
     const found = await undoable(code);
     return 'team' in found ? sendPage(reply, 200, undoPage(found.team)) : notUndoable(reply, found);
   });
@@ -136,7 +141,7 @@ export async function reportRoutes(instance: FastifyInstance, { ctx, sessions }:
     // A refused reason leaves the team as read (it comes first); anything else refused leaves no team.
     const refused = firstRefusedMember(request);
     const code = refused === null || refused === 'reason' ? (request.body.team?.toUpperCase() ?? null) : null;
-    if (code === null) return notUndoable(reply, { status: 404, message: 'Choose the team on the registrations page.' });
+    if (code === null) return notUndoable(reply, chooseTeam);
     const found = await undoable(code);
     if (!('team' in found)) return notUndoable(reply, found);
     const given = refused === null ? request.body.reason : undefined;
@@ -144,7 +149,7 @@ export async function reportRoutes(instance: FastifyInstance, { ctx, sessions }:
     if (!reason.ok) return sendPage(reply, 400, undoPage(found.team, reason.message, given?.slice(0, reasonLimit) ?? ''));
     const done = await ctx.store.undoApproval(code, organiser, reason.reason);
     if (done === 'undone') return reply.redirect(`/organiser/activity?undone=${code}`, 303);
-    return notUndoable(reply, done === 'unknown' ? { status: 404, message: `No team has the code ${code}.` } : { status: 409, message: `The payment of team ${code} is not approved: there is nothing to undo.` });
+    return notUndoable(reply, done === 'unknown' ? noTeam(code) : notApproved(code));
   });
 }
 

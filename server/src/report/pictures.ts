@@ -3,6 +3,7 @@ import type { HourlyChart } from '../charts/hourly';
 import type { EventData } from '../event';
 import type { ReportDialect } from '../store/store';
 import { localDay } from './localTime';
+import { fromDay } from './part';
 
 /*
  * What the report pages draw, read with the report's tables in the same snapshot. Counts are the
@@ -13,7 +14,7 @@ const hourMs = 3600 * 1000;
 
 /** The pictures' statements. `@dayStart` and `@dayEnd` bound the door's day (local midnight to midnight, ms). */
 export function pictureQueries(d: ReportDialect) {
-  const registeredSince = (column: string) => `(@since = '' OR ${d.localDay(column)} >= @since)`;
+  const registeredSince = (column: string) => fromDay(d, column);
   // The hour of a moment within the door's day, -1 for any moment before it. Cast: SQLite binds a
   // JS number as a real, so its division would not be a whole one.
   const hourOf = (column: string) => `CASE WHEN ${column} < @dayStart THEN -1 ELSE CAST((${column} - @dayStart) / ${hourMs} AS INTEGER) END`;
