@@ -19,7 +19,7 @@ export type AnswerCache = {
   release(holder: object): void;
 };
 
-export function createAnswerCache(): AnswerCache {
+function createAnswerCache(): AnswerCache {
   // In the order they were kept, so that the latest of two holders wins.
   const held = new Map<object, Held>();
   return {

@@ -6,6 +6,7 @@
 import { shownText } from './json';
 import { randomBytes } from './randomBytes';
 import { baseUrlProblem, settings } from './settings';
+import { hex } from './storage/hex';
 
 /** A value that can travel in a JSON body. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [member: string]: JsonValue };
@@ -44,7 +45,7 @@ export type DataRequest = {
 
 /** A new key for `Idempotency-Key`: 32 hex digits from the platform's secure random source. */
 export function newIdempotencyKey(): string {
-  return Array.from(randomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return hex(randomBytes(16));
 }
 
 let baseUrl = settings.serviceBaseUrl;
@@ -69,7 +70,7 @@ export function configureBaseUrl(url: string): void {
  * JSON headers, `authtoken` and the twelve operations): a comma-separated list such as
  * "Idempotency-Key, signout". The organisers' own service sends none, so the app sends it nothing more.
  */
-export const acceptsHeader = 'Vantrel-Accepts';
+const acceptsHeader = 'Vantrel-Accepts';
 
 /** What a service may take beyond the organisers' wire, as named in `Vantrel-Accepts`. */
 export type ServiceExtra = 'idempotency-key' | 'signout';

@@ -172,8 +172,8 @@ export function checkSettings(raw: RawSettings): SettingsCheck {
   };
   // Empty is its default and means no app links, so it is read apart from the texts above.
   const webHost = raw.webHost ?? settingDefaults.webHost;
-  const hostProblem = webHostProblem(webHost);
-  if (hostProblem !== null) problem('webHost', webHost, hostProblem);
+  const webHostIssue = webHostProblem(webHost);
+  if (webHostIssue !== null) problem('webHost', webHost, webHostIssue);
   if (problems.length > 0 || eventStart === null) return { kind: 'bad', problems };
   return { kind: 'ok', settings: Object.freeze({ serviceBaseUrl, eventStart, contactEmail, ...rest, webHost }) };
 }

@@ -15,7 +15,7 @@ import {
 } from './approval';
 import { checkApproval } from './checks';
 
-export type ApprovalField = 'code' | 'amount';
+type ApprovalField = 'code' | 'amount';
 
 /**
  * The state and operations of the payment approval: the two fields and their checks, the lookup

@@ -87,7 +87,7 @@ export function discardQuestion({ owner, count }: OthersWaiting): string {
 export const discardLabel = ({ owner, count }: OthersWaiting) => `Discard ${checkIns(count)} of ${owner}`;
 
 /** Why a check-in did not reach the service, as the desk reads it. */
-export function failureText(failure: SendFailure): string {
+function failureText(failure: SendFailure): string {
   switch (failure.reason) {
     case 'unreachable':
       return 'the service could not be reached';

@@ -7,7 +7,7 @@ import { appScheme } from '../../navigation/linking';
 import { settings } from '../../service/settings';
 
 /** The address of `path` that another phone opens. */
-export function sharedUrl(path: string): string {
+function sharedUrl(path: string): string {
   return settings.webHost === '' ? `${appScheme}:/${path}` : `https://${settings.webHost}${path}`;
 }
 

@@ -202,6 +202,10 @@ export function createDesk(deps: DeskDeps) {
     if (current()) update({ offline: false });
   });
 
+  function replayIfWaiting(): void {
+    if (canSend() && state.waiting > 0) void replay();
+  }
+
   /** From now until sign-out the queue sends itself, whatever screen is in front. */
   function watch(): void {
     if (unwatch !== null) return;
@@ -211,12 +215,8 @@ export function createDesk(deps: DeskDeps) {
         if (!canSend() || state.waiting === 0) return;
         void queue.wake(account, { reason: 'unreachable' }).then(() => replay());
       }),
-      deps.watchForeground(() => {
-        if (canSend() && state.waiting > 0) void replay();
-      }),
-      deps.every(replayEveryMs, () => {
-        if (canSend() && state.waiting > 0) void replay();
-      }),
+      deps.watchForeground(replayIfWaiting),
+      deps.every(replayEveryMs, replayIfWaiting),
     ];
     unwatch = () => stops.forEach((stop) => stop());
   }
@@ -295,7 +295,7 @@ export function createDesk(deps: DeskDeps) {
     active = true;
     watch();
     update({});
-    if (canSend() && state.waiting > 0) void replay();
+    replayIfWaiting();
   }
 
   async function signOut(): Promise<void> {
