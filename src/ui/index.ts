@@ -11,7 +11,7 @@ export { ScreenStatusBar, type ScreenStatusBarProps } from './ScreenStatusBar';
 export { useScreenFocused } from './useScreenFocused';
 export { useLeaveGuard } from './useLeaveGuard';
 export { type LoadState, renderActivitybar, renderEmpty, renderError } from './statusViews';
-export { connectionMessage, connectionNotice, listLoadingNotice, type Notice } from './notices';
+export { connectionMessage, connectionNotice, listAlerts, listLoadingNotice, type Notice } from './notices';
 export { OfflineLine, offlineText } from './OfflineLine';
 export { ProcessingOverlay, type ProcessingOverlayProps } from './ProcessingOverlay';
 export { styleError } from './styleError';

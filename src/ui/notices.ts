@@ -9,3 +9,6 @@ export const connectionNotice: Notice = { title: 'Error', message: connectionMes
 
 /** The alert of a list, or a competition's team limits, that the service answered but could not give. */
 export const listLoadingNotice: Notice = { title: 'Error', message: 'The problem occured during loading list.' };
+
+/** A list's alert by why it failed: an answer it could not use, or no answer at all. */
+export const listAlerts = { unusable: listLoadingNotice, connection: connectionNotice } as const;

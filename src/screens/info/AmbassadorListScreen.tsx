@@ -3,16 +3,15 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { answerSources } from '../../service/answerSources';
 import type { Ambassador, ListOutcome } from '../../service/records';
-import { connectionNotice, Icon, listLoadingNotice, palette, renderEmpty, ScreenFrame } from '../../ui';
+import { Icon, listAlerts, palette, renderEmpty, ScreenFrame } from '../../ui';
 import { useAppNavigation } from '../../navigation/routes';
 import { type LoadReading, renderLoad, useLoadOnce } from '../load';
 import { ambassadorAddresses } from './ambassadorAddress';
 import { searchAmbassadors } from './ambassadorSearch';
 
-const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
 
 function readAmbassadors(answer: ListOutcome<Ambassador>): LoadReading<Ambassador[]> {
-  if (answer.kind !== 'ok') return { state: 'Failed', alert: alerts[answer.kind] };
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: listAlerts[answer.kind] };
   return answer.value.length > 0 ? { state: 'Ready', value: answer.value } : { state: 'Empty' };
 }
 

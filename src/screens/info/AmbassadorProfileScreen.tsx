@@ -4,17 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { answerSources } from '../../service/answerSources';
 import { imageUrl } from '../../service/operations';
 import type { Ambassador, ListOutcome } from '../../service/records';
-import { connectionNotice, listLoadingNotice, palette, ScreenFrame } from '../../ui';
+import { listAlerts, palette, ScreenFrame } from '../../ui';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, renderLoad, useLoadOnce } from '../load';
 import { ambassadorAddresses, ambassadorAt } from './ambassadorAddress';
 import { RemoteImage } from './RemoteImage';
 
-const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
 
 /** The ambassador at `address` in the list; Empty when the list holds nobody there. */
 function readProfile(address: string, answer: ListOutcome<Ambassador>): LoadReading<Ambassador> {
-  if (answer.kind !== 'ok') return { state: 'Failed', alert: alerts[answer.kind] };
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: listAlerts[answer.kind] };
   const found = ambassadorAt(answer.value, address);
   return found ? { state: 'Ready', value: found } : { state: 'Empty' };
 }

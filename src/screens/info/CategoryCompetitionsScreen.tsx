@@ -2,20 +2,19 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { answerSources } from '../../service/answerSources';
 import type { CompetitionCategory, CompetitionSummary, ListOutcome } from '../../service/records';
-import { connectionNotice, listLoadingNotice, renderEmpty, ScreenFrame } from '../../ui';
+import { listAlerts, renderEmpty, ScreenFrame } from '../../ui';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, renderLoad, useLoadOnce } from '../load';
 import { BlueCard } from './BlueCard';
 
-const alerts = { unusable: listLoadingNotice, connection: connectionNotice };
 
 /** The competitions of the category named exactly `type`; when the name repeats, the last one counts. */
 function readCategory(type: string, answer: ListOutcome<CompetitionCategory>): LoadReading<CompetitionSummary[]> {
-  if (answer.kind !== 'ok') return { state: 'Failed', alert: alerts[answer.kind] };
+  if (answer.kind !== 'ok') return { state: 'Failed', alert: listAlerts[answer.kind] };
   let taken: CompetitionCategory | undefined;
   for (const category of answer.value) if (category.name === type) taken = category;
   if (!taken) return { state: 'Empty' };
-  if (!taken.competitions) return { state: 'Failed', alert: alerts.connection };
+  if (!taken.competitions) return { state: 'Failed', alert: listAlerts.connection };
   return { state: 'Ready', value: taken.competitions };
 }
 

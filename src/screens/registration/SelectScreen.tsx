@@ -3,12 +3,12 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { type AnswerSource, answerSources } from '../../service/answerSources';
 import type { CompetitionCategory, Institute, ListOutcome, SelectionItem } from '../../service/records';
-import { connectionNotice, Icon, listLoadingNotice, palette, ScreenFrame } from '../../ui';
+import { Icon, listAlerts, palette, ScreenFrame } from '../../ui';
 import { useAppNavigation, useAppRoute } from '../../navigation/routes';
 import { type LoadReading, renderLoad, useLoadOnce } from '../load';
 import { competitionEntries, filterEntries, instituteEntries, pickerTarget } from './selection';
 
-const failure = (kind: 'unusable' | 'connection') => ({ state: 'Failed', alert: kind === 'unusable' ? listLoadingNotice : connectionNotice }) as const;
+const failure = (kind: keyof typeof listAlerts) => ({ state: 'Failed', alert: listAlerts[kind] }) as const;
 
 function readInstitutes(answer: ListOutcome<Institute>): LoadReading<SelectionItem[]> {
   return answer.kind === 'ok' ? { state: 'Ready', value: instituteEntries(answer.value) } : failure(answer.kind);
@@ -17,7 +17,7 @@ function readInstitutes(answer: ListOutcome<Institute>): LoadReading<SelectionIt
 function readCompetitions(answer: ListOutcome<CompetitionCategory>): LoadReading<SelectionItem[]> {
   if (answer.kind !== 'ok') return failure(answer.kind);
   const entries = competitionEntries(answer.value);
-  return entries === null ? { state: 'Failed', alert: connectionNotice } : { state: 'Ready', value: entries };
+  return entries === null ? { state: 'Failed', alert: listAlerts.connection } : { state: 'Ready', value: entries };
 }
 
 /** The searchable picker: loads every institute or competition once, narrows as the user types. */
