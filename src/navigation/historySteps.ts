@@ -5,9 +5,9 @@
  * history of the app again from its first entry, so that Back never leads into a side that was left,
  * just as the phone's back never does.
  */
-import type { InitialState, NavigationState, PartialState } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 
-type AnyState = NavigationState | PartialState<NavigationState> | InitialState;
+import { type AnyState, focusedRoute, focusedStates } from './focusedRoutes';
 
 /** One entry of the app's browser history: the address it shows and the state it stands for. */
 export type HistoryEntry = { id: string; path: string; state: NavigationState };
@@ -20,17 +20,6 @@ export type HistoryStep =
   | { kind: 'back'; to: number }
   /** Back to the first entry of the app, which then takes the new state. */
   | { kind: 'restart' };
-
-const focusedRoute = (state: AnyState) => state.routes[state.index ?? state.routes.length - 1];
-
-/** The states from the root down the focused routes, the deepest last. */
-function focusedStates(state: AnyState): AnyState[] {
-  const states: AnyState[] = [];
-  for (let here: AnyState | undefined = state; here; here = focusedRoute(here)?.state as AnyState | undefined) {
-    states.push(here);
-  }
-  return states;
-}
 
 /**
  * Which side is shown: the keys of the members the switches show. A switch gives a member it left a

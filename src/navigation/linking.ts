@@ -14,6 +14,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { type AnyRoute, type AnyState, focusedChain } from './focusedRoutes';
 import type { AppRoutes, HomeNotice } from './routes';
 
 /** The app's own scheme: `vantrel://competition/102` opens that competition on a phone. */
@@ -93,9 +94,6 @@ export const linkingConfig: { screens: ScreensConfig } = {
   } as ScreensConfig,
 };
 
-type AnyState = NavigationState | PartialState<NavigationState> | InitialState;
-type AnyRoute = AnyState['routes'][number];
-
 /** A screen an address names: its route, the stack that holds it, and the params the address gives. */
 export type AddressTarget = {
   stack: 'mainnavigator' | 'AmbassadorNavigator' | 'Auth';
@@ -103,18 +101,14 @@ export type AddressTarget = {
   params: Record<string, string> | undefined;
 };
 
-const focusedOf = (state: AnyState): AnyRoute | undefined => state.routes[state.index ?? state.routes.length - 1];
+const stackNames: readonly string[] = ['mainnavigator', 'AmbassadorNavigator', 'Auth'] satisfies AddressTarget['stack'][];
+const isStackName = (name: string): name is AddressTarget['stack'] => stackNames.includes(name);
 
-/** The chain of focused routes from the root down, the screen last. */
-function focusedChain(state: AnyState): AnyRoute[] {
-  const chain: AnyRoute[] = [];
-  for (let here: AnyState | undefined = state; here; ) {
-    const route = focusedOf(here);
-    if (!route) break;
-    chain.push(route);
-    here = route.state as AnyState | undefined;
-  }
-  return chain;
+/** The stack of the side in front, by the name its address lives under. */
+export function stackInFront(state: AnyState): AddressTarget['stack'] | undefined {
+  return focusedChain(state)
+    .map((route) => route.name)
+    .find(isStackName);
 }
 
 /** A path as React Navigation reads it, and the screen it names; null when it names none of ours. */
@@ -131,7 +125,7 @@ export function targetOfPath(path: string): AddressTarget | null {
   const stackRoute = chain.at(-2);
   if (!screen || !stackRoute) return null;
   const stack = chain[0]?.name === 'Auth' ? 'Auth' : stackRoute.name;
-  if (stack !== 'mainnavigator' && stack !== 'AmbassadorNavigator' && stack !== 'Auth') return null;
+  if (!isStackName(stack)) return null;
   const given = (screen.params ?? {}) as Record<string, unknown>;
   const kept: Record<string, string> = {};
   for (const name of addressParams[screen.name] ?? []) {

@@ -2,10 +2,10 @@
 // history keeping assumes that any state can be put back; ours never puts back a side that a switch
 // left, so the app keeps the history itself, by the rules of `historySteps`, and uses React
 // Navigation's linking only to read and write addresses.
-import { CommonActions, type InitialState, type NavigationContainerRef, type NavigationState, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, type InitialState, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
 import { type HistoryEntry, historyStep, sideContent, sideOf } from '../navigation/historySteps';
-import { addressOf, launchStateFor, targetOfPath } from '../navigation/linking';
+import { addressOf, launchStateFor, stackInFront, targetOfPath } from '../navigation/linking';
 
 /** What the app writes into each of its entries: the entry's id and its position among the app's. */
 type Mark = { vantrel: string; n: number };
@@ -24,15 +24,6 @@ const addressHere = () => window.location.pathname + window.location.search;
 /** The state the app opens in, for the address the page was loaded at. */
 export function launchState(): InitialState | undefined {
   return launchStateFor(addressHere());
-}
-
-/** The stack of the side in front, by the name its address lives under. */
-function stackInFront(state: NavigationState): string | undefined {
-  const names: string[] = [];
-  for (let here: NavigationState | undefined = state; here; here = here.routes[here.index]?.state as NavigationState | undefined) {
-    names.push(here.routes[here.index]?.name ?? '');
-  }
-  return names.find((name) => name === 'mainnavigator' || name === 'AmbassadorNavigator' || name === 'Auth');
 }
 
 // A `history.go` of the app's own is answered by one popstate, or by none when the browser could not
