@@ -59,6 +59,11 @@ function deskTeam(row: DeskTeamRow): DeskTeam {
   };
 }
 
+/** A slice of the desk's list as read, `size` rows at most: the next slice starts after its last, unless it was the end. */
+function sliceOf(rows: (DeskTeamRow & { id: number })[], size: number): { teams: DeskTeam[]; next: number | null } {
+  return { teams: rows.map(deskTeam), next: rows.length < size ? null : (rows[rows.length - 1]?.id ?? null) };
+}
+
 /** The check-in half of the SQLite store. */
 export function openSqliteCheckins(db: Database.Database, now: () => number = Date.now): CheckinStore {
   // Prepared at the first use: the report command may open, read-only, a file made before check-ins.
@@ -85,10 +90,7 @@ export function openSqliteCheckins(db: Database.Database, now: () => number = Da
 
   return {
     checkIn: async (accountId, requestId, code, scannedAt) => checkIn.immediate(accountId, requestId, code, scannedAt),
-    teamSlice: async (after, size) => {
-      const rows = statements().deskTeamsAfter.all({ after, limit: size });
-      return { teams: rows.map(deskTeam), next: rows.length < size ? null : (rows[rows.length - 1]?.id ?? null) };
-    },
+    teamSlice: async (after, size) => sliceOf(statements().deskTeamsAfter.all({ after, limit: size }), size),
     teamsChangedSince: async (since) => statements().deskTeamsChangedSince.all({ since }).map(deskTeam),
     listMarker: async () => JSON.stringify(statements().deskListMarker.get({}) ?? null),
   };
@@ -116,10 +118,7 @@ export function openPostgresCheckins(pool: pg.Pool, run: Run, now: () => number 
         const after = (await run(s.deskTeamById, { id: found.id }, client)).rows[0];
         return { kind: 'recorded', first, team: deskTeam(after ?? found) };
       }),
-    teamSlice: async (after, size) => {
-      const { rows } = await run(s.deskTeamsAfter, { after, limit: size });
-      return { teams: rows.map(deskTeam), next: rows.length < size ? null : (rows[rows.length - 1]?.id ?? null) };
-    },
+    teamSlice: async (after, size) => sliceOf((await run(s.deskTeamsAfter, { after, limit: size })).rows, size),
     teamsChangedSince: async (since) => (await run(s.deskTeamsChangedSince, { since })).rows.map(deskTeam),
     listMarker: async () => JSON.stringify((await run(s.deskListMarker, {})).rows[0] ?? null),
   };
