@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { connect, createServer, type Server, type Socket } from 'node:net';
-import { Writable } from 'node:stream';
 import { describe, it, type TestContext } from 'node:test';
-import { buildOn, call, testEnv } from './helpers';
+import { buildOn, call, logLines, testEnv } from './helpers';
 import { runReport } from './reportFixture';
 import { onPostgres } from './testDatabase';
 
@@ -57,17 +56,6 @@ async function databaseProxy(t: TestContext, target: URL) {
       passing = false;
     },
   };
-}
-
-function logLines(): { stream: Writable; messages: () => string[] } {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      lines.push(...chunk.toString().split('\n').filter((line) => line !== ''));
-      done();
-    },
-  });
-  return { stream, messages: () => lines.map((line) => String((JSON.parse(line) as { msg?: unknown }).msg)) };
 }
 
 const waitFor = async (what: string, check: () => boolean | Promise<boolean>, ms = 10_000) => {

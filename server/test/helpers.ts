@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
@@ -151,4 +152,16 @@ export async function runSql(env: Record<string, string>, sql: { sqlite: string;
   } finally {
     db.close();
   }
+}
+
+/** A log stream to hand a service under test, the JSON lines it was given, and their messages. */
+export function logLines(): { stream: Writable; lines: string[]; messages: () => string[] } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(...chunk.toString().split('\n').filter((line) => line !== ''));
+      done();
+    },
+  });
+  return { stream, lines, messages: () => lines.map((line) => String((JSON.parse(line) as { msg?: unknown }).msg)) };
 }

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { Writable } from 'node:stream';
-import { buildOn, call, demo, signIn, storedRows, teamBody, teamCodeOf, testEnv } from './helpers';
+import { buildOn, call, demo, logLines, signIn, storedRows, teamBody, teamCodeOf, testEnv } from './helpers';
 import { runReport } from './reportFixture';
 
 const command = path.join(__dirname, '..', 'src', 'cli', 'manageUser.ts');
@@ -140,17 +139,11 @@ describe('demo accounts outside the demo', () => {
     await signIn(demoStart, 'ambassador');
     await demoStart.close();
 
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(...chunk.toString().split('\n').filter((line) => line !== ''));
-        done();
-      },
-    });
+    const log = logLines();
     // As an organiser would deploy it: no DEMO_ACCOUNTS, a proxy in front.
-    const production = await buildOn(t, { ...env, DEMO_ACCOUNTS: '', TRUST_PROXY: '127.0.0.1', PUBLIC_ORIGIN: 'https://vantrel.example.org', LOG_LEVEL: 'info' }, { logger: true, logStream });
+    const production = await buildOn(t, { ...env, DEMO_ACCOUNTS: '', TRUST_PROXY: '127.0.0.1', PUBLIC_ORIGIN: 'https://vantrel.example.org', LOG_LEVEL: 'info' }, { logger: true, logStream: log.stream });
     for (const kind of ['participant', 'ambassador'] as const) assert.equal((await call(production, 'POST', `/user/${kind}/signin`, demo[kind])).status, 401, kind);
-    const said = lines.map((line) => String((JSON.parse(line) as { msg?: unknown }).msg)).filter((msg) => msg.startsWith('disabled the demo accounts'));
+    const said = log.messages().filter((msg) => msg.startsWith('disabled the demo accounts'));
     assert.deepEqual(said, ['disabled the demo accounts participant@example.com, ambassador@example.com: their passwords are published; DEMO_ACCOUNTS=1 (the demo) keeps them']);
     await production.close();
 

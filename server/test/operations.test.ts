@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import { readSettings } from '../src/settings';
-import { buildOn, call, demo, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
+import { buildOn, call, demo, logLines, signIn, teamBody, teamCodeOf, testEnv } from './helpers';
 import { onPostgres } from './testDatabase';
 
 const cli = (name: string) => path.join(__dirname, '..', 'src', 'cli', name);
@@ -25,13 +24,7 @@ describe('demo accounts', () => {
 
 describe('the request log', () => {
   it('writes one info line per request with method, route, status and time, never a body, token or password', async (t) => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(...chunk.toString().split('\n').filter((line) => line !== ''));
-        done();
-      },
-    });
+    const { stream: logStream, lines } = logLines();
     const app = await buildOn(t, testEnv(t, { LOG_LEVEL: 'info' }), { logger: true, logStream });
     const token = await signIn(app, 'ambassador');
     const code = teamCodeOf(await call(app, 'POST', '/user/registration/addByAmbassador', teamBody({ teamName: 'Secret Team Name' }), token));
