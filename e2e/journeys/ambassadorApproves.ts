@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { choose, expectTeamStatus, fillTeamForm, readSuccess, signInFromDrawer } from '../lib/flows';
+import { expectTeamStatus, fillTeamForm, logOutFromDrawer, openTeamForm, readSuccess, signInFromDrawer } from '../lib/flows';
 import { competitions, institutes, registerThroughService } from '../lib/serviceData';
 import { drawerEntry, expectAlert, onScreen, see, tap, text, type } from '../lib/ui';
 import type { Journey } from '../lib/world';
@@ -26,9 +26,7 @@ export const ambassadorApproves: Journey = {
     await page.goto(world.stack.appUrl);
     await onScreen(page, 'Home');
     await signInFromDrawer(page, 'ambassador', ambassador, true);
-    await choose(page, 'Click to select Competition', competition.name);
-    await choose(page, 'Click to select Institute', institute.name);
-    await tap(page, 'Proceed');
+    await openTeamForm(page, competition.name, institute.name, 'the ambassador registration form');
     const form = { teamName: `Campus ${Date.now() % 100000}`, leaderName: 'Bilal Ahmed', phone: '03111234567', email: 'student.e2e@example.org' };
     await see(page.getByPlaceholder('Enter Team Name'), 'the ambassador registration form');
     await fillTeamForm(page, form);
@@ -51,9 +49,7 @@ export const ambassadorApproves: Journey = {
     await expectAlert(page, 'Confirmation', confirmation, 'Approve');
     await expectAlert(page, 'Error', 'The Team payment is already approved');
 
-    await drawerEntry(page, 'Log Out');
-    await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
-    await onScreen(page, 'Home');
+    await logOutFromDrawer(page, true);
 
     await signInFromDrawer(page, 'participant', participant);
     await drawerEntry(page, 'My Competitions');

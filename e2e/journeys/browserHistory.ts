@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ambassadorSignsIn } from '../lib/flows';
-import { closeDrawerBeside, drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
+import { ambassadorSignsIn, logOutFromDrawer } from '../lib/flows';
+import { closeDrawerBeside, drawerEntry, onScreen, see, tap, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
 /**
@@ -48,9 +48,7 @@ export const browserHistory: Journey = {
     await drawerEntry(page, 'Approve Payment');
     await onScreen(page, 'Approve Payments', false);
     await backAndForward(page, 'Approve Payments');
-    await drawerEntry(page, 'Log Out');
-    await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
-    await onScreen(page, 'Home', false);
+    await logOutFromDrawer(page);
     await backAndForward(page, 'Home');
     await drawerEntry(page, 'For Ambassadors');
     await see(text(page, 'Ambassador Login'), 'the ambassador sign-in form, the token being gone');

@@ -4,10 +4,10 @@ import assert from 'node:assert/strict';
 
 import { repoRoot } from '../lib/build';
 import { arrived, codeField, openDesk, serviceCutOff, teams, typeCodes, waiting } from '../lib/desk';
-import { signInFromDrawer } from '../lib/flows';
+import { logOutFromDrawer, signInFromDrawer } from '../lib/flows';
 import { runToEnd, waitUntil } from '../lib/processes';
 import { addAccount } from '../lib/serviceData';
-import { drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
+import { onScreen, see, tap, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
 export const deskSignsInAgain: Journey = {
@@ -53,9 +53,7 @@ export const deskSignsInAgain: Journey = {
     await see(text(page, named), 'the desk of the other account naming the first one\'s check-ins');
     await waiting(page, 0);
     assert.equal(await arrived(world, door), 0, 'nothing sent under the other account');
-    await drawerEntry(page, 'Log Out');
-    await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?');
-    await onScreen(page, 'Home', false);
+    await logOutFromDrawer(page);
 
     // The owner signs in again: the queue reaches the service.
     await signInFromDrawer(page, 'ambassador', ambassador);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Dialog, Page } from 'playwright-core';
 
-import { choose } from '../lib/flows';
+import { openTeamForm } from '../lib/flows';
 import { competitions, institutes } from '../lib/serviceData';
 import { drawerEntry, onScreen, see, tap, text, type } from '../lib/ui';
 import type { Journey } from '../lib/world';
@@ -52,10 +52,7 @@ export const leavingTypedForm: Journey = {
     assert.ok(competition && institute, 'the seed has competitions and institutes');
     await drawerEntry(page, 'Register Now!');
     await onScreen(page, 'Register Team', false);
-    await choose(page, 'Click to select Competition', competition.name);
-    await choose(page, 'Click to select Institute', institute.name);
-    await tap(page, 'Proceed');
-    const teamName = await see(page.getByPlaceholder('Enter Team Name', { exact: true }), 'the registration form');
+    const teamName = await openTeamForm(page, competition.name, institute.name);
     assert.equal(await reloadAsked(page, 'stay'), false, 'an empty form does not ask');
     // The reload starts the registration again at its first screen, whose address the form shows,
     // with the two choices the address keeps.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Dialog, Page } from 'playwright-core';
 
-import { choose } from '../lib/flows';
+import { openTeamForm } from '../lib/flows';
 import { buildMark, pageHasMark, serveNewBuild } from '../lib/newBuild';
 import { competitions, institutes } from '../lib/serviceData';
 import { controlledByServiceWorker } from '../lib/serviceWorker';
@@ -36,10 +36,7 @@ export const newVersionAfterStay: Journey = {
     await onScreen(page, 'Home', false);
     await controlledByServiceWorker(page);
     await drawerEntry(page, 'Register Now!');
-    await choose(page, 'Click to select Competition', competition.name);
-    await choose(page, 'Click to select Institute', institute.name);
-    await tap(page, 'Proceed');
-    const teamName = await see(page.getByPlaceholder('Enter Team Name', { exact: true }), 'the registration form');
+    const teamName = await openTeamForm(page, competition.name, institute.name);
     // A click first: browsers ask only on a page the user has interacted with.
     await teamName.click();
     await type(page, 'Enter Team Name', 'Half Typed');

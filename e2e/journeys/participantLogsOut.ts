@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { signInFromDrawer } from '../lib/flows';
-import { countInView, drawerEntry, expectAlert, onScreen, openDrawer, see, text } from '../lib/ui';
+import { logOutFromDrawer, signInFromDrawer } from '../lib/flows';
+import { countInView, onScreen, openDrawer, see, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
 export const participantLogsOut: Journey = {
@@ -23,9 +23,7 @@ export const participantLogsOut: Journey = {
     await (await see(text(page, 'My Competitions'), '"My Competitions"')).click();
     await onScreen(page, 'My Competition', false);
 
-    await drawerEntry(page, 'Log Out');
-    await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
-    await onScreen(page, 'Home', false);
+    await logOutFromDrawer(page);
     await page.reload();
     await onScreen(page, 'Home', false);
     await openDrawer(page);

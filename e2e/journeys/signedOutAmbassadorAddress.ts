@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
 import { expectAddress, openAt } from '../lib/addresses';
-import { signIn } from '../lib/flows';
-import { drawerEntry, expectAlert, onScreen, see, text } from '../lib/ui';
+import { logOutFromDrawer, signIn } from '../lib/flows';
+import { drawerEntry, onScreen, see, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
 
 export const signedOutAmbassadorAddress: Journey = {
@@ -34,9 +34,7 @@ export const signedOutAmbassadorAddress: Journey = {
     await onScreen(page, 'Check in teams', false);
     await expectAddress(page, '/ambassador/check-in');
 
-    await drawerEntry(page, 'Log Out');
-    await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
-    await onScreen(page, 'Home', false);
+    await logOutFromDrawer(page);
     await expectAddress(page, '/');
     // The ambassador side that was left stays left: Forward leads nowhere, and Back leaves this
     // page for the one opened before it (the desk's address), which asks for a sign-in.

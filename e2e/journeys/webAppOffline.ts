@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { expectQrOf, signInFromDrawer } from '../lib/flows';
+import { expectQrOf, logOutFromDrawer, signInFromDrawer } from '../lib/flows';
 import { competitions, registerThroughService } from '../lib/serviceData';
 import { controlledByServiceWorker, watchServiceAnswers } from '../lib/serviceWorker';
-import { button, drawerEntry, expectAlert, onScreen, see, tap, text } from '../lib/ui';
+import { button, drawerEntry, onScreen, see, tap, text } from '../lib/ui';
 import type { Journey } from '../lib/world';
 import { homeTiles } from './splashHome';
 
@@ -121,9 +121,7 @@ export const webAppOffline: Journey = {
     const deviceKeys = (space: string) =>
       page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)), `vantrel.device.v1.${space}.`);
     assert.ok((await deviceKeys('participant')).length > 0, 'the participant’s teams were stored');
-    await drawerEntry(page, 'Log Out');
-    await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
-    await onScreen(page, 'Home', false);
+    await logOutFromDrawer(page);
     assert.deepEqual(await deviceKeys('participant'), [], 'nothing of the participant is left after the log-out');
     assert.ok((await deviceKeys('public')).length > 0, 'the public stored answers stay');
 

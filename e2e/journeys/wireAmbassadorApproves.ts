@@ -1,4 +1,4 @@
-import { expectTeamStatus, signInFromDrawer } from '../lib/flows';
+import { expectTeamStatus, logOutFromDrawer, signInFromDrawer } from '../lib/flows';
 import { drawerEntry, expectAlert, onScreen, tap, type } from '../lib/ui';
 import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
@@ -28,9 +28,7 @@ export const wireAmbassadorApproves: Journey = {
     await expectAlert(page, 'Confirmation', [`Team Name: ${team.teamName}`, `Total Amount: ${amount}`].join('\n'), 'Approve');
     await expectAlert(page, 'Success', 'The Team payment is now approved');
 
-    await drawerEntry(page, 'Log Out');
-    await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
-    await onScreen(page, 'Home', false);
+    await logOutFromDrawer(page);
     await signInFromDrawer(page, 'participant', participant);
     await drawerEntry(page, 'My Competitions');
     await expectTeamStatus(page, team.code, 'Paid');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { choose, fillTeamForm, readSuccess, signInFromDrawer } from '../lib/flows';
-import { onScreen, see, tap } from '../lib/ui';
+import { fillTeamForm, openTeamForm, readSuccess, signInFromDrawer } from '../lib/flows';
+import { onScreen, tap } from '../lib/ui';
 import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
 import { wireVisitorRegisters } from './wireVisitorRegisters';
@@ -22,10 +22,7 @@ export const wireAmbassadorRegisters: Journey = {
     await page.goto(appUrl);
     await onScreen(page, 'Home', false);
     await signInFromDrawer(page, 'ambassador', service.ambassador);
-    await choose(page, 'Click to select Competition', competition.name);
-    await choose(page, 'Click to select Institute', institute.name);
-    await tap(page, 'Proceed');
-    await see(page.getByPlaceholder('Enter Team Name'), 'the ambassador registration form');
+    await openTeamForm(page, competition.name, institute.name, 'the ambassador registration form');
     const form = { teamName: `Northfield ${Date.now() % 100000}`, leaderName: 'Usman Tariq', phone: '03111234567', email: 'usman.tariq@wire-event.org' };
     await fillTeamForm(page, form);
     await tap(page, 'Register');

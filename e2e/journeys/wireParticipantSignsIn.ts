@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { expectTeamStatus, signIn } from '../lib/flows';
-import { drawerEntry, expectAlert, onScreen, openDrawer, see, text } from '../lib/ui';
+import { expectTeamStatus, logOutFromDrawer, signIn } from '../lib/flows';
+import { drawerEntry, onScreen, openDrawer, see, text } from '../lib/ui';
 import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
 import { wireAmbassadorRegisters } from './wireAmbassadorRegisters';
@@ -28,9 +28,7 @@ export const wireParticipantSignsIn: Journey = {
     await expectTeamStatus(page, team.code, 'Not Paid');
     await see(text(page, team.teamName), 'the team name on its card');
 
-    await drawerEntry(page, 'Log Out');
-    await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
-    await onScreen(page, 'Home', false);
+    await logOutFromDrawer(page);
     const asked = service.seen.filter((request) => request.path === '/user/participant/getmycompetition' && request.method === 'GET');
     assert.ok(asked.length >= 1 && asked.every((request) => typeof request.headers.authtoken === 'string'), 'My Competitions asked with the token');
     onlyTheWire();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { signInFromDrawer } from '../lib/flows';
+import { logOutFromDrawer, signInFromDrawer } from '../lib/flows';
 import { waitUntil } from '../lib/processes';
 import { drawerEntry, expectAlert, onScreen, text } from '../lib/ui';
 import { theWireStack, watchTheWire } from '../lib/wireStack';
@@ -28,9 +28,7 @@ export const wireSharedDevice: Journey = {
       await drawerEntry(page, 'My Competitions');
       await onScreen(page, 'My Competition', false);
       await waitUntil(async () => held.held() === 1, 'the first participant\'s request at the service', 10000);
-      await drawerEntry(page, 'Log Out');
-      await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?', 'OK');
-      await onScreen(page, 'Home', false);
+      await logOutFromDrawer(page);
       await signInFromDrawer(page, 'participant', second);
     } finally {
       held.release();

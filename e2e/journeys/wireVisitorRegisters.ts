@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { choose, fillTeamForm, readSuccess } from '../lib/flows';
-import { drawerEntry, onScreen, see, tap } from '../lib/ui';
+import { fillTeamForm, openTeamForm, readSuccess } from '../lib/flows';
+import { drawerEntry, onScreen, tap } from '../lib/ui';
 import { theWireStack, watchTheWire } from '../lib/wireStack';
 import type { Journey } from '../lib/world';
 
@@ -20,10 +20,7 @@ export const wireVisitorRegisters: Journey = {
     await onScreen(page, 'Home', false);
     await drawerEntry(page, 'Register Now!');
     await onScreen(page, 'Register Team', false);
-    await choose(page, 'Click to select Competition', competition.name);
-    await choose(page, 'Click to select Institute', institute.name);
-    await tap(page, 'Proceed');
-    await see(page.getByPlaceholder('Enter Team Name'), 'the registration form');
+    await openTeamForm(page, competition.name, institute.name);
     const form = { teamName: `Harbour ${Date.now() % 100000}`, leaderName: 'Mariam Siddiqui', phone: '03001234567', email: service.participants[0].email };
     await fillTeamForm(page, form);
     await tap(page, 'Register');

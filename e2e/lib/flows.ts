@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { chromiumPath, launchChromium, phonePage } from './browser';
 import { oneAtATime } from './oneAtATime';
@@ -17,6 +17,21 @@ export async function choose(page: Page, box: string, name: string): Promise<voi
   await (await see(text(page, name), `the picker row "${name}"`)).click();
   await onScreen(page, 'Register Team', false);
   await see(text(page, name), `the chosen "${name}" on the selection screen`);
+}
+
+/** "Log Out" from the drawer, confirmed: the app is back at Home (its accessibility checked when `check`). */
+export async function logOutFromDrawer(page: Page, check = false): Promise<void> {
+  await drawerEntry(page, 'Log Out');
+  await expectAlert(page, 'Confirmation', 'Are you sure you want to log out?');
+  await onScreen(page, 'Home', check);
+}
+
+/** Chooses the competition and the institute, then opens the team form; gives its team name field. */
+export async function openTeamForm(page: Page, competition: string, institute: string, what = 'the registration form'): Promise<Locator> {
+  await choose(page, 'Click to select Competition', competition);
+  await choose(page, 'Click to select Institute', institute);
+  await tap(page, 'Proceed');
+  return see(page.getByPlaceholder('Enter Team Name', { exact: true }), what);
 }
 
 export interface TeamForm {
